@@ -1,0 +1,45 @@
+import { arrondir } from '../format';
+import { dec } from '../json';
+import { decimal, ErreurLecture, listeTextes, objet, texteConverti, texteOuNull } from './lecture';
+import { Macros } from './macros';
+
+/** One food inside a meal. */
+export class Aliment {
+  constructor(
+    public nom: string,
+    public g: number,
+    public macros: Macros = Macros.zero,
+    public allergenes: string[] = [],
+    public libelle: string | null = null,
+  ) {}
+
+  /** "2 œufs" when the food has its own label, else the grams: "150 g". */
+  get quantiteAffichee(): string {
+    return this.libelle ?? `${arrondir(this.g)} g`;
+  }
+
+  static fromJson(json: unknown): Aliment {
+    const o = objet(json, 'Aliment');
+    const m = o.macros;
+    if (m !== undefined && m !== null && (typeof m !== 'object' || Array.isArray(m))) {
+      throw new ErreurLecture('« macros » : objet attendu');
+    }
+    return new Aliment(
+      texteConverti(o, 'nom', ''),
+      decimal(o, 'g', 0),
+      m === undefined || m === null ? Macros.zero : Macros.fromJson(m),
+      listeTextes(o, 'allergenes'),
+      texteOuNull(o, 'libelle'),
+    );
+  }
+
+  toJson() {
+    return {
+      nom: this.nom,
+      g: dec(this.g),
+      macros: this.macros.toJson(),
+      allergenes: [...this.allergenes],
+      ...(this.libelle !== null ? { libelle: this.libelle } : {}),
+    };
+  }
+}

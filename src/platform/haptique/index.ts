@@ -1,0 +1,11 @@
+import { capacite } from '../choix';
+import { haptiqueCapacitor } from './capacitor';
+import type { Haptique } from './types';
+import { haptiqueWeb } from './web';
+
+export type { ForceHaptique, Haptique } from './types';
+
+export const haptique = capacite<Haptique>(
+  () => haptiqueCapacitor,
+  () => haptiqueWeb,
+);

@@ -1,0 +1,11 @@
+import { capacite } from '../choix';
+import { prefsCapacitor } from './capacitor';
+import type { OuvreurPrefs } from './types';
+import { prefsWeb } from './web';
+
+export type { MagasinPrefs, OuvreurPrefs } from './types';
+
+export const preferences = capacite<OuvreurPrefs>(
+  () => prefsCapacitor,
+  () => prefsWeb,
+);
