@@ -1,0 +1,45 @@
+/**
+ * Present only in the test build (vite --mode test): installs the platform
+ * test doubles, seeded from what the browser test put on `window` before the
+ * page loaded, and exposes them back so that the test can read what the app
+ * wrote or asked for.
+ */
+import { haptique } from './platform/haptique';
+import { HaptiqueEssai } from './platform/haptique/essai';
+import { mouvement } from './platform/mouvement';
+import { MouvementEssai } from './platform/mouvement/essai';
+import { preferences } from './platform/preferences';
+import { PrefsEssai } from './platform/preferences/essai';
+import type { ValeurPref } from './platform/preferences/types';
+
+export interface ConfigEssai {
+  prefs?: Record<string, ValeurPref>;
+  mouvementReduit?: boolean;
+}
+
+export interface DoublesEssai {
+  prefs: PrefsEssai;
+  haptique: HaptiqueEssai;
+  mouvement: MouvementEssai;
+}
+
+declare global {
+  interface Window {
+    __MIREL_ESSAI__?: ConfigEssai;
+    __mirel?: DoublesEssai;
+  }
+}
+
+export function installerDoublesEssai(): DoublesEssai {
+  const cfg = window.__MIREL_ESSAI__ ?? {};
+  const doubles: DoublesEssai = {
+    prefs: new PrefsEssai(cfg.prefs ?? {}),
+    haptique: new HaptiqueEssai(),
+    mouvement: new MouvementEssai(cfg.mouvementReduit ?? false),
+  };
+  preferences.installer(doubles.prefs);
+  haptique.installer(doubles.haptique);
+  mouvement.installer(doubles.mouvement);
+  window.__mirel = doubles;
+  return doubles;
+}

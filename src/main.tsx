@@ -1,0 +1,29 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { config } from './config';
+import { Etat } from './data/etat';
+import { MirelApp } from './mirel_app';
+import { preferences } from './platform/preferences';
+import './theme/global.css';
+
+/** Start-up, each step finishing before the next. */
+async function demarrer(): Promise<void> {
+  // Tests install their platform doubles before anything opens.
+  if (config.modeEssai) {
+    const { installerDoublesEssai } = await import('./essai_hook');
+    installerDoublesEssai();
+  }
+  const elementRacine = document.getElementById('racine');
+  if (!elementRacine) throw new Error('élément #racine introuvable');
+
+  const prefs = await preferences.get().ouvrir();
+  // The signed-in account is restored here, before the store is built.
+  const etat = new Etat(prefs);
+  createRoot(elementRacine).render(
+    <StrictMode>
+      <MirelApp etat={etat} />
+    </StrictMode>,
+  );
+}
+
+void demarrer();

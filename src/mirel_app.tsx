@@ -1,0 +1,42 @@
+import { useEffect, useLayoutEffect } from 'react';
+import { Toaster, toast } from 'sonner';
+import type { Etat } from './data/etat';
+import { ErreurEnregistrement } from './data/etat';
+import { FournisseurEtat } from './screens/contexte_etat';
+import { Racine } from './screens/racine';
+import { useDuree } from './theme/retour';
+import { ContexteTheme, mirelTheme } from './theme/v_theme';
+
+const theme = mirelTheme();
+
+/** The application: the theme, the snack bars, and the root shell on the store. */
+export function MirelApp({ etat }: { etat: Etat }) {
+  const transition = useDuree(theme.transitionMs);
+  useLayoutEffect(() => {
+    const racine = document.documentElement;
+    for (const [nom, valeur] of Object.entries(theme.variables)) racine.style.setProperty(nom, valeur);
+    racine.style.setProperty('--v-theme-transition', `${transition}ms`);
+    racine.lang = 'fr';
+  }, [transition]);
+
+  // A save that failed leaves the change in memory; say so instead of failing silently.
+  useEffect(() => {
+    const surRejet = (e: PromiseRejectionEvent) => {
+      if (e.reason instanceof ErreurEnregistrement) {
+        e.preventDefault();
+        toast.error(e.reason.message);
+      }
+    };
+    window.addEventListener('unhandledrejection', surRejet);
+    return () => window.removeEventListener('unhandledrejection', surRejet);
+  }, []);
+
+  return (
+    <ContexteTheme.Provider value={theme}>
+      <FournisseurEtat value={etat}>
+        <Racine />
+        <Toaster theme="dark" position="top-center" offset={16} />
+      </FournisseurEtat>
+    </ContexteTheme.Provider>
+  );
+}

@@ -1,0 +1,80 @@
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { COURBE_SORTIE, useDuree } from '../theme/retour';
+import { type OngletNav, PillNav } from '../widgets/pill_nav';
+import { useEtat } from './contexte_etat';
+import { OnboardingScreen } from './onboarding_screen';
+import styles from './racine.module.css';
+
+export interface Onglet extends OngletNav {
+  /** The capture bar's hint on this tab. */
+  indice: string;
+  /** Whether the capture bar shows the voice-session button. */
+  sessionVocale: boolean;
+}
+
+export const ONGLETS: readonly Onglet[] = [
+  { libelle: "Aujourd'hui", icone: 'today', indice: 'Parle à MIREL', sessionVocale: true },
+  { libelle: 'Manger', icone: 'restaurant', indice: 'Dis ce que tu as mangé', sessionVocale: false },
+  { libelle: 'Bouger', icone: 'fitness_center', indice: 'Décris ta séance', sessionVocale: true },
+  { libelle: 'Santé', icone: 'favorite', indice: 'Note ton poids', sessionVocale: true },
+  { libelle: 'MIREL', icone: 'auto_awesome', indice: 'Parle à MIREL', sessionVocale: true },
+];
+
+/** The body's opacity runs from 0.55 to 1 on each tab change; the first display does not fade. */
+const _FonduOnglet = memo(function FonduOnglet({ index, children }: { index: number; children: ReactNode }) {
+  const duree = useDuree(250);
+  const ref = useRef<HTMLDivElement>(null);
+  const precedent = useRef(index);
+  useLayoutEffect(() => {
+    if (precedent.current === index) return;
+    precedent.current = index;
+    const el = ref.current;
+    if (!el || duree === 0 || typeof el.animate !== 'function') return;
+    const anim = el.animate([{ opacity: 0.55 }, { opacity: 1 }], { duration: duree, easing: COURBE_SORTIE });
+    return () => anim.cancel();
+  }, [index, duree]);
+  return (
+    <div ref={ref} className={styles.corps} data-testid="fondu_onglet">
+      {children}
+    </div>
+  );
+});
+
+function EnAttente({ libelle }: { libelle: string }) {
+  return <h1 className={styles.enAttente}>{libelle}</h1>;
+}
+
+/** The root shell: the first-run flow, or the five tabs kept alive under the floating bars. */
+export function Racine() {
+  const etat = useEtat();
+  const [onglet, setOnglet] = useState(0);
+  const [, redessiner] = useState(0);
+  useEffect(() => {
+    document.title = 'MIREL';
+  }, []);
+
+  if (etat.profil.onboardingFait !== true) {
+    return <OnboardingScreen onTermine={() => redessiner((n) => n + 1)} />;
+  }
+
+  return (
+    <div className={styles.racine}>
+      <_FonduOnglet index={onglet}>
+        {ONGLETS.map((o, i) => (
+          <section
+            key={o.libelle}
+            className={styles.ecran}
+            hidden={i !== onglet}
+            aria-label={o.libelle}
+            data-testid={`ecran_${i}`}
+          >
+            <EnAttente libelle={o.libelle} />
+          </section>
+        ))}
+      </_FonduOnglet>
+      <div className={styles.bas}>
+        <PillNav onglets={ONGLETS} actif={onglet} onChoisir={setOnglet} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+import type { Page } from '@playwright/test';
+
+/** A stored profile that has finished the first-run flow, as its JSON text. */
+export function profilTermine(champs: Record<string, unknown> = {}): string {
+  return JSON.stringify({ prenom: 'Léa', onboardingFait: true, ...champs });
+}
+
+export interface Graine {
+  prefs?: Record<string, string | number | boolean>;
+  mouvementReduit?: boolean;
+}
+
+/** Seeds the test build's platform doubles, then opens the app. */
+export async function ouvrirApp(page: Page, graine: Graine = {}, animations = false): Promise<void> {
+  await page.addInitScript((g) => {
+    (window as unknown as { __MIREL_ESSAI__: unknown }).__MIREL_ESSAI__ = g;
+  }, graine);
+  await page.goto('/');
+  if (!animations) {
+    await page.addStyleTag({
+      content: '*,*::before,*::after{animation-duration:0s!important;transition-duration:0s!important}',
+    });
+  }
+}
