@@ -60,8 +60,32 @@ export const Personnalite = enumeration(['pote', 'coach', 'clinicien', 'zen'], '
 });
 
 export type TypeRepas = 'petitDej' | 'dejeuner' | 'diner' | 'collation';
-export const TypeRepas = enumeration(['petitDej', 'dejeuner', 'diner', 'collation'], 'collation', {
-  libelle: { petitDej: 'Petit-déj', dejeuner: 'Déjeuner', diner: 'Dîner', collation: 'Collation' },
+/** The meal of the hour: breakfast before 11, lunch before 15, snack until 17:59, then dinner. */
+function typeRepasSelonHeure(d: Date): TypeRepas {
+  const h = d.getHours();
+  if (h < 11) return 'petitDej';
+  if (h < 15) return 'dejeuner';
+  if (h < 18) return 'collation';
+  return 'diner';
+}
+
+export const TypeRepas = Object.freeze({
+  ...enumeration(['petitDej', 'dejeuner', 'diner', 'collation'], 'collation', {
+    libelle: { petitDej: 'Petit-déj', dejeuner: 'Déjeuner', diner: 'Dîner', collation: 'Collation' },
+  }),
+
+  selonHeure: typeRepasSelonHeure,
+
+  /** The meal a sentence names, breakfast tested first ("petit-déjeuner" is not lunch); else the hour's. */
+  depuisTexte(texte: string, d: Date): TypeRepas {
+    const t = texte.toLowerCase();
+    const nomme = (mots: string[]) => mots.some((m) => t.includes(m));
+    if (nomme(['petit-déj', 'petit déj', 'petit-dej', 'petit dej', 'ce matin'])) return 'petitDej';
+    if (nomme(['goûter', 'gouter', 'collation'])) return 'collation';
+    if (nomme(['déjeuner', 'dejeuner', 'midi'])) return 'dejeuner';
+    if (nomme(['dîner', 'diner', 'ce soir', 'souper'])) return 'diner';
+    return typeRepasSelonHeure(d);
+  },
 });
 
 export type SourceSaisie = 'photo' | 'codeBarre' | 'voix' | 'manuel' | 'plan';
