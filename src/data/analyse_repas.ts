@@ -1,0 +1,114 @@
+/**
+ * Turns the agent's analysis of a dictated or photographed meal into meals
+ * ready for the store. Food recognition is the agent's: this only maps its
+ * fields onto the records, and refuses an answer whose keys have the wrong kind.
+ */
+import { minuitLocal } from './dates';
+import { maintenant } from './horloge';
+import { Aliment, ErreurLecture, Macros, Repas, TypeRepas } from './models';
+import { estObjet, nombre, type ObjetJson, texteConverti } from './models/lecture';
+
+function absent(v: unknown): boolean {
+  return v === undefined || v === null;
+}
+
+/** A number key: undefined when missing, an error when it holds anything but a number. */
+function nombreOuAbsent(o: ObjetJson, cle: string): number | undefined {
+  const v = o[cle];
+  if (absent(v)) return undefined;
+  const x = nombre(v);
+  if (x === undefined) throw new ErreurLecture(`« ${cle} » : nombre attendu`);
+  return x;
+}
+
+function objetOuAbsent(o: ObjetJson, cle: string): ObjetJson | undefined {
+  const v = o[cle];
+  if (absent(v)) return undefined;
+  if (!estObjet(v)) throw new ErreurLecture(`« ${cle} » : objet attendu`);
+  return v;
+}
+
+function listeOuAbsente(o: ObjetJson, cle: string): unknown[] | undefined {
+  const v = o[cle];
+  if (absent(v)) return undefined;
+  if (!Array.isArray(v)) throw new ErreurLecture(`« ${cle} » : liste attendue`);
+  return v;
+}
+
+/** The flat key, else the key of the nested object, else 0. */
+function valeur(o: ObjetJson, plate: string, imbrique: ObjetJson | undefined, cle: string): number {
+  return nombreOuAbsent(o, plate) ?? (imbrique ? nombreOuAbsent(imbrique, cle) : undefined) ?? 0;
+}
+
+/** A meal type written by the agent, compared without case, hyphens, underscores or spaces. */
+function typeEcrit(texte: string): TypeRepas | undefined {
+  const t = texte.toLowerCase().replace(/[-_\s]/g, '');
+  return TypeRepas.valeurs.find((v) => v.toLowerCase() === t);
+}
+
+const HEURE_USUELLE: Record<TypeRepas, [number, number]> = {
+  petitDej: [8, 30],
+  dejeuner: [12, 30],
+  collation: [16, 30],
+  diner: [20, 30],
+};
+
+/**
+ * The meals of an analysis answer, in the answer's order: one meal object, or
+ * the envelope whose "repas" lists several. A meal without foods is skipped.
+ * The meal's energy is the middle of the agent's range, spread over the foods
+ * by weight (evenly when no weight is given), and so are its macros.
+ * Throws `ErreurLecture` when a key holds a value of the wrong kind.
+ */
+export function depuisDictee(reponse: ObjetJson, texte: string): Repas[] {
+  const maintenantLocal = maintenant();
+  const micro = (BigInt(maintenantLocal.getTime()) * 1000n).toString(36);
+  const enveloppe = listeOuAbsente(reponse, 'repas');
+  const aLire = enveloppe !== undefined ? enveloppe.filter(estObjet) : [reponse];
+  const typeDuMoment = TypeRepas.selonHeure(maintenantLocal);
+
+  const resultat: Repas[] = [];
+  for (const repas of aLire) {
+    const aliments = (listeOuAbsente(repas, 'aliments') ?? []).filter(estObjet);
+    if (aliments.length === 0) continue;
+
+    const kcal = objetOuAbsent(repas, 'kcal');
+    const macros = objetOuAbsent(repas, 'macros');
+    const kmin = valeur(repas, 'kcal_min', kcal, 'min');
+    const kmax = valeur(repas, 'kcal_max', kcal, 'max');
+    const p = valeur(repas, 'proteines_g', macros, 'proteines');
+    const g = valeur(repas, 'glucides_g', macros, 'glucides');
+    const l = valeur(repas, 'lipides_g', macros, 'lipides');
+
+    const grammes = aliments.map((a) => nombreOuAbsent(a, 'grammes') ?? 0);
+    const somme = grammes.reduce((s, x) => s + x, 0);
+    const parts = grammes.map((x) => (somme > 0 ? x / somme : 1 / aliments.length));
+
+    const typeTexte = repas.type;
+    if (!absent(typeTexte) && typeof typeTexte !== 'string') throw new ErreurLecture('« type » : texte attendu');
+    const type =
+      (typeof typeTexte === 'string' ? typeEcrit(typeTexte) : undefined) ??
+      (enveloppe !== undefined ? typeDuMoment : TypeRepas.depuisTexte(texte, maintenantLocal));
+
+    let ts = maintenantLocal;
+    if (type !== typeDuMoment) {
+      const [h, m] = HEURE_USUELLE[type];
+      ts = minuitLocal(maintenantLocal);
+      ts.setHours(h, m, 0, 0);
+    }
+
+    const kcalMilieu = (kmin + kmax) / 2;
+    const lus = aliments.map(
+      (a, i) =>
+        new Aliment(
+          texteConverti(a, 'nom', '').trim(),
+          grammes[i]!,
+          new Macros(kcalMilieu * parts[i]!, p * parts[i]!, g * parts[i]!, l * parts[i]!),
+          [],
+          null,
+        ),
+    );
+    resultat.push(new Repas(`d${micro}${resultat.length}`, ts, type, lus, 'voix', null));
+  }
+  return resultat;
+}
