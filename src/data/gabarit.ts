@@ -1,0 +1,22 @@
+/**
+ * Fills the {placeholders} of a user-visible text. The texts are kept in the
+ * code exactly as they are shown, placeholders included, so that a reader can
+ * compare them character for character with what the product says.
+ */
+export function remplir(modele: string, valeurs: Readonly<Record<string, string | number>>): string {
+  return modele.replace(/\{(\w+)\}/g, (_tout, cle: string) => {
+    const v = valeurs[cle];
+    if (v === undefined) throw new Error(`texte « ${modele} » : valeur manquante pour {${cle}}`);
+    return String(v);
+  });
+}
+
+/** Clamps `x` to `min..max`. */
+export function borner(x: number, min: number, max: number): number {
+  return Math.min(Math.max(x, min), max);
+}
+
+/** A number that identifies the local calendar day of `d` (year, month, day). */
+export function cleJour(d: Date): number {
+  return d.getFullYear() * 10_000 + d.getMonth() * 100 + d.getDate();
+}
