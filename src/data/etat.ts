@@ -7,11 +7,27 @@
  * each call; screens keep no copies.
  */
 import type { MagasinPrefs } from '../platform/preferences/types';
-import { lireIso, memeJour, minuitLocal, versIsoLocal } from './dates';
+import { decalerJours, joursAvant, lireIso, MS_PAR_JOUR, memeJour, minuitLocal, versIsoLocal } from './dates';
+import { cleJour, remplir } from './gabarit';
 import { maintenant, maintenantMs } from './horloge';
 import { ecrireJson, lireJsonExact } from './json';
-import { type Macros, MetriquesJour, Profil, Repas, Rituel, SerieFaite, type TypeRituel } from './models';
+import {
+  type CategorieEtape,
+  Macros,
+  MetriquesJour,
+  Profil,
+  Repas,
+  Rituel,
+  SerieFaite,
+  type TypeRituel,
+  type Zone,
+} from './models';
 import { estObjet } from './models/lecture';
+import type { RetardHydratation } from './moteur';
+import * as Moteur from './moteur';
+import type { Etape } from './planificateur';
+import * as Planificateur from './planificateur';
+import { Rythme } from './rythme';
 
 export const CLES = {
   profil: 'profil',
@@ -188,6 +204,7 @@ export class Etat {
   async _sauver(): Promise<void> {
     this._cibleDuJour = null;
     this._cibleCalculeeLe = null;
+    this._oublierIndexRepas();
     this._rituelsDuJour();
     try {
       await this._ecrireIllisibles();
@@ -343,4 +360,319 @@ export class Etat {
     r.fait = fait;
     await this._sauver();
   }
+
+  // ═════════════════════════════ daily coaching engine
+  // Targets, recovery, water, plan, rhythm and ritual adjustment. The rules
+  // live in Moteur, Planificateur and Rythme; these members only feed them
+  // from memory and the clock.
+
+  /** Meals by local calendar day, rebuilt after each save (the energy views read many days). */
+  private _repasParJour: Map<number, Repas[]> | null = null;
+  private _repasIndexes = 0;
+
+  /** Clears the meal index; `_sauver` calls it with the target cache. */
+  _oublierIndexRepas(): void {
+    this._repasParJour = null;
+  }
+
+  /** The stored meals eaten on the calendar day of `d`, in stored order. */
+  _repasLe(d: Date): readonly Repas[] {
+    let index = this._repasParJour;
+    if (index === null || this._repasIndexes !== this._repas.length) {
+      index = new Map();
+      for (const r of this._repas) {
+        const cle = cleJour(r.ts);
+        const liste = index.get(cle);
+        if (liste === undefined) index.set(cle, [r]);
+        else liste.push(r);
+      }
+      this._repasParJour = index;
+      this._repasIndexes = this._repas.length;
+    }
+    return index.get(cleJour(d)) ?? [];
+  }
+
+  // ───────────── energy and macro targets
+
+  /**
+   * The day's target, cached for the calendar day (every save clears it). The
+   * intake list holds the energy of each of the 28 calendar days before today
+   * that has some, the most recent first; days are stepped by the calendar so
+   * that a daylight-saving change neither counts a day twice nor skips one.
+   */
+  get cibleMacros(): Macros {
+    const auj = maintenant();
+    const cache = this._cibleDuJour;
+    if (cache !== null && this._cibleCalculeeLe !== null && memeJour(this._cibleCalculeeLe, auj)) return cache;
+    const apports: number[] = [];
+    for (let i = 1; i <= Moteur.JOURS_APPORTS; i++) {
+      const kcal = Moteur.totalRepas(this._repasLe(decalerJours(auj, -i))).kcal;
+      if (kcal > 0) apports.push(kcal);
+    }
+    const cible = Moteur.cibleMacros(this.profil, Moteur.tdee(this.profil, apports, this._metriques));
+    this._cibleDuJour = cible;
+    this._cibleCalculeeLe = auj;
+    return cible;
+  }
+
+  /** What remains today, the planned deviation set aside from the kcal. */
+  get restant(): Macros {
+    const r = Moteur.restant(this.cibleMacros, this._repasLe(maintenant()));
+    const ecart = this.kcalPrevues;
+    return ecart > 0 ? r.moins(new Macros(ecart, 0, 0, 0)) : r;
+  }
+
+  /** kcal of today's planned deviation; one planned another day no longer counts. */
+  get kcalPrevues(): number {
+    const jour = this._jourPrevu;
+    return jour !== null && memeJour(jour, maintenant()) ? this._kcalPrevues : 0;
+  }
+
+  get aUnEcartPrevu(): boolean {
+    return this.kcalPrevues > 0;
+  }
+
+  /** Sets `kcal` aside for a treat today. Writes only the deviation keys (the target cache stays). */
+  async prevoirEcart(kcal: number): Promise<void> {
+    this._kcalPrevues = kcal;
+    this._jourPrevu = maintenant();
+    await this._persisterEcart();
+    this._annoncer();
+  }
+
+  async annulerEcartPrevu(): Promise<void> {
+    this._kcalPrevues = 0;
+    this._jourPrevu = null;
+    await this._persisterEcart();
+    this._annoncer();
+  }
+
+  async _persisterEcart(): Promise<void> {
+    try {
+      await this._prefs.ecrireDecimal(CLES.kcalPrevues, this._kcalPrevues);
+      await this._prefs.ecrireTexte(
+        CLES.jourPrevu,
+        this._jourPrevu === null ? JOUR_PREVU_AUCUN : versIsoLocal(this._jourPrevu),
+      );
+    } catch (e) {
+      throw new ErreurEnregistrement(e);
+    }
+  }
+
+  // ───────────── recovery, effort, trends
+
+  /** Records dated strictly after 30 × 24 hours before now, in stored order. */
+  get historiqueRecent(): MetriquesJour[] {
+    const debut = joursAvant(maintenant(), 30).getTime();
+    return this._metriques.filter((m) => m.date.getTime() > debut);
+  }
+
+  /** The recent history without today's record. */
+  get baselineRecente(): MetriquesJour[] {
+    const auj = maintenant();
+    return this.historiqueRecent.filter((m) => !memeJour(m.date, auj));
+  }
+
+  /**
+   * The record that describes last night: today's when it has a night value
+   * (a night is dated by the day it ends), else yesterday's first one that has
+   * one, else today's (possibly the unstored empty record).
+   */
+  get metriquesNuitDerniere(): MetriquesJour {
+    const auj = this.metriquesAujourdhui;
+    if (aUneNuit(auj)) return auj;
+    const hier = joursAvant(maintenant(), 1);
+    return this._metriques.find((m) => memeJour(m.date, hier) && aUneNuit(m)) ?? auj;
+  }
+
+  /** The recent history without the day of last night's record. */
+  get _baselinePourNuit(): MetriquesJour[] {
+    const nuit = this.metriquesNuitDerniere.date;
+    return this.historiqueRecent.filter((m) => !memeJour(m.date, nuit));
+  }
+
+  get recuperation(): Moteur.ScoreRecuperation {
+    return Moteur.recuperation(this.metriquesNuitDerniere, this._baselinePourNuit);
+  }
+
+  get zone(): Zone {
+    return Moteur.zone(this.recuperation.score);
+  }
+
+  get effort(): Moteur.ScoreEffort {
+    const auj = this.metriquesAujourdhui;
+    return Moteur.effort(auj, this.profil.dateNaissance === null ? null : this.profil.age, auj.fcRepos);
+  }
+
+  /** Weekly weight trend over every stored record, kg per week. */
+  get tendancePoids(): number | null {
+    return Moteur.tendanceHebdo(this._metriques);
+  }
+
+  /** Mean of one metric over the recent baseline; none with fewer than 3 values. */
+  _moyenne(selecteur: (m: MetriquesJour) => number | null): number | null {
+    const valeurs: number[] = [];
+    for (const m of this.baselineRecente) {
+      const v = selecteur(m);
+      if (v !== null) valeurs.push(v);
+    }
+    return valeurs.length < 3 ? null : Moteur._moyenne(valeurs);
+  }
+
+  // ───────────── water
+
+  get eauBueMl(): number {
+    return this.rituelEau?.fait ?? 0;
+  }
+
+  get cibleEauMl(): number {
+    return this.rituelEau?.cible ?? 0;
+  }
+
+  get retardEau(): RetardHydratation {
+    return Moteur.retardHydratation(this.eauBueMl, this.cibleEauMl);
+  }
+
+  get doitRappelerEau(): boolean {
+    return this.retardEau.doitRappeler;
+  }
+
+  /** Adds (or, negative, removes) water, held within 0..1.5 × the target. */
+  async ajouterEau(ml: number): Promise<void> {
+    const eau = this.rituelEau;
+    if (eau === null || ml === 0 || !Number.isFinite(ml)) return;
+    const valeur = Moteur.eauApresAjout(eau.fait, Math.trunc(ml), eau.cible);
+    if (valeur === eau.fait) return;
+    eau.fait = valeur;
+    await this._sauver();
+  }
+
+  async ajouterVerreEau(): Promise<void> {
+    await this.ajouterEau(Moteur.VERRE_ML);
+  }
+
+  /** Recomputes the water target from today's metrics and zone; writes only when it changed. */
+  async recalculerCibleEau(): Promise<void> {
+    const eau = this.rituelEau;
+    if (eau === null) return;
+    const zone = this.zone;
+    const cible = Moteur.cibleHydratation(this.profil, this.metriquesAujourdhui, zone);
+    const raison = Moteur.raisonCibleHydratation(this.profil, cible, zone);
+    if (cible === eau.cible && raison === eau.ajusteRaison) return;
+    eau.cible = cible;
+    eau.ajusteRaison = raison;
+    await this._sauver();
+  }
+
+  /** Why a water target is above the profile's own, in today's zone. */
+  _raisonCibleEau(cible: number): string | null {
+    return Moteur.raisonCibleHydratation(this.profil, cible, this.zone);
+  }
+
+  // ───────────── day plan
+
+  private get _eauEnRetard(): boolean {
+    const cible = this.cibleEauMl;
+    return cible >= 1 && this.eauBueMl < cible;
+  }
+
+  get planDuJour(): Etape[] {
+    return Planificateur.journee(this.peseeDue, this.profil, this._eauEnRetard, this.zone);
+  }
+
+  /** Today's plan without what is already done. */
+  get planRestant(): Etape[] {
+    return Planificateur.journee(this.peseeDue, this.profil, this._eauEnRetard, this.zone, this.etapesFaites);
+  }
+
+  /** The plan categories already done today. */
+  get etapesFaites(): Set<CategorieEtape> {
+    const faites = new Set<CategorieEtape>();
+    for (const r of this._repasLe(maintenant())) {
+      if (r.type === 'petitDej') faites.add('petitDej');
+      else if (r.type === 'dejeuner') faites.add('dejeuner');
+      else if (r.type === 'diner') faites.add('diner');
+    }
+    const seance = this._rituelsDuJour().find((r) => r.type === 'seance');
+    if (seance !== undefined && seance.fait > 0) faites.add('seance');
+    const cible = this.cibleEauMl;
+    if (cible > 0 && this.eauBueMl >= cible) faites.add('hydratation');
+    if (this.metriquesAujourdhui.poids !== null) faites.add('pesee');
+    return faites;
+  }
+
+  /** A weighing is due unless one was logged less than three whole days ago. */
+  get peseeDue(): boolean {
+    const mtn = maintenantMs();
+    return !this._metriques.some((m) => {
+      if (m.poids === null) return false;
+      const jours = Math.floor((mtn - m.date.getTime()) / MS_PAR_JOUR);
+      return jours >= 0 && jours <= 2;
+    });
+  }
+
+  /** Puts a switched-off step back in the plan. */
+  async basculerEtape(categorie: CategorieEtape): Promise<void> {
+    const desactivees = new Set(this.profil.etapesDesactivees);
+    desactivees.delete(categorie);
+    this.profil.etapesDesactivees = desactivees;
+    await this._sauver();
+  }
+
+  /** The user's own time of a step (the session's also sets the session hour). */
+  async fixerHoraire(categorie: CategorieEtape, heure: number, minute: number): Promise<void> {
+    this.profil.horaires = { ...this.profil.horaires, [categorie]: heure * 60 + minute };
+    if (categorie === 'seance') this.profil.heureSeance = heure;
+    await this._sauver();
+  }
+
+  // ───────────── rhythm and ritual adjustment
+
+  get rythme(): Rythme {
+    return Rythme.depuis(this._repas, this._metriques);
+  }
+
+  /** Adjusts today's ritual targets to the recovery zone and the hydration need, with their reasons. */
+  async ajusterRituels(): Promise<void> {
+    const recup = this.recuperation.score;
+    const zone = Moteur.zone(recup);
+    const rituels = this._rituelsDuJour();
+    const eau = rituels.find((r) => r.type === 'eau');
+    if (eau !== undefined) {
+      eau.cible = Moteur.cibleHydratation(this.profil, this.metriquesAujourdhui, zone);
+      eau.ajusteRaison = Moteur.raisonCibleHydratation(this.profil, eau.cible, zone);
+    }
+    if (recup !== null) {
+      for (const r of rituels) {
+        if (r.type !== 'seance') continue;
+        if (zone === 'repos') {
+          r.cible = 0;
+          r.ajusteRaison = remplir('Repos — récup {recup} %', { recup });
+        } else if (zone === 'basse') {
+          r.cible = 1;
+          r.ajusteRaison = remplir('Mobilité au lieu de la force — récup {recup} %', { recup });
+        } else {
+          r.cible = 1;
+          r.ajusteRaison = null;
+        }
+      }
+    }
+    await this._sauver();
+  }
+
+  /** Sets one ritual's target and reason (agent action); a target below 1 changes nothing. */
+  async ajusterRituel(type: TypeRituel, cible: number, raison: string | null): Promise<void> {
+    const entiere = Math.trunc(cible);
+    if (!(entiere > 0)) return;
+    const r = this._rituelsDuJour().find((x) => x.type === type);
+    if (r === undefined) return;
+    r.cible = entiere;
+    r.ajusteRaison = raison;
+    await this._sauver();
+  }
+}
+
+/** A record that carries a night value: variability, sleep or resting rate. */
+function aUneNuit(m: MetriquesJour): boolean {
+  return m.vfc !== null || m.sommeil !== null || m.fcRepos !== null;
 }
