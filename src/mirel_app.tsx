@@ -3,6 +3,7 @@ import { Toaster, toast } from 'sonner';
 import type { Etat } from './data/etat';
 import { ErreurEnregistrement } from './data/etat';
 import { FournisseurEtat } from './screens/contexte_etat';
+import { PilePages } from './screens/pages';
 import { Racine } from './screens/racine';
 import { useDuree } from './theme/retour';
 import { ContexteTheme, mirelTheme } from './theme/v_theme';
@@ -34,7 +35,9 @@ export function MirelApp({ etat }: { etat: Etat }) {
   return (
     <ContexteTheme.Provider value={theme}>
       <FournisseurEtat value={etat}>
-        <Racine />
+        <PilePages>
+          <Racine />
+        </PilePages>
         <Toaster theme="dark" position="top-center" offset={16} />
       </FournisseurEtat>
     </ContexteTheme.Provider>
