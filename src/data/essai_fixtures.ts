@@ -1,0 +1,142 @@
+/**
+ * Typed builders of records and stores for tests and benchmarks. Every
+ * builder has defaults that any field can override; random data comes from a
+ * seeded generator so that a run can be replayed.
+ */
+import { PrefsEssai } from '../platform/preferences/essai';
+import type { ValeurPref } from '../platform/preferences/types';
+import { decalerJours } from './dates';
+import { CLES, Etat } from './etat';
+import { maintenant } from './horloge';
+import { ecrireJson } from './json';
+import {
+  Aliment,
+  Macros,
+  MetriquesJour,
+  Profil,
+  Repas,
+  type Rituel,
+  type SerieFaite,
+  type SourceSaisie,
+  type TypeRepas,
+} from './models';
+
+/** A seeded pseudo-random generator (mulberry32): numbers in [0, 1). */
+export function hasard(graine: number): () => number {
+  let a = graine >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A local date-time: `le(2026, 3, 29, 8, 30)` is 29 March 2026 at 08:30 (month counted from 1). */
+export function le(annee: number, mois: number, jour: number, heure = 0, minute = 0): Date {
+  return new Date(annee, mois - 1, jour, heure, minute, 0, 0);
+}
+
+export function unProfil(champs: Partial<Omit<Profil, 'age' | 'toJson'>> = {}): Profil {
+  return Object.assign(new Profil(), champs);
+}
+
+export interface ChampsAliment {
+  nom?: string;
+  g?: number;
+  kcal?: number;
+  p?: number;
+  glucides?: number;
+  l?: number;
+  allergenes?: string[];
+  libelle?: string | null;
+}
+
+export function unAliment(c: ChampsAliment = {}): Aliment {
+  return new Aliment(
+    c.nom ?? 'riz',
+    c.g ?? 100,
+    new Macros(c.kcal ?? 100, c.p ?? 0, c.glucides ?? 0, c.l ?? 0),
+    c.allergenes ?? [],
+    c.libelle ?? null,
+  );
+}
+
+let compteurRepas = 0;
+
+export interface ChampsRepas {
+  id?: string;
+  ts?: Date;
+  type?: TypeRepas;
+  /** Shortcut: one food carrying these kcal (ignored when `aliments` is given). */
+  kcal?: number;
+  p?: number;
+  aliments?: Aliment[];
+  source?: SourceSaisie;
+  confiance?: number | null;
+}
+
+/** A meal; by default one 500 kcal food, now, a `dejeuner` entered by hand. */
+export function unRepas(c: ChampsRepas = {}): Repas {
+  compteurRepas++;
+  return new Repas(
+    c.id ?? `r${compteurRepas}`,
+    c.ts ?? maintenant(),
+    c.type ?? 'dejeuner',
+    c.aliments ?? [unAliment({ kcal: c.kcal ?? 500, p: c.p ?? 0 })],
+    c.source ?? 'manuel',
+    c.confiance ?? null,
+  );
+}
+
+export type ChampsMetriques = Partial<Omit<MetriquesJour, 'date' | 'toJson'>>;
+
+export function uneMetrique(date: Date, champs: ChampsMetriques = {}): MetriquesJour {
+  return new MetriquesJour(date, champs);
+}
+
+/**
+ * `n` daily records for the `n` calendar days ending on `fin`'s day (same
+ * clock time), oldest first, as the store keeps them. `champs` may depend on
+ * the index (0 = oldest) and the date.
+ */
+export function desMetriques(
+  n: number,
+  champs: ChampsMetriques | ((i: number, date: Date) => ChampsMetriques) = {},
+  fin: Date = maintenant(),
+): MetriquesJour[] {
+  const r: MetriquesJour[] = [];
+  for (let i = 0; i < n; i++) {
+    const date = decalerJours(fin, i - (n - 1));
+    r.push(uneMetrique(date, typeof champs === 'function' ? champs(i, date) : champs));
+  }
+  return r;
+}
+
+export interface ContenuMagasin {
+  profil?: Profil;
+  repas?: readonly Repas[];
+  metriques?: readonly MetriquesJour[];
+  series?: readonly SerieFaite[];
+  rituels?: readonly Rituel[];
+  /** Further preference keys, stored as given. */
+  autres?: Record<string, ValeurPref>;
+}
+
+/** The preference texts of a store holding these records. */
+export function graineMagasin(c: ContenuMagasin): Record<string, ValeurPref> {
+  const g: Record<string, ValeurPref> = { ...c.autres };
+  if (c.profil) g[CLES.profil] = ecrireJson(c.profil.toJson());
+  if (c.repas) g[CLES.repas] = ecrireJson(c.repas.map((r) => r.toJson()));
+  if (c.metriques) g[CLES.metriques] = ecrireJson(c.metriques.map((m) => m.toJson()));
+  if (c.series) g[CLES.series] = ecrireJson(c.series.map((s) => s.toJson()));
+  if (c.rituels) g[CLES.rituels] = ecrireJson(c.rituels.map((r) => r.toJson()));
+  return g;
+}
+
+/** A store loaded from these records, with its preference double. */
+export function unEtat(c: ContenuMagasin = {}): { etat: Etat; prefs: PrefsEssai } {
+  const prefs = new PrefsEssai(graineMagasin(c));
+  return { etat: new Etat(prefs), prefs };
+}
