@@ -95,7 +95,7 @@ export class NotificationsWeb implements Notifications {
 
   private montrer(d: DemandeNotification): void {
     const N = api();
-    if (!N || N.permission !== 'granted') return;
+    if (N?.permission !== 'granted') return;
     try {
       // The tag makes a later notification of the same id replace the shown one.
       new N(d.titre, { body: d.corps, tag: String(d.id) });
