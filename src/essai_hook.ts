@@ -11,6 +11,8 @@ import { MouvementEssai } from './platform/mouvement/essai';
 import { preferences } from './platform/preferences';
 import { PrefsEssai } from './platform/preferences/essai';
 import type { ValeurPref } from './platform/preferences/types';
+import { widget } from './platform/widget';
+import { WidgetEssai } from './platform/widget/essai';
 
 export interface ConfigEssai {
   prefs?: Record<string, ValeurPref>;
@@ -21,6 +23,7 @@ export interface DoublesEssai {
   prefs: PrefsEssai;
   haptique: HaptiqueEssai;
   mouvement: MouvementEssai;
+  widget: WidgetEssai;
 }
 
 declare global {
@@ -36,10 +39,12 @@ export function installerDoublesEssai(): DoublesEssai {
     prefs: new PrefsEssai(cfg.prefs ?? {}),
     haptique: new HaptiqueEssai(),
     mouvement: new MouvementEssai(cfg.mouvementReduit ?? false),
+    widget: new WidgetEssai(),
   };
   preferences.installer(doubles.prefs);
   haptique.installer(doubles.haptique);
   mouvement.installer(doubles.mouvement);
+  widget.installer(doubles.widget);
   window.__mirel = doubles;
   return doubles;
 }

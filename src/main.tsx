@@ -2,8 +2,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from './config';
 import { Etat } from './data/etat';
+import * as WidgetAccueil from './data/widget_accueil';
 import { MirelApp } from './mirel_app';
 import { preferences } from './platform/preferences';
+import { widget } from './platform/widget';
 import './theme/global.css';
 
 /** Start-up, each step finishing before the next. */
@@ -19,6 +21,8 @@ async function demarrer(): Promise<void> {
   const prefs = await preferences.get().ouvrir();
   // The signed-in account is restored here, before the store is built.
   const etat = new Etat(prefs);
+  WidgetAccueil.brancher(widget.get());
+  etat.apresSauvegarde((e) => WidgetAccueil.pousser(e));
   createRoot(elementRacine).render(
     <StrictMode>
       <MirelApp etat={etat} />

@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
+import { WidgetEssai } from '../platform/widget/essai';
+import { le, unEtat, uneMetrique, unProfil, unRepas } from './essai_fixtures';
+import { Macros, Rituel } from './models';
+import * as WidgetAccueil from './widget_accueil';
+
+const MATIN = le(2026, 12, 19, 10, 0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(MATIN);
+});
+afterEach(() => {
+  WidgetAccueil.brancher(null);
+  vi.useRealTimers();
+});
+
+/** A store whose remaining kcal is exactly `reste`: one meal eats the rest of the target. */
+function etatAvecReste(reste: number) {
+  const { etat, prefs } = unEtat();
+  const cible = etat.cibleMacros.kcal;
+  etat._repas.push(unRepas({ kcal: cible - reste }));
+  return { etat, prefs, cible };
+}
+
+describe('composer', () => {
+  it('reads an over-eaten day as depasse, with the positive excess in the label and progress held at 100', () => {
+    const { etat, cible } = etatAvecReste(-120.4);
+    expect(WidgetAccueil.composer(etat)).toMatchObject({
+      kcal: '-120',
+      kcal_libelle: '120 kcal de trop',
+      cible: String(Math.round(cible)),
+      etat: 'depasse',
+      progres: '100',
+    });
+  });
+
+  it.each([
+    // remaining, kcal, label, etat
+    [1849.6, '1850', '1\u202f850 kcal restantes', 'ok'],
+    [0.4, '0', '0 kcal restantes', 'ok'],
+    [-0.4, '0', '0 kcal restantes', 'ok'],
+    [-0.5, '-1', '1 kcal de trop', 'depasse'],
+  ])('remaining %d kcal gives kcal %j, %j and %j', (reste, kcal, libelle, flag) => {
+    const { etat } = etatAvecReste(reste);
+    expect(WidgetAccueil.composer(etat)).toMatchObject({ kcal, kcal_libelle: libelle, etat: flag });
+  });
+
+  it('gives the eaten share of the target in percent', () => {
+    const { etat, cible } = etatAvecReste(0);
+    etat._repas.length = 0;
+    etat._repas.push(unRepas({ kcal: cible / 4 }));
+    expect(WidgetAccueil.composer(etat).progres).toBe('25');
+  });
+
+  it('guards a target of 0: progress 0', () => {
+    const { etat } = unEtat();
+    etat._cibleDuJour = Macros.zero;
+    etat._cibleCalculeeLe = MATIN;
+    expect(WidgetAccueil.composer(etat)).toMatchObject({ cible: '0', progres: '0', kcal: '0', etat: 'ok' });
+  });
+});
+
+describe('_prochainGeste', () => {
+  it('names the first step not done, past ones included, with its time', () => {
+    vi.setSystemTime(le(2026, 12, 19, 15, 0));
+    const { etat } = unEtat({
+      profil: unProfil({ horaires: { petitDej: 7 * 60 + 5 } }),
+      metriques: [uneMetrique(le(2026, 12, 19, 7, 0), { poids: 72 })],
+    });
+    expect(WidgetAccueil._prochainGeste(etat)).toBe('7h05 · Photo du petit-déj');
+    etat._repas.push(unRepas({ type: 'petitDej', ts: le(2026, 12, 19, 8, 0) }));
+    expect(WidgetAccueil._prochainGeste(etat)).toBe('13h · Photo du déjeuner');
+  });
+
+  it('says the day is complete when every step of the plan is done', () => {
+    vi.setSystemTime(le(2026, 12, 19, 21, 0));
+    const { etat } = unEtat({
+      repas: (['petitDej', 'dejeuner', 'diner'] as const).map((type, i) =>
+        unRepas({ type, ts: le(2026, 12, 19, 8 + 5 * i, 0) }),
+      ),
+      metriques: [uneMetrique(le(2026, 12, 19, 7, 0), { poids: 72 })],
+      rituels: [new Rituel('eau', 2000, 2000), new Rituel('seance', 1, 1)],
+    });
+    expect(etat.planDuJour.length).toBeGreaterThan(0);
+    expect(WidgetAccueil._prochainGeste(etat)).toBe('Journée complète 🎉');
+  });
+
+  it('invites to open the app when the plan is empty', () => {
+    const { etat } = unEtat({
+      profil: unProfil({
+        etapesDesactivees: new Set(['seance', 'petitDej', 'dejeuner', 'diner', 'hydratation', 'pesee']),
+      }),
+    });
+    expect(etat.planDuJour).toEqual([]);
+    expect(WidgetAccueil._prochainGeste(etat)).toBe('Ouvre MIREL pour démarrer');
+  });
+});
+
+describe('pousser', () => {
+  it('after a save, registers once, writes every key under the app group and asks the widget to redraw', async () => {
+    const hote = new WidgetEssai();
+    WidgetAccueil.brancher(hote);
+    const { etat } = etatAvecReste(-120.4);
+    await WidgetAccueil.pousser(etat);
+    await WidgetAccueil.pousser(etat);
+    expect(hote.enregistrements).toEqual([{ groupe: config.widgetGroupe, fournisseurs: config.widgetFournisseurs }]);
+    expect(hote.cles(config.widgetGroupe)).toEqual(WidgetAccueil.composer(etat));
+    expect(hote.ecritures.slice(0, 6).map((e) => e.cle)).toEqual([
+      'kcal',
+      'kcal_libelle',
+      'cible',
+      'etat',
+      'geste',
+      'progres',
+    ]);
+    expect(hote.actualisations).toEqual(['MirelWidgetProvider', 'MirelWidgetProvider']);
+  });
+
+  it('with the host unavailable, the save completes and nothing is reported', async () => {
+    const hote = new WidgetEssai();
+    hote.echouer('enregistrer', 'ecrire', 'actualiser');
+    WidgetAccueil.brancher(hote);
+    const { etat, prefs } = unEtat();
+    const alerte = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    etat.apresSauvegarde((e) => WidgetAccueil.pousser(e));
+    await etat.ajouterVerreEau();
+    await vi.runAllTimersAsync();
+    expect(prefs.disque.has('rituels')).toBe(true);
+    expect(alerte).not.toHaveBeenCalled();
+    expect(hote.ecritures).toEqual([]);
+    alerte.mockRestore();
+  });
+
+  it('retries the registration at the next push after a failure', async () => {
+    const hote = new WidgetEssai();
+    hote.echouer('enregistrer');
+    WidgetAccueil.brancher(hote);
+    const { etat } = unEtat();
+    await WidgetAccueil.pousser(etat);
+    expect(hote.enregistrements).toEqual([]);
+    expect(hote.cles(config.widgetGroupe).etat).toBe('ok');
+    hote.reussir();
+    await WidgetAccueil.pousser(etat);
+    await WidgetAccueil.pousser(etat);
+    expect(hote.enregistrements).toHaveLength(1);
+  });
+});
