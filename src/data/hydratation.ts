@@ -55,13 +55,13 @@ export function plafondEau(cible: number): number {
 }
 
 /**
- * The progress after adding `ml` (negative to remove), held within 0..cap. An
- * addition never lowers the count and a removal never raises it, even when
- * the count is already past the cap of a target that was lowered since.
+ * The progress after adding `ml` (negative to remove), held within 0..cap.
+ * When the count is already past the cap (the target was lowered since), an
+ * addition leaves it as it is and a removal takes off just what was removed.
  */
 export function eauApresAjout(fait: number, ml: number, cible: number): number {
-  const v = borner(fait + ml, 0, plafondEau(cible));
-  return ml > 0 ? Math.max(v, fait) : Math.min(v, fait);
+  if (ml > 0) return Math.min(fait + ml, Math.max(plafondEau(cible), fait));
+  return Math.max(fait + ml, 0);
 }
 
 /** Share of the day's target expected by `d`: 0 until 8:00, linear to 1 at 20:00. */
