@@ -20,7 +20,14 @@ export const config = {
     'VITE_MIREL_VIDEO_PREFIXES',
     'https://www.youtube.com/watch?v=,https://youtu.be/,https://img.youtube.com/vi/',
   ).split(','),
+  /** Health Connect's page on the store's web site, the last way to open it. */
+  santeConnectWeb: valeur(
+    'VITE_MIREL_SANTE_CONNECT_WEB',
+    'https://play.google.com/store/apps/details?id=com.google.android.apps.healthdata',
+  ),
   /** Demonstration health source: on in development or with ?demo-sante in the address. */
   demoSante: valeur('VITE_MIREL_DEMO_SANTE', env.DEV ? '1' : '0') === '1',
   modeEssai: env.MODE === 'test',
+  /** A production build (the test build included): plain-http service addresses are refused there. */
+  production: env.PROD === true,
 } as const;

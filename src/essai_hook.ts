@@ -11,18 +11,22 @@ import { MouvementEssai } from './platform/mouvement/essai';
 import { preferences } from './platform/preferences';
 import { PrefsEssai } from './platform/preferences/essai';
 import type { ValeurPref } from './platform/preferences/types';
+import { sante } from './platform/sante';
+import { type ConfigSanteEssai, SanteEssai } from './platform/sante/essai';
 import { widget } from './platform/widget';
 import { WidgetEssai } from './platform/widget/essai';
 
 export interface ConfigEssai {
   prefs?: Record<string, ValeurPref>;
   mouvementReduit?: boolean;
+  sante?: ConfigSanteEssai;
 }
 
 export interface DoublesEssai {
   prefs: PrefsEssai;
   haptique: HaptiqueEssai;
   mouvement: MouvementEssai;
+  sante: SanteEssai;
   widget: WidgetEssai;
 }
 
@@ -39,11 +43,13 @@ export function installerDoublesEssai(): DoublesEssai {
     prefs: new PrefsEssai(cfg.prefs ?? {}),
     haptique: new HaptiqueEssai(),
     mouvement: new MouvementEssai(cfg.mouvementReduit ?? false),
+    sante: new SanteEssai(cfg.sante ?? {}),
     widget: new WidgetEssai(),
   };
   preferences.installer(doubles.prefs);
   haptique.installer(doubles.haptique);
   mouvement.installer(doubles.mouvement);
+  sante.installer(doubles.sante);
   widget.installer(doubles.widget);
   window.__mirel = doubles;
   return doubles;

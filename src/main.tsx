@@ -2,9 +2,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from './config';
 import { Etat } from './data/etat';
+import * as Sante from './data/sante';
 import * as WidgetAccueil from './data/widget_accueil';
 import { MirelApp } from './mirel_app';
 import { preferences } from './platform/preferences';
+import { sante } from './platform/sante';
 import { widget } from './platform/widget';
 import './theme/global.css';
 
@@ -22,6 +24,8 @@ async function demarrer(): Promise<void> {
   // The signed-in account is restored here, before the store is built.
   const etat = new Etat(prefs);
   WidgetAccueil.brancher(widget.get());
+  // Picked at first use, after the test doubles (if any) were installed.
+  Sante.brancher(() => sante.get());
   etat.apresSauvegarde((e) => WidgetAccueil.pousser(e));
   createRoot(elementRacine).render(
     <StrictMode>

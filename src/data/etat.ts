@@ -28,6 +28,7 @@ import * as Moteur from './moteur';
 import type { Etape } from './planificateur';
 import * as Planificateur from './planificateur';
 import { Rythme } from './rythme';
+import * as Sante from './sante';
 
 export const CLES = {
   profil: 'profil',
@@ -359,6 +360,52 @@ export class Etat {
     if (!r) return;
     r.fait = fait;
     await this._sauver();
+  }
+
+  // ═════════════════════════════ health metrics
+  // What the Health Connect reader (Sante) hands in, and manual weigh-ins.
+
+  /**
+   * Merges one day's record: a new day is appended; a known day takes every
+   * value the record carries and keeps its stored ones for the rest (the
+   * heart-rate histogram is taken whole, never bucket by bucket). A weight
+   * dated today also ticks the weigh-in and becomes the profile's weight.
+   */
+  async majMetriques(jour: MetriquesJour): Promise<void> {
+    const i = this._metriques.findIndex((m) => this._memeJour(m.date, jour.date));
+    const ancien = i >= 0 ? this._metriques[i] : undefined;
+    if (ancien === undefined) {
+      this._metriques.push(jour);
+    } else {
+      this._metriques[i] = new MetriquesJour(jour.date, {
+        poids: jour.poids ?? ancien.poids,
+        pas: jour.pas ?? ancien.pas,
+        sommeil: jour.sommeil ?? ancien.sommeil,
+        vfc: jour.vfc ?? ancien.vfc,
+        fcRepos: jour.fcRepos ?? ancien.fcRepos,
+        kcalActives: jour.kcalActives ?? ancien.kcalActives,
+        sommeilProfond: jour.sommeilProfond ?? ancien.sommeilProfond,
+        sommeilParadoxal: jour.sommeilParadoxal ?? ancien.sommeilParadoxal,
+        respiration: jour.respiration ?? ancien.respiration,
+        fcMinutes: jour.fcMinutes ?? ancien.fcMinutes,
+      });
+    }
+    this._metriques.sort((a, b) => a.date.getTime() - b.date.getTime());
+    if (jour.poids !== null && this._memeJour(jour.date, maintenant())) {
+      const pesee = this._rituelsDuJour().find((r) => r.type === 'pesee');
+      if (pesee) pesee.fait = 1;
+      this.profil.poidsKg = jour.poids;
+    }
+    await this._sauver();
+  }
+
+  /** A manual weigh-in, kept locally and sent to Health Connect; ignored outside (0, 400] kg. */
+  async saisirPoids(kg: number): Promise<void> {
+    if (!(kg > 0 && kg <= 400)) return;
+    const moment = maintenant();
+    await this.majMetriques(new MetriquesJour(moment, { poids: kg }));
+    // The local record stands even when Health Connect refuses the write.
+    await Sante.ecrirePoids(moment, kg);
   }
 
   // ═════════════════════════════ daily coaching engine
