@@ -1,0 +1,254 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demarrer, type ServeurAgent } from '../../tools/agent-local/serveur';
+import { base64, MirelApi, MirelErreur, QuotaEpuise, refusUrlBase, SessionExpiree } from './mirel_api';
+
+let service: ServeurAgent;
+let jeton: string | undefined;
+
+beforeAll(async () => {
+  service = await demarrer({ port: 0, essai: true, quota: 3 });
+});
+
+afterAll(async () => {
+  await service.arreter();
+});
+
+beforeEach(async () => {
+  jeton = undefined;
+  await controler('/_essai/reinitialiser', {});
+});
+
+async function controler(chemin: string, corps: unknown): Promise<unknown> {
+  const r = await fetch(service.url + chemin, { method: 'POST', body: JSON.stringify(corps) });
+  expect(r.status).toBe(200);
+  return r.json();
+}
+
+function programmer(chemin: string, reponse: Record<string, unknown>): Promise<unknown> {
+  return controler('/_essai/file', { chemin, ...reponse });
+}
+
+async function requetes(): Promise<
+  { methode: string; chemin: string; entetes: Record<string, string>; corps: string }[]
+> {
+  const r = await fetch(`${service.url}/_essai/requetes`);
+  return ((await r.json()) as { requetes: never[] }).requetes;
+}
+
+function api(options: ConstructorParameters<typeof MirelApi>[2] = {}): MirelApi {
+  return new MirelApi(service.url, 'vappareil1', { jeton: () => jeton, ...options });
+}
+
+/** The error a call failed with. */
+async function echec(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('la requête aurait dû échouer');
+}
+
+describe('MirelApi over loopback HTTP', () => {
+  it('sends the device and, only when signed in, the bearer token', async () => {
+    await api().dictee('une banane');
+    jeton = 'jeton-dev';
+    await api().quota();
+    jeton = '';
+    await api().quota();
+    const [a, b, c] = await requetes();
+    expect(a!.entetes['x-mirel-device']).toBe('vappareil1');
+    expect(a!.entetes['content-type']).toBe('application/json');
+    expect('authorization' in a!.entetes).toBe(false);
+    expect([b!.methode, b!.entetes.authorization, b!.entetes['content-type']]).toEqual([
+      'GET',
+      'Bearer jeton-dev',
+      undefined,
+    ]);
+    expect('authorization' in c!.entetes).toBe(false);
+  });
+
+  it('leaves an empty history and memory out of the agent body, keeping the key order otherwise', async () => {
+    const reponse = await api().agent('Il me reste combien ?', { kcal_restantes: 640 }, [], '');
+    expect(reponse.reponse).toContain('640 kcal');
+    await api().agent('Et là ?', { zone: 'basse' }, [{ role: 'user', contenu: 'Salut' }], 'Végétarien');
+    const [vide, plein] = await requetes();
+    expect(vide!.corps).toBe('{"question":"Il me reste combien ?","contexte":{"kcal_restantes":640}}');
+    expect(Object.keys(JSON.parse(plein!.corps))).toEqual(['question', 'contexte', 'historique', 'memoire']);
+  });
+
+  it('encodes the photo and the frames in padded Base64, in order', async () => {
+    await api().assiette(new Uint8Array([1, 2, 3, 4]));
+    const ex = await api().exercice([new Uint8Array([250]), new Uint8Array([0, 1]), new Uint8Array([9, 9, 9])]);
+    const [assiette, exercice] = await requetes();
+    expect(JSON.parse(assiette!.corps)).toEqual({ image_b64: 'AQIDBA==' });
+    expect(JSON.parse(exercice!.corps)).toEqual({ frames_b64: ['+g==', 'AAE=', 'CQkJ'] });
+    expect(typeof ex.exercice).toBe('string');
+  });
+
+  it('normalises the dictation and plate answers, not the others', async () => {
+    const d = await api().dictee('150 g de riz');
+    expect(d.kcal).toEqual({ min: d.kcal_min, max: d.kcal_max });
+    expect(d.macros).toEqual({ proteines: d.proteines_g, glucides: d.glucides_g, lipides: d.lipides_g });
+    await programmer('/v1/exercice', { corps: { kcal_min: 10 } });
+    expect(await api().exercice([])).toEqual({ kcal_min: 10 });
+  });
+
+  it.each([
+    ['a 402 without JSON', { statut: 402, corps_texte: 'Payment Required' }, MirelErreur, 'Erreur 402'],
+    [
+      'a 402 with a message',
+      { statut: 402, corps: { message: 'Plus rien ce soir' } },
+      QuotaEpuise,
+      'Plus rien ce soir',
+    ],
+    ['a 402 without message', { statut: 402, corps: {} }, QuotaEpuise, 'Quota épuisé'],
+    ['a 401 with a message', { statut: 401, corps: { message: 'Reviens vite' } }, SessionExpiree, 'Reviens vite'],
+    ['a 401 without message', { statut: 401, corps: {} }, SessionExpiree, 'Session expirée, reconnecte-toi.'],
+    ['a 401 that is not JSON', { statut: 401, corps_texte: '' }, MirelErreur, 'Erreur 401'],
+    ['a 200 holding a list', { statut: 200, corps: [1, 2] }, MirelErreur, 'Réponse illisible du serveur'],
+    [
+      'a 200 in HTML',
+      { statut: 200, corps_texte: '<html></html>', type: 'text/html' },
+      MirelErreur,
+      'Réponse illisible du serveur',
+    ],
+    [
+      'a 500 with "error"',
+      { statut: 500, corps: { error: 'Modèle indisponible' } },
+      MirelErreur,
+      'Modèle indisponible',
+    ],
+    ['a 503 without "error"', { statut: 503, corps: { detail: 'x' } }, MirelErreur, 'Erreur 503'],
+    ['a 500 that is a list', { statut: 500, corps: [] }, MirelErreur, 'Erreur 500'],
+  ])('turns %s into its error', async (_, reponse, type, message) => {
+    await programmer('/v1/dictee', reponse);
+    const e = await echec(api().dictee('une pomme'));
+    expect(e).toBeInstanceOf(type);
+    expect(e).toBeInstanceOf(MirelErreur);
+    expect((e as object).constructor).toBe(type);
+    expect((e as Error).message).toBe(message);
+  });
+
+  it('lets a body that is not UTF-8 fail with the platform error', async () => {
+    await programmer('/v1/agent', { corps_b64: Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]).toString('base64') });
+    const e = await echec(api().agent('x', {}, [], ''));
+    expect(e).toBeInstanceOf(TypeError);
+    expect(e).not.toBeInstanceOf(MirelErreur);
+  });
+
+  it('lets a "message" or "error" that is not a text fail with a type error', async () => {
+    await programmer('/v1/dictee', { statut: 402, corps: { message: 7 } });
+    await programmer('/v1/dictee', { statut: 500, corps: { error: { code: 1 } } });
+    for (let i = 0; i < 2; i++) {
+      const e = await echec(api().dictee('x'));
+      expect(e).toBeInstanceOf(TypeError);
+    }
+  });
+
+  it('reports a refused connection as "Pas de connexion", for every request but the quota', async () => {
+    const ferme = await demarrer({ port: 0 });
+    const url = ferme.url;
+    await ferme.arreter();
+    const perdu = new MirelApi(url, 'v1', { jeton: () => undefined });
+    for (const requete of [perdu.dictee('x'), perdu.agent('x', {}, [], ''), perdu.assiette(new Uint8Array(1))]) {
+      const e = await echec(requete);
+      expect(e).toBeInstanceOf(MirelErreur);
+      expect((e as Error).message).toBe('Pas de connexion');
+    }
+    const q = await echec(perdu.quota());
+    expect(q).toBeInstanceOf(TypeError);
+    expect(q).not.toBeInstanceOf(MirelErreur);
+  });
+
+  it('hands a late answer back as the time-out error, not converted', async () => {
+    await programmer('/v1/dictee', { delai_ms: 400, corps: { erreur: 'tard' } });
+    const e = await echec(api({ delaiEntetesMs: 50 }).dictee('x'));
+    expect((e as Error).name).toBe('TimeoutError');
+    expect(e).not.toBeInstanceOf(MirelErreur);
+  });
+
+  it('answers a quota query with whatever object comes back, a 500 included', async () => {
+    expect(await api().quota()).toEqual({ restant: 3, limite: 3 });
+    await programmer('/v1/quota', { statut: 500, corps: { error: 'panne' } });
+    expect(await api().quota()).toEqual({ error: 'panne' });
+    await programmer('/v1/quota', { corps: [] });
+    expect(await echec(api().quota())).toBeInstanceOf(TypeError);
+  });
+
+  it('maps the service’s own allowance and token refusals', async () => {
+    for (let i = 0; i < 3; i++) await api().dictee('une banane');
+    const quota = await echec(api().assiette(new Uint8Array([1])));
+    expect(quota).toBeInstanceOf(QuotaEpuise);
+    expect(await api().quota()).toEqual({ restant: 0, limite: 3 });
+    jeton = 'jeton-inconnu';
+    expect(await echec(api().agent('x', {}, [], ''))).toBeInstanceOf(SessionExpiree);
+  });
+
+  it('refuses a plain-http address off this machine in a production build', async () => {
+    const e = await echec(new MirelApi('http://agent.example.com', 'v1', { production: true }).dictee('x'));
+    expect(e).toBeInstanceOf(MirelErreur);
+    expect(await requetes()).toEqual([]);
+  });
+});
+
+describe('refusUrlBase', () => {
+  it.each([
+    ['https://agent.mirel.app', true, null],
+    ['http://127.0.0.1:8787', true, null],
+    ['http://localhost:8787', true, null],
+    ['http://[::1]:8787', true, null],
+    ['http://agent.mirel.app', false, null],
+    ['http://agent.mirel.app', true, 'adresse non sécurisée'],
+    ['http://127.0.0.1.example.com', true, 'adresse non sécurisée'],
+    ['ftp://agent.mirel.app', false, 'adresse non sécurisée'],
+    ['pas une adresse', false, 'adresse invalide'],
+  ])('%s (production %s) → %s', (url, production, attendu) => {
+    expect(refusUrlBase(url, production)).toBe(attendu);
+  });
+});
+
+describe('MirelApi.normaliser', () => {
+  it('adds the nested shape, rounding the range halves away from zero', () => {
+    const n = MirelApi.normaliser({ kcal_min: 420.5, kcal_max: 610, type: 'diner' });
+    expect(n).toEqual({
+      kcal_min: 420.5,
+      kcal_max: 610,
+      type: 'diner',
+      kcal: { min: 421, max: 610 },
+      macros: { proteines: 0, glucides: 0, lipides: 0 },
+    });
+  });
+
+  it('hands back an answer that already has "kcal" or "erreur" as it is', () => {
+    const erreur = { erreur: 'rien compris' };
+    expect(MirelApi.normaliser(erreur)).toBe(erreur);
+    const niche = { kcal: { min: 1, max: 2 }, proteines_g: 5 };
+    expect(MirelApi.normaliser(niche)).toBe(niche);
+  });
+
+  it('copies the answer and keeps the macros as reals', () => {
+    const r = { proteines_g: 12.5, glucides_g: 30, lipides_g: 4.25 };
+    const n = MirelApi.normaliser(r);
+    expect(n).not.toBe(r);
+    expect(r).not.toHaveProperty('kcal');
+    expect(n.macros).toEqual({ proteines: 12.5, glucides: 30, lipides: 4.25 });
+  });
+});
+
+describe('base64', () => {
+  it.each([
+    [[], ''],
+    [[0x4d], 'TQ=='],
+    [[0x4d, 0x61], 'TWE='],
+    [[0x4d, 0x61, 0x6e], 'TWFu'],
+    [[0xff, 0xfe, 0xfd, 0xfc], '//79/A=='],
+  ])('%j → %j', (octets, attendu) => {
+    expect(base64(new Uint8Array(octets))).toBe(attendu);
+  });
+
+  it('agrees with Node on a large random buffer', () => {
+    const o = new Uint8Array(100_001).map((_, i) => (i * 7919) % 256);
+    expect(base64(o)).toBe(Buffer.from(o).toString('base64'));
+  });
+});

@@ -1,0 +1,269 @@
+/**
+ * Reads simple French meal sentences against the app's catalogue: foods,
+ * quantities in words or digits, units, and the meal each belongs to.
+ * Deterministic: the same sentence at the same hour gives the same answer.
+ */
+import { _normaliser, type AlimentRef, references } from '../../src/data/catalogue';
+import { TypeRepas } from '../../src/data/models/enums';
+
+type Json = Record<string, unknown>;
+
+/** Accents folded, "œ" spelled out, typographic apostrophes and spaces made plain. */
+export function plier(texte: string): string {
+  return _normaliser(texte.replace(/[’ʼ`]/g, "'").replace(/\s+/g, ' ')).replaceAll('œ', 'oe').replaceAll('æ', 'ae');
+}
+
+/** The words that name each catalogue food, folded. */
+const MOTS: Record<string, string[]> = {
+  'Blanc de poulet': ['blanc de poulet', 'blancs de poulet', 'escalope de poulet', 'filet de poulet', 'poulet'],
+  Œufs: ['oeufs', 'oeuf'],
+  Saumon: ['saumon'],
+  'Thon en boîte': ['thon en boite', 'thon'],
+  'Steak haché 5%': ['steak hache', 'steaks haches', 'viande hachee', 'steak', 'steaks'],
+  'Yaourt grec': ['yaourt grec', 'yaourts grecs', 'yaourt', 'yaourts', 'yogourt'],
+  'Fromage blanc 0%': ['fromage blanc'],
+  Whey: ['whey', 'proteine en poudre', 'proteines en poudre'],
+  'Lentilles cuites': ['lentilles', 'lentille'],
+  Tofu: ['tofu'],
+  'Riz cuit': ['riz'],
+  'Pâtes cuites': ['pates', 'spaghettis', 'spaghetti', 'penne', 'tagliatelles', 'coquillettes'],
+  'Pommes de terre': ['pommes de terre', 'pomme de terre', 'patates', 'patate'],
+  'Patate douce': ['patates douces', 'patate douce'],
+  'Pain complet': ['pain complet', 'pain', 'tartines', 'tartine'],
+  "Flocons d'avoine": ["flocons d'avoine", 'avoine', 'porridge'],
+  'Quinoa cuit': ['quinoa'],
+  'Salade verte': ['salade verte', 'salade'],
+  Brocoli: ['brocolis', 'brocoli'],
+  Tomates: ['tomates', 'tomate'],
+  Courgette: ['courgettes', 'courgette'],
+  Banane: ['bananes', 'banane'],
+  Pomme: ['pommes', 'pomme'],
+  Myrtilles: ['myrtilles', 'myrtille'],
+  "Huile d'olive": ["huile d'olive", 'huile'],
+  Amandes: ['amandes', 'amande'],
+  Avocat: ['avocats', 'avocat'],
+  'Beurre de cacahuète': ['beurre de cacahuete', 'beurre de cacahuetes', 'beurre de cacahouete'],
+  Bière: ['bieres', 'biere'],
+  'Vin rouge': ['vin rouge', 'vin'],
+  'Chocolat noir': ['chocolat noir', 'chocolat'],
+  Pizza: ['pizzas', 'pizza'],
+};
+
+const LEXIQUE: { mot: string; ref: AlimentRef }[] = references
+  .flatMap((ref) => (MOTS[ref.nom] ?? []).map((mot) => ({ mot, ref })))
+  .sort((a, b) => b.mot.length - a.mot.length);
+
+const NOMBRES: Record<string, number> = {
+  un: 1,
+  une: 1,
+  deux: 2,
+  trois: 3,
+  quatre: 4,
+  cinq: 5,
+  six: 6,
+  sept: 7,
+  huit: 8,
+  neuf: 9,
+  dix: 10,
+  onze: 11,
+  douze: 12,
+  quinze: 15,
+  vingt: 20,
+  trente: 30,
+  quarante: 40,
+  cinquante: 50,
+  cent: 100,
+  demi: 0.5,
+  'un demi': 0.5,
+  'une demi': 0.5,
+  'une demie': 0.5,
+};
+
+/** Units of mass or volume, in grams per unit (a millilitre is taken as a gram). */
+const MASSES: Record<string, number> = {
+  kg: 1000,
+  kilo: 1000,
+  kilos: 1000,
+  g: 1,
+  gr: 1,
+  gramme: 1,
+  grammes: 1,
+  ml: 1,
+  cl: 10,
+  l: 1000,
+  litre: 1000,
+  litres: 1000,
+};
+
+/** Household measures, in grams; any other counting word stands for one portion. */
+const MESURES: Record<string, number> = {
+  'cuillere a soupe': 15,
+  'cuilleres a soupe': 15,
+  'cuillere a cafe': 5,
+  'cuilleres a cafe': 5,
+  cuillere: 15,
+  cuilleres: 15,
+  poignee: 30,
+  poignees: 30,
+  carre: 5,
+  carres: 5,
+};
+
+const PORTIONS = [
+  'tranches?',
+  'pots?',
+  'verres?',
+  'bols?',
+  'assiettes?',
+  'portions?',
+  'parts?',
+  'tasses?',
+  'boites?',
+  'canettes?',
+  'bouteilles?',
+  'pintes?',
+  'doses?',
+  'scoops?',
+  'barres?',
+  'morceaux',
+  'morceau',
+];
+
+const NOMBRE = `(\\d+(?:[.,]\\d+)?|${Object.keys(NOMBRES)
+  .sort((a, b) => b.length - a.length)
+  .join('|')})`;
+const UNITE = `(${[...Object.keys(MESURES), ...Object.keys(MASSES)]
+  .sort((a, b) => b.length - a.length)
+  .join('|')}|${PORTIONS.join('|')})`;
+const QUANTITE = new RegExp(
+  `(?:^|[^a-z0-9])${NOMBRE}(?:\\s*${UNITE}(?![a-z]))?\\s*(?:de la |de l'|d'|de |du |des )?(?:(?:gros|grosses?|grande?s?|petite?s?|bonne?s?|belles?) )?$`,
+);
+
+function lireNombre(t: string): number {
+  return NOMBRES[t] ?? Number(t.replace(',', '.'));
+}
+
+/** The grams meant by the words just before a food, or its portion when they give no quantity. */
+function grammesAvant(fenetre: string, ref: AlimentRef): number {
+  const m = QUANTITE.exec(fenetre);
+  if (!m) return ref.portion;
+  const n = lireNombre(m[1]!);
+  if (!Number.isFinite(n) || n <= 0) return ref.portion;
+  const unite = m[2];
+  if (unite === undefined) return n * ref.portion;
+  const masse = MASSES[unite];
+  if (masse !== undefined) return n * masse;
+  return n * (MESURES[unite] ?? ref.portion);
+}
+
+interface Trouve {
+  debut: number;
+  fin: number;
+}
+
+function bornes(mot: string): RegExp {
+  const echappe = mot.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`(?<![a-z0-9])${echappe}(?![a-z0-9])`, 'g');
+}
+
+/** Non-overlapping occurrences, longest words first, then in reading order. */
+function reperer<T extends { mot: string }>(texte: string, mots: readonly T[]): (Trouve & T)[] {
+  const pris: (Trouve & T)[] = [];
+  for (const m of mots) {
+    for (const r of texte.matchAll(bornes(m.mot))) {
+      const debut = r.index;
+      const fin = debut + r[0].length;
+      if (pris.some((p) => debut < p.fin && p.debut < fin)) continue;
+      pris.push({ ...m, debut, fin });
+    }
+  }
+  return pris.sort((a, b) => a.debut - b.debut);
+}
+
+const REPERES: { mot: string; type: TypeRepas }[] = [
+  ...['petit-dejeuner', 'petit dejeuner', 'petit-dej', 'petit dej', 'ce matin', 'le matin'].map((mot) => ({
+    mot,
+    type: 'petitDej' as const,
+  })),
+  ...['dejeuner', 'ce midi', 'a midi', 'le midi', 'midi'].map((mot) => ({ mot, type: 'dejeuner' as const })),
+  ...['apres-midi', 'gouter', 'collation', 'en-cas', 'encas'].map((mot) => ({ mot, type: 'collation' as const })),
+  ...['diner', 'ce soir', 'le soir', 'souper'].map((mot) => ({ mot, type: 'diner' as const })),
+].sort((a, b) => b.mot.length - a.mot.length);
+
+interface Ligne {
+  ref: AlimentRef;
+  grammes: number;
+}
+
+function arrondi1(x: number): number {
+  return Math.round(x * 10) / 10;
+}
+
+function repasJson(lignes: readonly Ligne[], type: TypeRepas | null): Json {
+  let kcal = 0;
+  let p = 0;
+  let g = 0;
+  let l = 0;
+  for (const { ref, grammes } of lignes) {
+    const k = grammes / 100;
+    kcal += ref.kcal100 * k;
+    p += ref.p100 * k;
+    g += ref.g100 * k;
+    l += ref.l100 * k;
+  }
+  return {
+    aliments: lignes.map(({ ref, grammes }) => ({ nom: ref.nom, grammes: arrondi1(grammes) })),
+    kcal_min: Math.round(kcal * 0.9),
+    kcal_max: Math.round(kcal * 1.1),
+    proteines_g: arrondi1(p),
+    glucides_g: arrondi1(g),
+    lipides_g: arrondi1(l),
+    ...(type !== null ? { type } : {}),
+  };
+}
+
+export const ERREUR_DICTEE =
+  "Je n'ai reconnu aucun aliment. Redis-moi ce que tu as mangé, avec les quantités si tu peux.";
+
+/**
+ * The answer to a dictation: one flat meal, or the envelope "repas" when the
+ * sentence names several meals (its top level then sums them), or "erreur".
+ */
+export function lireDictee(texte: string, maintenant: Date): Json {
+  const t = plier(texte);
+  const aliments = reperer(t, LEXIQUE);
+  if (aliments.length === 0) return { erreur: ERREUR_DICTEE };
+
+  const lignes = aliments.map((a, i) => {
+    const depuis = i === 0 ? 0 : aliments[i - 1]!.fin;
+    return { ...a, grammes: grammesAvant(t.slice(depuis, a.debut), a.ref) };
+  });
+
+  // The meal words either open their part ("ce matin des œufs, ce midi du riz")
+  // or close it ("des œufs ce matin et du riz ce midi").
+  const reperes = reperer(t, REPERES);
+  const premier = reperes[0];
+  const enTete = premier === undefined || !lignes.some((l) => l.debut < premier.debut);
+  const typeDe = (position: number): TypeRepas => {
+    if (enTete) {
+      const avant = reperes.filter((r) => r.debut <= position);
+      return avant.at(-1)?.type ?? TypeRepas.selonHeure(maintenant);
+    }
+    return reperes.find((r) => r.debut >= position)?.type ?? reperes.at(-1)!.type;
+  };
+
+  const parType = new Map<TypeRepas, Ligne[]>();
+  for (const l of lignes) {
+    const type = typeDe(l.debut);
+    parType.set(type, [...(parType.get(type) ?? []), { ref: l.ref, grammes: l.grammes }]);
+  }
+  const repas = [...parType.entries()];
+  if (repas.length === 1) return repasJson(repas[0]![1], repas[0]![0]);
+  return {
+    ...repasJson(
+      repas.flatMap(([, l]) => l),
+      null,
+    ),
+    repas: repas.map(([type, l]) => repasJson(l, type)),
+  };
+}
