@@ -4,21 +4,31 @@
  * page loaded, and exposes them back so that the test can read what the app
  * wrote or asked for.
  */
+import { audio } from './platform/audio';
+import { AudioEssai } from './platform/audio/essai';
+import { eveil } from './platform/eveil';
+import { EveilEssai } from './platform/eveil/essai';
 import { haptique } from './platform/haptique';
 import { HaptiqueEssai } from './platform/haptique/essai';
 import { mouvement } from './platform/mouvement';
 import { MouvementEssai } from './platform/mouvement/essai';
+import { ouvreurUrl } from './platform/ouvreur_url';
+import { OuvreurEssai } from './platform/ouvreur_url/essai';
 import { preferences } from './platform/preferences';
 import { PrefsEssai } from './platform/preferences/essai';
 import type { ValeurPref } from './platform/preferences/types';
 import { sante } from './platform/sante';
 import { type ConfigSanteEssai, SanteEssai } from './platform/sante/essai';
+import { selecteurVideo } from './platform/selecteur_video';
+import { SelecteurVideoEssai } from './platform/selecteur_video/essai';
 import { widget } from './platform/widget';
 import { WidgetEssai } from './platform/widget/essai';
 
 export interface ConfigEssai {
   prefs?: Record<string, ValeurPref>;
   mouvementReduit?: boolean;
+  /** The address the video picker answers (none: the user gives up). */
+  video?: string | null;
   sante?: ConfigSanteEssai;
 }
 
@@ -26,6 +36,10 @@ export interface DoublesEssai {
   prefs: PrefsEssai;
   haptique: HaptiqueEssai;
   mouvement: MouvementEssai;
+  eveil: EveilEssai;
+  audio: AudioEssai;
+  ouvreur: OuvreurEssai;
+  selecteurVideo: SelecteurVideoEssai;
   sante: SanteEssai;
   widget: WidgetEssai;
 }
@@ -43,12 +57,20 @@ export function installerDoublesEssai(): DoublesEssai {
     prefs: new PrefsEssai(cfg.prefs ?? {}),
     haptique: new HaptiqueEssai(),
     mouvement: new MouvementEssai(cfg.mouvementReduit ?? false),
+    eveil: new EveilEssai(),
+    audio: new AudioEssai(),
+    ouvreur: new OuvreurEssai(),
+    selecteurVideo: new SelecteurVideoEssai(cfg.video ?? null),
     sante: new SanteEssai(cfg.sante ?? {}),
     widget: new WidgetEssai(),
   };
   preferences.installer(doubles.prefs);
   haptique.installer(doubles.haptique);
   mouvement.installer(doubles.mouvement);
+  eveil.installer(doubles.eveil);
+  audio.installer(doubles.audio);
+  ouvreurUrl.installer(doubles.ouvreur);
+  selecteurVideo.installer(doubles.selecteurVideo);
   sante.installer(doubles.sante);
   widget.installer(doubles.widget);
   window.__mirel = doubles;

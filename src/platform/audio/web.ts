@@ -1,0 +1,4 @@
+import { LecteurHtml } from './html';
+import type { LecteurAudio } from './types';
+
+export const audioWeb = (): LecteurAudio => new LecteurHtml();

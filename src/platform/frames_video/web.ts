@@ -1,0 +1,4 @@
+import { extracteurHtml } from './html';
+import type { ExtracteurFrames } from './types';
+
+export const extracteurWeb: ExtracteurFrames = extracteurHtml;
