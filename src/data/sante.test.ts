@@ -1,0 +1,424 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SanteDemo } from '../platform/sante/demo';
+import { type ReponsePermission, SanteEssai } from '../platform/sante/essai';
+import type { EchantillonSante, TypeSante } from '../platform/sante/types';
+import { le, unEtat, uneMetrique } from './essai_fixtures';
+import * as Sante from './sante';
+
+const MAINTENANT = le(2026, 3, 20, 9, 30);
+const S = 1000;
+const MIN = 60 * S;
+
+function un(
+  type: TypeSante,
+  debut: Date,
+  valeur: EchantillonSante['valeur'] = 1,
+  dureeMs = 0,
+  source = '',
+): EchantillonSante {
+  return { type, valeur, debut, fin: new Date(debut.getTime() + dureeMs), source };
+}
+
+let essai: SanteEssai;
+let journal: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: MAINTENANT });
+  essai = new SanteEssai().toutes('accorde');
+  journal = [];
+  Sante.brancher(essai, { journal: (l) => journal.push(l) });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('aggregation by calendar day', () => {
+  it('counts each sleep segment on the day it began, so a night splits around midnight', () => {
+    const { metriques } = Sante.agreger([
+      un('sommeil', le(2026, 3, 18, 23, 10), 1, 40 * MIN),
+      un('sommeil', le(2026, 3, 18, 23, 50), 1, 30 * MIN),
+      un('sommeilProfond', le(2026, 3, 18, 23, 50), 1, 30 * MIN),
+      un('sommeil', le(2026, 3, 19, 0, 20), 1, 400 * MIN + 59 * S),
+      un('sommeilParadoxal', le(2026, 3, 19, 3, 0), 1, 25 * MIN),
+    ]);
+    expect(metriques.map((m) => [m.date, m.sommeil, m.sommeilProfond, m.sommeilParadoxal])).toEqual([
+      [le(2026, 3, 18), 70, 30, null],
+      // 400 min 59 s is 400 whole minutes.
+      [le(2026, 3, 19), 400, null, 25],
+    ]);
+  });
+
+  it.each([
+    ['asleep wins over the stages', 400, 90, 100, 400],
+    ['stages stand in when asleep is missing', 0, 90, 100, 190],
+    ['stages stand in when asleep is shorter', 150, 90, 100, 190],
+  ])('sleep is the larger of asleep and deep + REM: %s', (_cas, endormi, profond, paradoxal, attendu) => {
+    const nuit = le(2026, 3, 19, 1, 0);
+    const e = [un('sommeilProfond', nuit, 1, profond * MIN), un('sommeilParadoxal', nuit, 1, paradoxal * MIN)];
+    if (endormi > 0) e.push(un('sommeil', nuit, 1, endormi * MIN));
+    expect(Sante.agreger(e).metriques[0]?.sommeil).toBe(attendu);
+  });
+
+  it('puts heart rate in 5-bpm buckets, a reading of 0 seconds counting one minute', () => {
+    const t = le(2026, 3, 19, 10, 0);
+    const [jour] = Sante.agreger([
+      un('frequenceCardiaque', t, 62),
+      un('frequenceCardiaque', t, 63),
+      un('frequenceCardiaque', t, 62.5, 90 * S + 900),
+      un('frequenceCardiaque', t, 121, -5 * S),
+    ]).metriques;
+    expect(jour?.fcMinutes).toEqual(
+      new Map([
+        [60, 1],
+        [65, 2.5],
+        [120, 1],
+      ]),
+    );
+  });
+
+  it('keeps the last weight met in the order returned, and averages or sums the rest', () => {
+    const [jour] = Sante.agreger([
+      un('poids', le(2026, 3, 19, 19, 0), 80.2),
+      un('poids', le(2026, 3, 19, 7, 0), 79.9),
+      un('vfcRmssd', le(2026, 3, 19, 7, 0), 50),
+      un('vfcRmssd', le(2026, 3, 19, 7, 5), 61),
+      un('fcRepos', le(2026, 3, 19, 7, 0), 52),
+      un('fcRepos', le(2026, 3, 19, 7, 0), 53),
+      un('respiration', le(2026, 3, 19, 7, 0), 14.2),
+      un('pas', le(2026, 3, 19, 8, 0), 1000.25),
+      un('pas', le(2026, 3, 19, 9, 0), 2000.25),
+      un('kcalActives', le(2026, 3, 19, 9, 0), 120.5),
+      un('kcalActives', le(2026, 3, 19, 10, 0), 30.25),
+    ]).metriques;
+    expect(jour?.toJson()).toMatchObject({
+      poids: { valeur: 79.9 },
+      vfc: { valeur: 55.5 },
+      fcRepos: 53,
+      respiration: { valeur: 14.2 },
+      pas: 3001,
+      kcalActives: { valeur: 150.75 },
+      sommeil: null,
+      fcMinutes: null,
+    });
+  });
+
+  it('gives a day of workouts only a record that carries just its date', () => {
+    const seance = { activite: 'running', dureeS: 1800, kcal: 300 };
+    const { metriques } = Sante.agreger([un('seance', le(2026, 3, 17, 18, 30), seance, 30 * MIN)]);
+    expect(metriques).toHaveLength(1);
+    expect(metriques[0]?.toJson()).toEqual({
+      date: '2026-03-17T00:00:00.000',
+      ...Object.fromEntries(
+        [
+          'poids',
+          'pas',
+          'sommeil',
+          'vfc',
+          'fcRepos',
+          'kcalActives',
+          'sommeilProfond',
+          'sommeilParadoxal',
+          'respiration',
+          'fcMinutes',
+        ].map((k) => [k, null]),
+      ),
+    });
+  });
+
+  it('recognises device brands by the first key the source name contains', () => {
+    const t = le(2026, 3, 19, 7, 0);
+    const { marques } = Sante.agreger([
+      un('pas', t, 1, 0, 'com.whoop.android'),
+      un('pas', t, 1, 0, 'Garmin Forerunner (polar strap)'),
+      un('pas', t, 1, 0, 'Google Pixel 8'),
+    ]);
+    expect([...marques].sort()).toEqual(['Garmin', 'Whoop']);
+  });
+
+  it('leaves out the first day when the window starts inside it', () => {
+    const debut = le(2026, 2, 18, 9, 30);
+    const e = [un('pas', le(2026, 2, 18, 20, 0), 300), un('pas', le(2026, 2, 19, 20, 0), 9000)];
+    expect(Sante.agreger(e, debut).metriques.map((m) => m.pas)).toEqual([9000]);
+    expect(Sante.agreger(e, le(2026, 2, 18)).metriques.map((m) => m.pas)).toEqual([300, 9000]);
+  });
+});
+
+describe('lire', () => {
+  it('reads the window of 30 × 24 h before now and returns the days oldest first, with the brands seen', async () => {
+    essai.echantillons = [
+      un('pas', le(2026, 3, 19, 12, 0), 8000, 0, 'WHOOP 4.0'),
+      un('pas', le(2026, 3, 2, 12, 0), 4000, 0, 'Oura Ring'),
+    ];
+    const jours = await Sante.lire();
+    expect(jours.map((m) => [m.date, m.pas])).toEqual([
+      [le(2026, 3, 2), 4000],
+      [le(2026, 3, 19), 8000],
+    ]);
+    const lecture = essai.lectures.at(-1);
+    expect(lecture?.types).toEqual(Sante._types);
+    expect(lecture?.debut).toEqual(new Date(MAINTENANT.getTime() - 30 * 24 * 3600 * S));
+    expect(Sante.appareilsDetectes()).toEqual(['Oura', 'Whoop']);
+    expect(journal).toContain('[MIREL-SANTE] lecture -> 2 points sur 30 jours');
+    expect(journal).toContain('[MIREL-SANTE] par type: pas=2');
+  });
+
+  it('makes no read at all when nothing is granted', async () => {
+    essai.toutes('refuse');
+    essai.echantillons = [un('pas', le(2026, 3, 19, 12, 0), 8000)];
+    expect(await Sante.lire({ jours: 7 })).toEqual([]);
+    expect(essai.lectures).toEqual([]);
+  });
+
+  it('records a read error and clears it at the next successful read', async () => {
+    essai.lecture = 'erreur';
+    essai.texteErreur = 'Rate limited request quota has been exceeded';
+    expect(await Sante.lire()).toEqual([]);
+    expect(Sante.derniereErreur).toBe('Rate limited request quota has been exceeded');
+    expect(journal).toContain('[MIREL-SANTE] ECHEC lecture: Rate limited request quota has been exceeded');
+    essai.lecture = 'ok';
+    await Sante.lire();
+    expect(Sante.derniereErreur).toBeNull();
+  });
+
+  it('reads the demonstration source as 30 lively days, one poor night among them, from a Whoop', async () => {
+    Sante.brancher(new SanteDemo());
+    const jours = await Sante.lire();
+    expect(jours).toHaveLength(30);
+    expect(jours.at(-1)?.date).toEqual(le(2026, 3, 20));
+    const pesees = jours.filter((m) => m.poids !== null);
+    expect(pesees.length).toBeGreaterThanOrEqual(9);
+    expect(pesees.at(-1)!.poids!).toBeLessThan(pesees[0]!.poids!);
+    const vfc = jours.map((m) => m.vfc).filter((v): v is number => v !== null);
+    expect(vfc.filter((v) => v < 40)).toHaveLength(1);
+    expect(jours.every((m) => (m.pas ?? 0) > 0 || m.date.getTime() === le(2026, 3, 20).getTime())).toBe(true);
+    expect(jours.filter((m) => (m.sommeilProfond ?? 0) > 0 && (m.sommeilParadoxal ?? 0) > 0).length).toBeGreaterThan(
+      25,
+    );
+    expect(jours.some((m) => m.fcMinutes !== null && [...m.fcMinutes.keys()].some((b) => b >= 130))).toBe(true);
+    expect(Sante.appareilsDetectes()).toEqual(['Whoop']);
+  });
+});
+
+describe('permission states', () => {
+  it.each<[ReponsePermission, 'ok' | 'vide' | 'delai', Sante.EtatMesure]>([
+    ['accorde', 'ok', 'lisible'],
+    ['accorde', 'vide', 'vide'],
+    ['accorde', 'delai', 'vide'],
+    ['refuse', 'ok', 'refuse'],
+    ['sansReponse', 'ok', 'refuse'],
+    ['delai', 'ok', 'vide'],
+    ['nonDetermine', 'ok', 'jamaisDemande'],
+    ['erreur', 'ok', 'refuse'],
+  ])('a permission answer %s with a read that is %s gives %s', async (permission, lecture, attendu) => {
+    essai.permissions.set('vfcRmssd', permission);
+    if (lecture === 'delai') essai.lecture = 'delai';
+    if (lecture === 'ok') essai.echantillons = [un('vfcRmssd', le(2026, 3, 1, 7, 0), 58)];
+    const etat = Sante.etatType('vfcRmssd');
+    await vi.advanceTimersByTimeAsync(8 * S);
+    expect(await etat).toBe(attendu);
+  });
+
+  it('gives up on a silent permission check after 3 s and on a silent read after 5 s', async () => {
+    essai.permissions.set('pas', 'delai');
+    const permission = Sante.etatType('pas');
+    let fini = false;
+    void permission.then(() => {
+      fini = true;
+    });
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(fini).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await permission).toBe('vide');
+
+    essai.permissions.set('pas', 'accorde');
+    essai.lecture = 'delai';
+    const lecture = Sante.etatType('pas');
+    let lu = false;
+    void lecture.then(() => {
+      lu = true;
+    });
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(lu).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await lecture).toBe('vide');
+  });
+
+  it('counts as granted only the kinds that answer true within 3 s, and logs them in kind order', async () => {
+    essai.toutes('delai');
+    essai.permissions.set('respiration', 'accorde');
+    essai.permissions.set('poids', 'accorde');
+    essai.permissions.set('pas', 'sansReponse');
+    const ok = Sante.autorise();
+    await vi.advanceTimersByTimeAsync(3 * S);
+    expect(await ok).toBe(true);
+    expect(journal).toContain('[MIREL-SANTE] permissions accordees: poids, respiration');
+
+    essai.toutes('delai');
+    const non = Sante.autorise();
+    await vi.advanceTimersByTimeAsync(3 * S);
+    expect(await non).toBe(false);
+  });
+
+  it('keeps the states, the diagnostic and the partial grant until invalidated', async () => {
+    essai.toutes('refuse');
+    essai.permissions.set('pas', 'accorde');
+    essai.echantillons = [un('pas', le(2026, 3, 19, 12, 0), 10)];
+    expect((await Sante.etats()).get('pas')).toBe('lisible');
+    expect((await Sante.diagnostic()).get('Pas')).toBe(true);
+    expect([...(await Sante.diagnostic()).keys()]).toEqual(Sante._types.map(Sante.libelleDe));
+
+    essai.permissions.set('pas', 'refuse');
+    expect((await Sante.etats()).get('pas')).toBe('lisible');
+    // Nothing is granted any more, but the kept diagnostic still says steps are readable.
+    expect(await Sante.partiellementAutorise()).toBe(true);
+    Sante.invalider();
+    expect((await Sante.etats()).get('pas')).toBe('refuse');
+    expect((await Sante.diagnostic()).get('Pas')).toBe(false);
+    expect(await Sante.partiellementAutorise()).toBe(false);
+  });
+
+  it('gives an all-false diagnostic, not kept, when configure fails', async () => {
+    essai.configurationEchoue = true;
+    const d = await Sante.diagnostic();
+    expect([...d.values()]).toEqual(Sante._types.map(() => false));
+    essai.configurationEchoue = false;
+    expect((await Sante.diagnostic()).get('Poids')).toBe(false);
+    expect(essai.configurations).toBe(2);
+    await Sante.autorise();
+    expect(essai.configurations).toBe(2);
+  });
+
+  it('asks all 11 kinds for reading only, and clears the caches after the answer', async () => {
+    essai.toutes('refuse');
+    essai.accordeSurDemande = true;
+    expect(await Sante.partiellementAutorise()).toBe(false);
+    expect(await Sante.demanderAcces()).toBe(true);
+    expect(essai.demandes).toEqual([{ types: [...Sante._types], modes: Sante._types.map(() => 'lecture') }]);
+    expect(journal).toContain('[MIREL-SANTE] requestAuthorization -> true');
+    expect(await Sante.partiellementAutorise()).toBe(true);
+  });
+});
+
+describe('connection checks', () => {
+  it.each([
+    ['disponible', 'pret'],
+    ['miseAJourRequise', 'aMettreAJour'],
+    ['indisponible', 'absent'],
+  ] as const)('availability %s gives %s', async (statut, attendu) => {
+    essai.dispo = statut;
+    expect(await Sante.disponibilite()).toBe(attendu);
+    expect(journal).toContain(`[MIREL-SANTE] HealthConnect sdkStatus -> ${statut}`);
+  });
+
+  it('tells data, an empty store and a failed trial read apart', async () => {
+    expect(await Sante.etatConnexion()).toBe('videMaisAutorise');
+    essai.echantillons = ['A', 'B', 'A', 'C', 'D', 'E', 'F'].map((s, i) =>
+      un('pas', le(2026, 3, 10 + i, 9, 0), 1, 0, s),
+    );
+    expect(await Sante.etatConnexion()).toBe('donnees');
+    expect(journal).toContain('[MIREL-SANTE] sources: A, B, C, D, E');
+
+    essai.lecture = 'delai';
+    const enAttente = Sante.etatConnexion();
+    await vi.advanceTimersByTimeAsync(6 * S);
+    expect(await enAttente).toBe('refuse');
+    expect(Sante.derniereErreur).toBe('pas de réponse en 6000 ms');
+
+    essai.toutes('refuse');
+    expect(await Sante.etatConnexion()).toBe('refuse');
+  });
+
+  it('opens Health Connect, else the store app, else the store web page', async () => {
+    const [home, market, web] = Sante.liensSanteConnect();
+    essai.adressesOuvrables = new Set([web!]);
+    expect(await Sante.ouvrirSanteConnect()).toBe(true);
+    expect(essai.ouvertures).toEqual([home, market, web]);
+    expect(home).toContain('action=androidx.health.ACTION_HEALTH_HOME');
+    expect(market).toBe('market://details?id=com.google.android.apps.healthdata');
+    essai.adressesOuvrables = new Set();
+    expect(await Sante.ouvrirSanteConnect()).toBe(false);
+  });
+});
+
+describe('ecrirePoids', () => {
+  it.each([0, -1, 400.5, Number.NaN])('refuses %s kg without asking anything', async (kg) => {
+    expect(await Sante.ecrirePoids(MAINTENANT, kg)).toBe(false);
+    expect(essai.demandes).toEqual([]);
+  });
+
+  it('asks read-and-write for weight alone, writes one sample and clears the caches', async () => {
+    essai.toutes('refuse');
+    essai.permissions.set('poids', 'accorde');
+    expect((await Sante.etats()).get('poids')).toBe('vide');
+    expect(await Sante.ecrirePoids(MAINTENANT, 400)).toBe(true);
+    expect(essai.demandes).toEqual([{ types: ['poids'], modes: ['lectureEcriture'] }]);
+    expect(essai.ecritures).toEqual([{ type: 'poids', valeur: 400, debut: MAINTENANT, fin: MAINTENANT }]);
+    expect(journal).toContain('[MIREL-SANTE] ecrirePoids(400) -> true');
+    expect((await Sante.etats()).get('poids')).toBe('lisible');
+  });
+
+  it('returns false when the permission is refused or the write fails', async () => {
+    essai.toutes('refuse');
+    expect(await Sante.ecrirePoids(MAINTENANT, 70)).toBe(false);
+    expect(essai.ecritures).toEqual([]);
+    essai.toutes('accorde');
+    essai.ecritureEchoue = true;
+    expect(await Sante.ecrirePoids(MAINTENANT, 70)).toBe(false);
+    expect(journal).toContain('[MIREL-SANTE] ecrirePoids echec: écriture refusée');
+  });
+});
+
+describe('Etat.majMetriques and Etat.saisirPoids', () => {
+  it('merges a known day value by value, takes the histogram whole and keeps the list sorted', async () => {
+    const stocke = uneMetrique(le(2026, 3, 18, 0, 0), {
+      pas: 9000,
+      sommeil: 420,
+      fcMinutes: new Map([
+        [60, 100],
+        [65, 20],
+      ]),
+    });
+    const { etat, prefs } = unEtat({ metriques: [stocke, uneMetrique(le(2026, 3, 19), { pas: 1 })] });
+    await etat.majMetriques(uneMetrique(le(2026, 3, 18, 7, 15), { sommeil: 455, fcMinutes: new Map([[70, 5]]) }));
+    await etat.majMetriques(uneMetrique(le(2026, 3, 10), { pas: 42 }));
+    expect(etat.metriques.map((m) => [m.date, m.pas, m.sommeil, m.fcMinutes])).toEqual([
+      [le(2026, 3, 10), 42, null, null],
+      [le(2026, 3, 18, 7, 15), 9000, 455, new Map([[70, 5]])],
+      [le(2026, 3, 19), 1, null, null],
+    ]);
+    expect(JSON.parse(prefs.disque.get('metriques') as string)).toHaveLength(3);
+  });
+
+  it('makes a weight dated today tick the weigh-in and set the profile, but not one dated yesterday', async () => {
+    const { etat } = unEtat();
+    await etat.majMetriques(uneMetrique(le(2026, 3, 19, 8, 0), { poids: 81.5 }));
+    expect(etat.profil.poidsKg).toBe(75);
+    expect(etat.rituels.find((r) => r.type === 'pesee')?.fait).toBe(0);
+    await etat.majMetriques(uneMetrique(le(2026, 3, 20), { poids: 80.9 }));
+    expect(etat.profil.poidsKg).toBe(80.9);
+    expect(etat.rituels.find((r) => r.type === 'pesee')?.fait).toBe(1);
+  });
+
+  it.each([0, 400.5, -3])('ignores a manual weigh-in of %s kg', async (kg) => {
+    const { etat, prefs } = unEtat();
+    await etat.saisirPoids(kg);
+    expect(etat.metriques).toEqual([]);
+    expect(prefs.ecritures).toEqual([]);
+    expect(essai.ecritures).toEqual([]);
+  });
+
+  it('keeps a manual weigh-in of 400 kg locally even when Health Connect refuses it', async () => {
+    essai.toutes('refuse');
+    const { etat } = unEtat();
+    await etat.saisirPoids(400);
+    expect(etat.metriquesAujourdhui.poids).toBe(400);
+    expect(etat.metriquesAujourdhui.date).toEqual(MAINTENANT);
+    expect(etat.profil.poidsKg).toBe(400);
+    expect(essai.ecritures).toEqual([]);
+    essai.toutes('accorde');
+    await etat.saisirPoids(72.3);
+    expect(essai.ecritures.map((e) => e.valeur)).toEqual([72.3]);
+    expect(etat.metriques).toHaveLength(1);
+  });
+});
