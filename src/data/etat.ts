@@ -27,6 +27,8 @@ import type { RetardHydratation } from './moteur';
 import * as Moteur from './moteur';
 import type { Etape } from './planificateur';
 import * as Planificateur from './planificateur';
+import type { RappelPrevu } from './rappels_adaptatifs';
+import * as RappelsAdaptatifs from './rappels_adaptatifs';
 import { Rythme } from './rythme';
 import * as Sante from './sante';
 
@@ -716,6 +718,13 @@ export class Etat {
     r.cible = entiere;
     r.ajusteRaison = raison;
     await this._sauver();
+  }
+
+  // ═════════════════════════════ adaptive reminders
+
+  /** Places the adaptive meal and session reminders again from the rhythm; the list of those scheduled. */
+  async recalerRappels(): Promise<RappelPrevu[]> {
+    return RappelsAdaptatifs.replanifier(this.profil.notificationsActives, this.rythme);
   }
 }
 

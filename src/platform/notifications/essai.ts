@@ -31,6 +31,8 @@ export class NotificationsEssai implements Notifications {
   /** What `activees` answers; 'echec' makes it reject. */
   active: boolean | null | 'echec' = true;
   echec: EchecProgrammation = 'aucun';
+  /** Ids whose scheduling fails whatever `echec` says. */
+  readonly idsRefuses = new Set<number>();
   /** Makes `enAttente` reject. */
   listeEnEchec = false;
   /** Makes `initialiser` reject. */
@@ -86,7 +88,8 @@ export class NotificationsEssai implements Notifications {
 
   async programmer(d: DemandeNotification): Promise<void> {
     this.appels.push(`programmer ${d.id} ${d.exacte ? 'exacte' : 'inexacte'}`);
-    if (this.echec === 'tout' || (this.echec === 'exactes' && d.exacte)) throw new Error('programmation refusée');
+    if (this.echec === 'tout' || (this.echec === 'exactes' && d.exacte) || this.idsRefuses.has(d.id))
+      throw new Error('programmation refusée');
     this.programmations.push(d);
     this.attente.set(d.id, { ...d, prochaine: d.quand.getTime() });
   }
