@@ -453,15 +453,21 @@ export class Etat {
     const auj = maintenant();
     const cache = this._cibleDuJour;
     if (cache !== null && this._cibleCalculeeLe !== null && memeJour(this._cibleCalculeeLe, auj)) return cache;
+    const apports = this._apportsRecents(auj);
+    const cible = Moteur.cibleMacros(this.profil, Moteur.tdee(this.profil, apports, this._metriques));
+    this._cibleDuJour = cible;
+    this._cibleCalculeeLe = auj;
+    return cible;
+  }
+
+  /** The logged energy of each calendar day before `auj` (28 at most) that has some, the most recent first. */
+  _apportsRecents(auj: Date = maintenant()): number[] {
     const apports: number[] = [];
     for (let i = 1; i <= Moteur.JOURS_APPORTS; i++) {
       const kcal = Moteur.totalRepas(this._repasLe(decalerJours(auj, -i))).kcal;
       if (kcal > 0) apports.push(kcal);
     }
-    const cible = Moteur.cibleMacros(this.profil, Moteur.tdee(this.profil, apports, this._metriques));
-    this._cibleDuJour = cible;
-    this._cibleCalculeeLe = auj;
-    return cible;
+    return apports;
   }
 
   /** What remains today, the planned deviation set aside from the kcal. */
