@@ -177,7 +177,7 @@ export function repondreAgent(d: DemandeAgent): ReponseAgent {
     }
   }
 
-  const rappel = /rappelle[- ]moi|programme un rappel|mets un rappel|un rappel/.test(t);
+  const rappel = /rappel/.test(t);
   if (reponse === null && rappel) {
     const categorie = CATEGORIES.find((c) => contient(t, c.mots));
     const annule = /annule|supprime|enleve|plus de rappel/.test(t);
