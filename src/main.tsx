@@ -1,12 +1,15 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from './config';
+import { Compte } from './data/compte';
 import { Etat } from './data/etat';
 import * as Sante from './data/sante';
 import * as WidgetAccueil from './data/widget_accueil';
 import { MirelApp } from './mirel_app';
+import { connexionGoogle } from './platform/connexion_google';
 import { preferences } from './platform/preferences';
 import { sante } from './platform/sante';
+import { secrets } from './platform/secrets';
 import { widget } from './platform/widget';
 import './theme/global.css';
 
@@ -22,6 +25,7 @@ async function demarrer(): Promise<void> {
 
   const prefs = await preferences.get().ouvrir();
   // The signed-in account is restored here, before the store is built.
+  await Compte.charger(prefs, { google: connexionGoogle.get(), secrets: secrets.get() });
   const etat = new Etat(prefs);
   WidgetAccueil.brancher(widget.get());
   // Picked at first use, after the test doubles (if any) were installed.
