@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 
 const services = [
+  { nom: 'agent', commande: 'npx', args: ['tsx', 'tools/agent-local/serveur.ts'] },
   { nom: 'app', commande: 'npx', args: ['vite', '--host', '127.0.0.1', '--port', process.env.PORT ?? '5173'] },
 ];
 
