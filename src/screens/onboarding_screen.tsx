@@ -1,4 +1,9 @@
-import { useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Objectif, Personnalite } from '../data/models';
+import * as Sante from '../data/sante';
+import { COURBE_SORTIE, useDuree } from '../theme/retour';
+import { Icone } from '../widgets/icone';
+import { Roue } from '../widgets/roue';
 import { useEtat } from './contexte_etat';
 import styles from './onboarding_screen.module.css';
 
@@ -6,33 +11,264 @@ interface Props {
   onTermine: () => void;
 }
 
-/** First-run flow. */
+const EXEMPLES_TON: Record<Personnalite, string> = {
+  pote: "« Nuit pourrie, on lève le pied aujourd'hui. »",
+  coach: '« Récup 41 %. Séance annulée, mobilité 20 min. »',
+  clinicien: '« Récupération 41 %. Charge déconseillée. »',
+  zen: "« Ton corps demande du repos aujourd'hui. »",
+};
+
+const DERNIERE_PAGE = 2;
+
+/** First-run flow: the goal, the health store, the coach's tone. Pages move only through the buttons. */
 export function OnboardingScreen({ onTermine }: Props) {
   const etat = useEtat();
-  const [enCours, setEnCours] = useState(false);
+  const [_page, setPage] = useState(0);
+  const [_objectif, setObjectif] = useState<Objectif>('slim');
+  const [_personnalite, setPersonnalite] = useState<Personnalite>('coach');
+  const [_santeConnectee, setSanteConnectee] = useState(false);
+  const [_connexionEnCours, setConnexionEnCours] = useState(false);
+  const affiche = useRef(true);
+  const fin = useRef(false);
+  const dureePage = useDuree(250);
+  const dureeSegment = useDuree(250);
+
+  useEffect(() => {
+    affiche.current = true;
+    return () => {
+      affiche.current = false;
+    };
+  }, []);
+
   const terminer = async () => {
-    setEnCours(true);
+    if (fin.current) return;
+    fin.current = true;
     try {
       await etat.majProfil((p) => {
+        p.objectif = _objectif;
+        p.personnalite = _personnalite;
         p.onboardingFait = true;
       });
+      await etat.ajusterRituels();
       onTermine();
     } finally {
-      setEnCours(false);
+      fin.current = false;
     }
   };
+
+  const suivant = () => {
+    if (_page >= DERNIERE_PAGE) void terminer();
+    else setPage(_page + 1);
+  };
+
+  const connecterSante = async () => {
+    setConnexionEnCours(true);
+    let accorde = false;
+    try {
+      accorde = await Sante.demanderAcces();
+      if (accorde) {
+        const jours = await Sante.lire();
+        for (const j of jours) await etat.majMetriques(j);
+      }
+    } catch (e) {
+      console.error('connexion Santé Connect', e);
+    } finally {
+      if (affiche.current) {
+        setSanteConnectee(accorde);
+        setConnexionEnCours(false);
+      }
+    }
+  };
+
   return (
-    <main className={styles.page} data-testid="onboarding">
-      <h1 className={styles.titre}>Bienvenue sur MIREL</h1>
-      <button
-        type="button"
-        className={styles.bouton}
-        data-testid="onboarding_suivant"
-        disabled={enCours}
-        onClick={() => void terminer()}
-      >
-        C'est parti
-      </button>
+    <main className={styles.flux} data-testid="onboarding" data-page={_page}>
+      <div className={styles.progression} aria-hidden="true">
+        {[0, 1, 2].map((i) => (
+          <span
+            key={i}
+            className={styles.segment}
+            data-testid={`onboarding_segment_${i}`}
+            style={{
+              background: i <= _page ? 'var(--v-accent)' : 'var(--v-bordure)',
+              transition: `background-color ${dureeSegment}ms ${COURBE_SORTIE}`,
+            }}
+          />
+        ))}
+      </div>
+
+      <div className={styles.fenetre}>
+        <div
+          className={styles.rail}
+          style={{ transform: `translateX(${-_page * 100}%)`, transition: `transform ${dureePage}ms ${COURBE_SORTIE}` }}
+        >
+          <_Page
+            actif={_page === 0}
+            titre="Quel est ton objectif ?"
+            sousTitre="Ça fixe tes calories et tes protéines. Modifiable à tout moment."
+            banniere="assets/img/med/onboarding-corps.jpg"
+          >
+            {Objectif.valeurs.map((o) => (
+              <_ChoixCarte
+                key={o}
+                testId={`objectif_${o}`}
+                titre={Objectif.libelle[o]}
+                texte={Objectif.detail[o]}
+                troisieme={Objectif.cadence[o]}
+                choisi={o === _objectif}
+                onChoisir={() => setObjectif(o)}
+              />
+            ))}
+          </_Page>
+
+          <_Page
+            actif={_page === 1}
+            titre="Connecte tes données"
+            sousTitre="Poids, sommeil et récupération remplis automatiquement. Rien à saisir."
+            banniere="assets/img/med/sante-coeur.jpg"
+          >
+            <_SourceCarte
+              connecte={_santeConnectee}
+              enCours={_connexionEnCours}
+              onConnecter={() => void connecterSante()}
+            />
+            <div className={styles.astuce}>
+              <Icone nom="info" taille={20} couleur="var(--v-texte-secondaire)" />
+              <p>
+                <strong>Tu portes un Whoop ?</strong>
+                <br />
+                Active « Écrire dans Santé Connect » dans l'app Whoop. Ta VFC et ton sommeil arrivent ici
+                automatiquement, chaque matin.
+              </p>
+            </div>
+          </_Page>
+
+          <_Page
+            actif={_page === 2}
+            titre="Comment je te parle ?"
+            sousTitre="Ça change le ton, jamais les recommandations."
+          >
+            {Personnalite.valeurs.map((p) => (
+              <_ChoixCarte
+                key={p}
+                testId={`personnalite_${p}`}
+                titre={Personnalite.libelle[p]}
+                texte={Personnalite.detail[p]}
+                troisieme={EXEMPLES_TON[p]}
+                choisi={p === _personnalite}
+                onChoisir={() => setPersonnalite(p)}
+              />
+            ))}
+          </_Page>
+        </div>
+      </div>
+
+      <div className={styles.barreBas}>
+        {_page === 1 && !_santeConnectee && (
+          <button type="button" className={styles.plusTard} data-testid="onboarding_plus_tard" onClick={suivant}>
+            Plus tard
+          </button>
+        )}
+        <button
+          type="button"
+          className={styles.principal}
+          data-testid="onboarding_suivant"
+          disabled={_connexionEnCours}
+          onClick={suivant}
+        >
+          {_page === DERNIERE_PAGE ? "C'est parti" : 'Continuer'}
+        </button>
+      </div>
     </main>
   );
 }
+
+interface PropsPage {
+  actif: boolean;
+  titre: string;
+  sousTitre: string;
+  banniere?: string;
+  children: ReactNode;
+}
+
+const _Page = function Page({ actif, titre, sousTitre, banniere, children }: PropsPage) {
+  return (
+    <section className={styles.page} aria-hidden={!actif} inert={!actif ? true : undefined}>
+      {banniere && <img className={styles.banniere} src={banniere} alt="" />}
+      <h1 className={styles.titre}>{titre}</h1>
+      <p className={styles.sousTitre}>{sousTitre}</p>
+      <div className={styles.contenu}>{children}</div>
+    </section>
+  );
+};
+
+interface PropsChoix {
+  titre: string;
+  texte: string;
+  troisieme: string;
+  choisi: boolean;
+  onChoisir: () => void;
+  testId: string;
+}
+
+const _ChoixCarte = function ChoixCarte({ titre, texte, troisieme, choisi, onChoisir, testId }: PropsChoix) {
+  const duree = useDuree(150);
+  return (
+    <button
+      type="button"
+      className={choisi ? `${styles.choix} ${styles.choisi}` : styles.choix}
+      style={{ transitionDuration: `${duree}ms` }}
+      aria-pressed={choisi}
+      data-testid={testId}
+      onClick={onChoisir}
+    >
+      <span className={styles.choixTextes}>
+        <span className={styles.choixTitre}>{titre}</span>
+        <span className={styles.choixTexte}>{texte}</span>
+        <span className={styles.choixTroisieme}>{troisieme}</span>
+      </span>
+      {choisi ? (
+        <Icone nom="check_circle" taille={22} rempli couleur="var(--v-accent)" />
+      ) : (
+        <span className={styles.rond} />
+      )}
+    </button>
+  );
+};
+
+interface PropsSource {
+  connecte: boolean;
+  enCours: boolean;
+  onConnecter: () => void;
+}
+
+const _SourceCarte = function SourceCarte({ connecte, enCours, onConnecter }: PropsSource) {
+  const duree = useDuree(150);
+  let droite: ReactNode;
+  if (enCours) droite = <Roue taille={18} couleur="var(--v-accent)" />;
+  else if (connecte) droite = <Icone nom="check_circle" taille={22} rempli couleur="var(--v-accent)" />;
+  else droite = <Icone nom="add" taille={22} />;
+  return (
+    <button
+      type="button"
+      className={connecte ? `${styles.choix} ${styles.choisi}` : styles.choix}
+      style={{ transitionDuration: `${duree}ms` }}
+      data-testid="onboarding_sante"
+      data-connecte={connecte || undefined}
+      disabled={connecte}
+      onClick={() => {
+        if (!connecte && !enCours) onConnecter();
+      }}
+    >
+      <Icone nom="favorite" taille={26} rempli couleur={connecte ? 'var(--v-accent)' : 'var(--v-alerte)'} />
+      <span className={styles.choixTextes}>
+        <span className={styles.choixTitre}>Santé Connect</span>
+        <span className={styles.choixTexte}>
+          {connecte
+            ? 'Connecté — poids, sommeil, VFC, pas'
+            : 'Whoop, Oura, Garmin et balances connectées passent par ici'}
+        </span>
+      </span>
+      {droite}
+    </button>
+  );
+};
