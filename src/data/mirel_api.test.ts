@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demarrer, type ServeurAgent } from '../../tools/agent-local/serveur';
+import { ConnexionGoogleEssai } from '../platform/connexion_google/essai';
+import { PrefsEssai } from '../platform/preferences/essai';
+import { SecretsEssai } from '../platform/secrets/essai';
+import { CLE_SECRET_JETON, Compte } from './compte';
 import { base64, MirelApi, MirelErreur, QuotaEpuise, refusUrlBase, SessionExpiree } from './mirel_api';
 
 let service: ServeurAgent;
@@ -183,6 +187,26 @@ describe('MirelApi over loopback HTTP', () => {
     expect(await api().quota()).toEqual({ restant: 0, limite: 3 });
     jeton = 'jeton-inconnu';
     expect(await echec(api().agent('x', {}, [], ''))).toBeInstanceOf(SessionExpiree);
+  });
+
+  it("reads the account's token afresh for every request, and sends none once signed out", async () => {
+    const prefs = new PrefsEssai({ compte_email: 'a@b.fr', id_appareil: 'vappareil1' });
+    const coffre = new SecretsEssai({ [CLE_SECRET_JETON]: 'jeton-dev' });
+    await Compte.charger(prefs, { google: new ConnexionGoogleEssai(), secrets: coffre });
+    const client = new MirelApi(service.url, 'vappareil1');
+    await client.quota();
+    await programmer('/v1/agent', { statut: 401, corps: {} });
+    const e = await echec(client.agent('x', {}, [], ''));
+    expect(e).toBeInstanceOf(SessionExpiree);
+    await Compte.deconnecter(prefs);
+    await client.quota();
+    const [avant, refusee, apres] = await requetes();
+    expect(avant!.entetes.authorization).toBe('Bearer jeton-dev');
+    expect(refusee!.entetes.authorization).toBe('Bearer jeton-dev');
+    expect('authorization' in apres!.entetes).toBe(false);
+    expect(apres!.entetes['x-mirel-device']).toBe('vappareil1');
+    expect(Object.fromEntries(prefs.disque)).toEqual({ id_appareil: 'vappareil1' });
+    Compte._oublier();
   });
 
   it('refuses a plain-http address off this machine in a production build', async () => {
