@@ -164,6 +164,20 @@ describe('local agent service: protocol', () => {
     ]);
   });
 
+  it('scopes queued answers, the log and a reset to one device when asked', async () => {
+    await envoyer('POST', '/_essai/file', { chemin: '/v1/dictee', appareil: 'va', statut: 500, corps: {} });
+    await envoyer('POST', '/_essai/quota', { appareil: 'vb', restant: 0 });
+    const b = await poster('/v1/dictee', { texte: 'une pomme' }, { 'x-mirel-device': 'vb' });
+    expect(b.statut).toBe(402);
+    const a = await poster('/v1/dictee', { texte: 'une pomme' }, { 'x-mirel-device': 'va' });
+    expect(a.statut).toBe(500);
+    const journal = await envoyer('GET', '/_essai/requetes?appareil=va');
+    expect((journal.json.requetes as unknown[]).length).toBe(1);
+    await envoyer('POST', '/_essai/reinitialiser', { appareil: 'vb' });
+    expect((await poster('/v1/dictee', { texte: 'une pomme' }, { 'x-mirel-device': 'vb' })).statut).toBe(200);
+    expect(((await envoyer('GET', '/_essai/requetes')).json.requetes as unknown[]).length).toBe(2);
+  });
+
   it('keeps its control paths closed outside test mode', async () => {
     const prod = await demarrer({ port: 0 });
     try {

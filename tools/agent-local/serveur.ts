@@ -13,12 +13,15 @@
  *
  * Test mode control paths (JSON bodies):
  *   POST /_essai/file          {"chemin": "/v1/dictee", "statut": 500, "corps": {…} | "corps_texte": "…" |
- *                               "corps_b64": "…", "type": "text/html", "delai_ms": 200}
- *                              queues the next answer of that path (served before any check, in order)
- *   POST /_essai/reinitialiser  empties the queues, the allowances, the log and the token changes
+ *                               "corps_b64": "…", "type": "text/html", "delai_ms": 200, "appareil": "…"}
+ *                              queues the next answer of that path (served before any check, in order),
+ *                              for the requests of that device only when "appareil" is given
+ *   POST /_essai/reinitialiser  {} empties the queues, the allowances, the log and the token changes;
+ *                              {"appareil": "…"} forgets that device's queued answers, allowance and log only
  *   POST /_essai/jetons        {"ajouter": ["…"], "expirer": ["…"]}
  *   POST /_essai/quota         {"appareil": "…", "restant": 0}  sets what is left today for a device
- *   GET  /_essai/requetes      {"requetes": [{"methode", "chemin", "entetes", "corps"}…]}, oldest first
+ *   GET  /_essai/requetes      {"requetes": [{"methode", "chemin", "entetes", "corps"}…]}, oldest first;
+ *                              ?appareil=… keeps that device's requests
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -51,6 +54,8 @@ export interface ServeurAgent {
 }
 
 interface ReponseProgrammee {
+  /** Only this device's requests take it; null for any request. */
+  appareil: string | null;
   statut: number;
   corps: Buffer;
   type: string;
@@ -185,8 +190,12 @@ export async function demarrer(options: OptionsServeur = {}): Promise<ServeurAge
     res.end(corps);
   }
 
-  function controle(chemin: string, methode: string, corps: Json): Json {
-    if (chemin === '/_essai/requetes' && methode === 'GET') return { requetes: vues };
+  function controle(adresse: URL, methode: string, corps: Json): Json {
+    const chemin = adresse.pathname;
+    if (chemin === '/_essai/requetes' && methode === 'GET') {
+      const de = adresse.searchParams.get('appareil');
+      return { requetes: de === null ? vues : vues.filter((v) => v.entetes['x-mirel-device'] === de) };
+    }
     if (methode !== 'POST') throw erreur('méthode non prise en charge', 405);
     switch (chemin) {
       case '/_essai/file': {
@@ -202,16 +211,31 @@ export async function demarrer(options: OptionsServeur = {}): Promise<ServeurAge
         else if (typeof corps.corps_texte === 'string') octets = Buffer.from(corps.corps_texte, 'utf8');
         else octets = enJson(corps.corps ?? {});
         const type = typeof corps.type === 'string' ? corps.type : 'application/json; charset=utf-8';
-        files.set(cible, [...(files.get(cible) ?? []), { statut, corps: octets, type, delai }]);
+        const appareil = corps.appareil === undefined ? null : texteRequis(corps, 'appareil');
+        files.set(cible, [...(files.get(cible) ?? []), { appareil, statut, corps: octets, type, delai }]);
         return { ok: true, en_attente: files.get(cible)!.length };
       }
-      case '/_essai/reinitialiser':
-        files.clear();
-        usages.clear();
-        vues.length = 0;
-        jetons = new Set(jetonsDepart);
-        expires = new Set(expiresDepart);
+      case '/_essai/reinitialiser': {
+        if (corps.appareil === undefined) {
+          files.clear();
+          usages.clear();
+          vues.length = 0;
+          jetons = new Set(jetonsDepart);
+          expires = new Set(expiresDepart);
+          return { ok: true };
+        }
+        // One device only, so that tests running side by side do not reset each other.
+        const appareil = texteRequis(corps, 'appareil');
+        for (const [c, l] of files)
+          files.set(
+            c,
+            l.filter((r) => r.appareil !== appareil),
+          );
+        usages.delete(appareil);
+        const gardees = vues.filter((v) => v.entetes['x-mirel-device'] !== appareil);
+        vues.splice(0, vues.length, ...gardees);
         return { ok: true };
+      }
       case '/_essai/jetons': {
         for (const [cle, cible] of [
           ['ajouter', jetons],
@@ -277,7 +301,8 @@ export async function demarrer(options: OptionsServeur = {}): Promise<ServeurAge
 
   async function traiter(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const methode = req.method ?? 'GET';
-    const chemin = new URL(req.url ?? '/', 'http://local').pathname;
+    const adresse = new URL(req.url ?? '/', 'http://local');
+    const chemin = adresse.pathname;
     const json = (statut: number, v: unknown) =>
       envoyer(req, res, statut, enJson(v), 'application/json; charset=utf-8');
 
@@ -293,7 +318,7 @@ export async function demarrer(options: OptionsServeur = {}): Promise<ServeurAge
     if (essai && chemin.startsWith('/_essai/')) {
       const corps = methode === 'POST' ? await lireCorps(req, tailleMax) : Buffer.alloc(0);
       if (corps === null) throw erreur('corps trop volumineux', 413);
-      json(200, controle(chemin, methode, corps.length > 0 ? lireJson(corps) : {}));
+      json(200, controle(adresse, methode, corps.length > 0 ? lireJson(corps) : {}));
       return;
     }
     if (!CHEMINS.has(chemin)) throw erreur('chemin inconnu', 404);
@@ -303,9 +328,12 @@ export async function demarrer(options: OptionsServeur = {}): Promise<ServeurAge
       const entetes: Record<string, string> = {};
       for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') entetes[k] = v;
       vues.push({ methode, chemin, entetes, corps: corpsBrut === null ? '' : corpsBrut.toString('utf8') });
-      if (vues.length > 100) vues.shift();
+      if (vues.length > 500) vues.shift();
     }
-    const programmee = files.get(chemin)?.shift();
+    const appareil = req.headers['x-mirel-device'];
+    const file = files.get(chemin) ?? [];
+    const rang = file.findIndex((r) => r.appareil === null || r.appareil === appareil);
+    const programmee = rang >= 0 ? file.splice(rang, 1)[0] : undefined;
     if (programmee) {
       if (programmee.delai > 0) await new Promise((r) => setTimeout(r, programmee.delai));
       envoyer(req, res, programmee.statut, programmee.corps, programmee.type);
@@ -314,7 +342,6 @@ export async function demarrer(options: OptionsServeur = {}): Promise<ServeurAge
 
     const attendue = chemin === '/v1/quota' ? 'GET' : 'POST';
     if (methode !== attendue) throw erreur(`${attendue} attendu`, 405);
-    const appareil = req.headers['x-mirel-device'];
     if (typeof appareil !== 'string' || appareil.trim() === '') throw erreur('en-tête « x-mirel-device » manquant');
     verifierCompte(req);
 
