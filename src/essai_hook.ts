@@ -12,6 +12,8 @@ import { haptique } from './platform/haptique';
 import { HaptiqueEssai } from './platform/haptique/essai';
 import { mouvement } from './platform/mouvement';
 import { MouvementEssai } from './platform/mouvement/essai';
+import { notifications } from './platform/notifications';
+import { NotificationsEssai, type PermissionEssai } from './platform/notifications/essai';
 import { ouvreurUrl } from './platform/ouvreur_url';
 import { OuvreurEssai } from './platform/ouvreur_url/essai';
 import { preferences } from './platform/preferences';
@@ -30,6 +32,8 @@ export interface ConfigEssai {
   /** The address the video picker answers (none: the user gives up). */
   video?: string | null;
   sante?: ConfigSanteEssai;
+  /** How the notification permission request answers (granted unless given). */
+  notifications?: PermissionEssai;
 }
 
 export interface DoublesEssai {
@@ -42,6 +46,7 @@ export interface DoublesEssai {
   selecteurVideo: SelecteurVideoEssai;
   sante: SanteEssai;
   widget: WidgetEssai;
+  notifications: NotificationsEssai;
 }
 
 declare global {
@@ -63,6 +68,7 @@ export function installerDoublesEssai(): DoublesEssai {
     selecteurVideo: new SelecteurVideoEssai(cfg.video ?? null),
     sante: new SanteEssai(cfg.sante ?? {}),
     widget: new WidgetEssai(),
+    notifications: new NotificationsEssai(cfg.notifications ?? 'accordee'),
   };
   preferences.installer(doubles.prefs);
   haptique.installer(doubles.haptique);
@@ -73,6 +79,7 @@ export function installerDoublesEssai(): DoublesEssai {
   selecteurVideo.installer(doubles.selecteurVideo);
   sante.installer(doubles.sante);
   widget.installer(doubles.widget);
+  notifications.installer(doubles.notifications);
   window.__mirel = doubles;
   return doubles;
 }

@@ -3,10 +3,12 @@ import { createRoot } from 'react-dom/client';
 import { config } from './config';
 import { Compte } from './data/compte';
 import { Etat } from './data/etat';
+import * as Rappels from './data/rappels';
 import * as Sante from './data/sante';
 import * as WidgetAccueil from './data/widget_accueil';
 import { MirelApp } from './mirel_app';
 import { connexionGoogle } from './platform/connexion_google';
+import { notifications } from './platform/notifications';
 import { preferences } from './platform/preferences';
 import { sante } from './platform/sante';
 import { secrets } from './platform/secrets';
@@ -30,6 +32,7 @@ async function demarrer(): Promise<void> {
   WidgetAccueil.brancher(widget.get());
   // Picked at first use, after the test doubles (if any) were installed.
   Sante.brancher(() => sante.get());
+  Rappels.utiliser(notifications.get());
   etat.apresSauvegarde((e) => WidgetAccueil.pousser(e));
   createRoot(elementRacine).render(
     <StrictMode>

@@ -1,4 +1,5 @@
 import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { JobsDemarrage } from '../data/jobs_demarrage';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
 import { type OngletNav, PillNav } from '../widgets/pill_nav';
 import { useEtat } from './contexte_etat';
@@ -52,6 +53,12 @@ export function Racine() {
   useEffect(() => {
     document.title = 'MIREL';
   }, []);
+  // The day-start jobs: started on mount, not awaited; released on unmount.
+  const [jobs] = useState(() => new JobsDemarrage(etat));
+  useEffect(() => {
+    void jobs.demarrer();
+    return () => jobs.arreter();
+  }, [jobs]);
 
   if (etat.profil.onboardingFait !== true) {
     return <OnboardingScreen onTermine={() => redessiner((n) => n + 1)} />;
