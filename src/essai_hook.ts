@@ -6,6 +6,9 @@
  */
 import { audio } from './platform/audio';
 import { AudioEssai } from './platform/audio/essai';
+import { connexionGoogle } from './platform/connexion_google';
+import { ConnexionGoogleEssai } from './platform/connexion_google/essai';
+import type { CompteGoogle } from './platform/connexion_google/types';
 import { eveil } from './platform/eveil';
 import { EveilEssai } from './platform/eveil/essai';
 import { haptique } from './platform/haptique';
@@ -21,12 +24,18 @@ import { PrefsEssai } from './platform/preferences/essai';
 import type { ValeurPref } from './platform/preferences/types';
 import { sante } from './platform/sante';
 import { type ConfigSanteEssai, SanteEssai } from './platform/sante/essai';
+import { secrets } from './platform/secrets';
+import { SecretsEssai } from './platform/secrets/essai';
 import { selecteurVideo } from './platform/selecteur_video';
 import { SelecteurVideoEssai } from './platform/selecteur_video/essai';
 import { widget } from './platform/widget';
 import { WidgetEssai } from './platform/widget/essai';
 
 export interface ConfigEssai {
+  /** Google sign-in: the account it yields (a default one), or a cancel, or a failure with this code. */
+  google?: { compte?: CompteGoogle; annuler?: boolean; code?: string };
+  /** The secrets store's content at start (the account token under "compte_id_token"). */
+  secrets?: Record<string, string>;
   prefs?: Record<string, ValeurPref>;
   mouvementReduit?: boolean;
   /** The address the video picker answers (none: the user gives up). */
@@ -37,6 +46,8 @@ export interface ConfigEssai {
 }
 
 export interface DoublesEssai {
+  google: ConnexionGoogleEssai;
+  secrets: SecretsEssai;
   prefs: PrefsEssai;
   haptique: HaptiqueEssai;
   mouvement: MouvementEssai;
@@ -59,6 +70,8 @@ declare global {
 export function installerDoublesEssai(): DoublesEssai {
   const cfg = window.__MIREL_ESSAI__ ?? {};
   const doubles: DoublesEssai = {
+    google: new ConnexionGoogleEssai(),
+    secrets: new SecretsEssai(cfg.secrets ?? {}),
     prefs: new PrefsEssai(cfg.prefs ?? {}),
     haptique: new HaptiqueEssai(),
     mouvement: new MouvementEssai(cfg.mouvementReduit ?? false),
@@ -80,6 +93,11 @@ export function installerDoublesEssai(): DoublesEssai {
   sante.installer(doubles.sante);
   widget.installer(doubles.widget);
   notifications.installer(doubles.notifications);
+  if (cfg.google?.compte) doubles.google.repondre(cfg.google.compte);
+  if (cfg.google?.annuler) doubles.google.annuler();
+  if (cfg.google?.code) doubles.google.echouer(cfg.google.code);
+  connexionGoogle.installer(doubles.google);
+  secrets.installer(doubles.secrets);
   window.__mirel = doubles;
   return doubles;
 }
