@@ -1,0 +1,50 @@
+/**
+ * The exercise analysis of a filmed set: when to take the six frames, and how
+ * the service's answer reads on screen. The answer is untrusted: every key is
+ * checked for its kind before use.
+ */
+import { arrondir } from './format';
+import type { ObjetJson } from './models/lecture';
+
+/** Six instants spread over the reference duration: 2857, 5714, … 17143 ms for 20 s. */
+export function tempsFrames(dureeMs: number): number[] {
+  return [1, 2, 3, 4, 5, 6].map((i) => arrondir((dureeMs * i) / 7));
+}
+
+export type Gravite = 'ok' | 'attention' | 'risque';
+
+export interface VerdictExercice {
+  exercice: string;
+  /** The repetitions line, or null when none were seen. */
+  repetitions: string | null;
+  gravite: Gravite;
+  /** What the verdict card says above the correction. */
+  libelle: string;
+  icone: 'warning' | 'info' | 'check_circle';
+  correction: string;
+  detail: string;
+}
+
+const texte = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+export function lireVerdict(reponse: ObjetJson): VerdictExercice {
+  const g = reponse.gravite;
+  const gravite: Gravite = g === 'risque' || g === 'attention' ? g : 'ok';
+  const n = reponse.repetitions;
+  const exercice = typeof reponse.exercice === 'string' && reponse.exercice !== '' ? reponse.exercice : 'Série';
+  return {
+    exercice,
+    // The participle agrees with the count: "1 répétition vue", "8 répétitions vues".
+    repetitions: typeof n === 'number' && n > 0 ? (n > 1 ? `${n} répétitions vues` : `${n} répétition vue`) : null,
+    gravite,
+    libelle:
+      gravite === 'risque'
+        ? 'À corriger avant de charger'
+        : gravite === 'attention'
+          ? 'Un point à ajuster'
+          : 'Bonne exécution',
+    icone: gravite === 'risque' ? 'warning' : gravite === 'attention' ? 'info' : 'check_circle',
+    correction: texte(reponse.correction),
+    detail: texte(reponse.detail),
+  };
+}
