@@ -8,7 +8,7 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: { backgroundColor: '#0b0c0f' },
   plugins: {
-    LocalNotifications: { smallIcon: 'ic_launcher', iconColor: '#8ED6E6' },
+    LocalNotifications: { iconColor: '#8ED6E6' },
   },
 };
 
