@@ -2,6 +2,7 @@ import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } fr
 import { JobsDemarrage } from '../data/jobs_demarrage';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
 import { type OngletNav, PillNav } from '../widgets/pill_nav';
+import { BougerScreen } from './bouger_screen';
 import { useEtat } from './contexte_etat';
 import { OnboardingScreen } from './onboarding_screen';
 import styles from './racine.module.css';
@@ -75,7 +76,7 @@ export function Racine() {
             aria-label={o.libelle}
             data-testid={`ecran_${i}`}
           >
-            <EnAttente libelle={o.libelle} />
+            {i === 2 ? <BougerScreen /> : <EnAttente libelle={o.libelle} />}
           </section>
         ))}
       </_FonduOnglet>
