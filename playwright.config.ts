@@ -43,5 +43,14 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 60_000,
     },
+    {
+      // The local agent service in test mode: tests script its next answers per device
+      // ("id_appareil" seeded by each test), so parallel runs can share one.
+      command: 'npx tsx tools/agent-local/serveur.ts',
+      url: 'http://127.0.0.1:8787/sante',
+      env: { MIREL_AGENT_ESSAI: '1', MIREL_AGENT_PORT: '8787' },
+      reuseExistingServer: true,
+      timeout: 60_000,
+    },
   ],
 });
