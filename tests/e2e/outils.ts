@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { ConfigSanteEssai } from '../../src/platform/sante/essai';
 
 /** A stored profile that has finished the first-run flow, as its JSON text. */
 export function profilTermine(champs: Record<string, unknown> = {}): string {
@@ -8,6 +9,7 @@ export function profilTermine(champs: Record<string, unknown> = {}): string {
 export interface Graine {
   prefs?: Record<string, string | number | boolean>;
   mouvementReduit?: boolean;
+  sante?: ConfigSanteEssai;
 }
 
 /** Seeds the test build's platform doubles, then opens the app. */

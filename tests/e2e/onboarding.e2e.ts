@@ -1,0 +1,138 @@
+import { expect, type Page, test } from '@playwright/test';
+import { ouvrirApp } from './outils';
+
+const MAINTENANT = new Date(2026, 11, 19, 9, 0);
+
+/** Health Connect samples of the three nights before MAINTENANT. */
+function nuits() {
+  return [17, 18, 19].flatMap((jour) => [
+    {
+      type: 'sommeil' as const,
+      valeur: 1,
+      debut: new Date(2026, 11, jour, 0, 30).toISOString(),
+      fin: new Date(2026, 11, jour, 7, 30).toISOString(),
+      source: 'com.whoop.android',
+    },
+    {
+      type: 'poids' as const,
+      valeur: 71.5,
+      debut: new Date(2026, 11, jour, 7, 40).toISOString(),
+      fin: new Date(2026, 11, jour, 7, 40).toISOString(),
+    },
+  ]);
+}
+
+async function profilStocke(page: Page) {
+  const texte = await page.evaluate(() => window.__mirel?.prefs.disque.get('profil'));
+  return JSON.parse(String(texte));
+}
+
+async function metriquesStockees(page: Page): Promise<{ date: string; sommeil: number | null }[]> {
+  const texte = await page.evaluate(() => window.__mirel?.prefs.disque.get('metriques'));
+  return texte === undefined ? [] : JSON.parse(String(texte));
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(MAINTENANT);
+});
+
+test('finished untouched, the flow stores the slim goal and the coach tone, then shows the tabs', async ({ page }) => {
+  await ouvrirApp(page, { prefs: { profil: JSON.stringify({ prenom: 'Léa' }) } });
+  const suivant = page.getByTestId('onboarding_suivant');
+  await expect(page.getByRole('heading', { name: 'Quel est ton objectif ?' })).toBeVisible();
+  await expect(page.getByTestId('objectif_slim')).toHaveAttribute('aria-pressed', 'true');
+  await expect(suivant).toHaveText('Continuer');
+  await page.screenshot({ path: '/tmp/captures-aujourdhui/onboarding-0.png' });
+  await suivant.click();
+  await expect(page.getByRole('heading', { name: 'Connecte tes données' })).toBeVisible();
+  await expect(page.getByTestId('onboarding_plus_tard')).toBeVisible();
+  await page.screenshot({ path: '/tmp/captures-aujourdhui/onboarding-1.png' });
+  await suivant.click();
+  await expect(page.getByRole('heading', { name: 'Comment je te parle ?' })).toBeVisible();
+  await expect(page.getByTestId('onboarding_plus_tard')).toHaveCount(0);
+  await expect(page.getByTestId('personnalite_coach')).toHaveAttribute('aria-pressed', 'true');
+  await expect(suivant).toHaveText("C'est parti");
+  await page.screenshot({ path: '/tmp/captures-aujourdhui/onboarding-2.png' });
+  await suivant.click();
+
+  await expect(page.getByRole('tab')).toHaveCount(5);
+  const profil = await profilStocke(page);
+  expect([profil.objectif, profil.personnalite, profil.onboardingFait]).toEqual(['slim', 'coach', true]);
+});
+
+test('the chosen goal and tone are stored, and the progress follows the page', async ({ page }) => {
+  await ouvrirApp(page, { prefs: { profil: JSON.stringify({}) } });
+  const segments = [0, 1, 2].map((i) => page.getByTestId(`onboarding_segment_${i}`));
+  await expect(segments[1]!).toHaveCSS('background-color', 'rgb(42, 46, 53)');
+  await page.getByTestId('objectif_muscular').click();
+  await expect(page.getByTestId('objectif_muscular')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('objectif_slim')).toHaveAttribute('aria-pressed', 'false');
+  await page.getByTestId('onboarding_suivant').click();
+  await expect(segments[1]!).toHaveCSS('background-color', 'rgb(142, 214, 230)');
+  await page.getByTestId('onboarding_plus_tard').click();
+  await page.getByTestId('personnalite_zen').click();
+  await expect(page.getByTestId('personnalite_zen')).toContainText("« Ton corps demande du repos aujourd'hui. »");
+  await page.getByTestId('onboarding_suivant').click();
+  await expect(page.getByRole('tab')).toHaveCount(5);
+  const profil = await profilStocke(page);
+  expect([profil.objectif, profil.personnalite]).toEqual(['muscular', 'zen']);
+});
+
+test('access refused: the card stays unconnected, "Plus tard" stays, the main button comes back', async ({ page }) => {
+  await ouvrirApp(page, { prefs: { profil: JSON.stringify({}) }, sante: { defaut: 'refuse' } });
+  await page.getByTestId('onboarding_suivant').click();
+  const carte = page.getByTestId('onboarding_sante');
+  const demandes = () => page.evaluate(() => window.__mirel?.sante.demandes.length ?? 0);
+  // The day-start synchronisation may have asked already: count from here.
+  await expect(page.getByTestId('onboarding_suivant')).toBeEnabled();
+  const avant = await demandes();
+  await carte.click();
+  await expect.poll(demandes).toBe(avant + 1);
+  await expect(carte).toContainText('Whoop, Oura, Garmin et balances connectées passent par ici');
+  await expect(carte).not.toHaveAttribute('data-connecte');
+  await expect(page.getByTestId('onboarding_plus_tard')).toBeVisible();
+  await expect(page.getByTestId('onboarding_suivant')).toBeEnabled();
+  expect(await metriquesStockees(page)).toEqual([]);
+  // Still unconnected, the card can be tried again.
+  await carte.click();
+  await expect.poll(demandes).toBe(avant + 2);
+});
+
+test('access granted: the card reads connected, "Plus tard" goes, the metrics are stored before the last page', async ({
+  page,
+}) => {
+  await ouvrirApp(page, {
+    prefs: { profil: JSON.stringify({}) },
+    sante: { accordeSurDemande: true, echantillons: nuits() },
+  });
+  await page.getByTestId('onboarding_suivant').click();
+  const carte = page.getByTestId('onboarding_sante');
+  await carte.click();
+  await expect(carte).toContainText('Connecté — poids, sommeil, VFC, pas');
+  await expect(carte).toHaveAttribute('data-connecte', 'true');
+  await expect(page.getByTestId('onboarding_plus_tard')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/captures-aujourdhui/onboarding-1-connecte.png' });
+  const stockees = await metriquesStockees(page);
+  expect(stockees.map((m) => [m.date.slice(0, 10), m.sommeil])).toEqual([
+    ['2026-12-17', 420],
+    ['2026-12-18', 420],
+    ['2026-12-19', 420],
+  ]);
+  expect((await profilStocke(page)).onboardingFait).toBe(false);
+  await page.getByTestId('onboarding_suivant').click();
+  await expect(page.getByRole('heading', { name: 'Comment je te parle ?' })).toBeVisible();
+});
+
+test('pages move only through the buttons: a swipe leaves the first page in place', async ({ page }) => {
+  await ouvrirApp(page, { prefs: { profil: JSON.stringify({}) } });
+  const zone = page.getByTestId('objectif_dry');
+  const boite = await zone.boundingBox();
+  if (!boite) throw new Error('carte absente');
+  await page.mouse.move(boite.x + boite.width - 10, boite.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(boite.x + 10, boite.y + 10, { steps: 8 });
+  await page.mouse.up();
+  await page.touchscreen.tap(boite.x + 20, boite.y + 20);
+  await expect(page.getByTestId('onboarding')).toHaveAttribute('data-page', '0');
+  await expect(page.getByRole('heading', { name: 'Quel est ton objectif ?' })).toBeInViewport();
+});
