@@ -29,7 +29,7 @@ import type { Etape } from './planificateur';
 import * as Planificateur from './planificateur';
 import type { RappelPrevu } from './rappels_adaptatifs';
 import * as RappelsAdaptatifs from './rappels_adaptatifs';
-import { Rythme } from './rythme';
+import { FENETRE_RYTHME_JOURS, Rythme } from './rythme';
 import * as Sante from './sante';
 
 export const CLES = {
@@ -415,30 +415,74 @@ export class Etat {
   // live in Moteur, Planificateur and Rythme; these members only feed them
   // from memory and the clock.
 
-  /** Meals by local calendar day, rebuilt after each save (the energy views read many days). */
-  private _repasParJour: Map<number, Repas[]> | null = null;
-  private _repasIndexes = 0;
+  /**
+   * Meals by local calendar day, for the views that read many days. After a
+   * save it is checked against the stored list: meals appended since are
+   * added, any other change (a meal replaced, removed or re-timed) rebuilds it.
+   */
+  private _indexRepas: IndexRepas | null = null;
+  private _indexVerifie = false;
 
-  /** Clears the meal index; `_sauver` calls it with the target cache. */
+  /** Makes the next read check the meal index; `_sauver` calls it with the target cache. */
   _oublierIndexRepas(): void {
-    this._repasParJour = null;
+    this._indexVerifie = false;
+  }
+
+  /**
+   * `metriquesAujourdhui`, found by comparing instants with today's bounds:
+   * the views below read it several times per drawing.
+   */
+  private get _metriquesAujourdhui(): MetriquesJour {
+    const auj = maintenant();
+    const [debut, fin] = bornesJour(auj);
+    for (const m of this._metriques) {
+      const t = m.date.getTime();
+      if (t >= debut && t < fin) return m;
+    }
+    return new MetriquesJour(auj);
+  }
+
+  /** The stored meals of the calendar day of `debut` and every later day, in no particular order. */
+  private _repasDepuisLeJour(debut: Date): Repas[] {
+    const premier = cleJour(debut);
+    const r: Repas[] = [];
+    for (const [cle, liste] of this._indexAJour().parJour) if (cle >= premier) r.push(...liste);
+    return r;
   }
 
   /** The stored meals eaten on the calendar day of `d`, in stored order. */
   _repasLe(d: Date): readonly Repas[] {
-    let index = this._repasParJour;
-    if (index === null || this._repasIndexes !== this._repas.length) {
-      index = new Map();
-      for (const r of this._repas) {
-        const cle = cleJour(r.ts);
-        const liste = index.get(cle);
-        if (liste === undefined) index.set(cle, [r]);
-        else liste.push(r);
-      }
-      this._repasParJour = index;
-      this._repasIndexes = this._repas.length;
+    return this._indexAJour().parJour.get(cleJour(d)) ?? [];
+  }
+
+  private _indexAJour(): IndexRepas {
+    const repas = this._repas;
+    let ix = this._indexRepas;
+    if (ix !== null && this._indexVerifie && ix.repas.length === repas.length) return ix;
+    let debut = 0;
+    if (ix !== null && ix.repas.length <= repas.length) {
+      const n = ix.repas.length;
+      while (debut < n && ix.repas[debut] === repas[debut] && ix.temps[debut] === repas[debut]?.ts.getTime()) debut++;
+      if (debut < n) ix = null;
+    } else {
+      ix = null;
     }
-    return index.get(cleJour(d)) ?? [];
+    if (ix === null) {
+      ix = { repas: [], temps: [], parJour: new Map() };
+      debut = 0;
+    }
+    for (let i = debut; i < repas.length; i++) {
+      const r = repas[i] as Repas;
+      ix.repas.push(r);
+      ix.temps.push(r.ts.getTime());
+      const cle = cleJour(r.ts);
+      const liste = ix.parJour.get(cle);
+      if (liste === undefined) ix.parJour.set(cle, [r]);
+      else liste.push(r);
+    }
+    this._indexRepas = ix;
+    this._indexVerifie = true;
+    return ix;
   }
 
   // ───────────── energy and macro targets
@@ -534,10 +578,14 @@ export class Etat {
    * one, else today's (possibly the unstored empty record).
    */
   get metriquesNuitDerniere(): MetriquesJour {
-    const auj = this.metriquesAujourdhui;
+    const auj = this._metriquesAujourdhui;
     if (aUneNuit(auj)) return auj;
-    const hier = joursAvant(maintenant(), 1);
-    return this._metriques.find((m) => memeJour(m.date, hier) && aUneNuit(m)) ?? auj;
+    const [debut, fin] = bornesJour(joursAvant(maintenant(), 1));
+    for (const m of this._metriques) {
+      const t = m.date.getTime();
+      if (t >= debut && t < fin && aUneNuit(m)) return m;
+    }
+    return auj;
   }
 
   /** The recent history without the day of last night's record. */
@@ -555,7 +603,7 @@ export class Etat {
   }
 
   get effort(): Moteur.ScoreEffort {
-    const auj = this.metriquesAujourdhui;
+    const auj = this._metriquesAujourdhui;
     return Moteur.effort(auj, this.profil.dateNaissance === null ? null : this.profil.age, auj.fcRepos);
   }
 
@@ -611,7 +659,7 @@ export class Etat {
     const eau = this.rituelEau;
     if (eau === null) return;
     const zone = this.zone;
-    const cible = Moteur.cibleHydratation(this.profil, this.metriquesAujourdhui, zone);
+    const cible = Moteur.cibleHydratation(this.profil, this._metriquesAujourdhui, zone);
     const raison = Moteur.raisonCibleHydratation(this.profil, cible, zone);
     if (cible === eau.cible && raison === eau.ajusteRaison) return;
     eau.cible = cible;
@@ -652,7 +700,7 @@ export class Etat {
     if (seance !== undefined && seance.fait > 0) faites.add('seance');
     const cible = this.cibleEauMl;
     if (cible > 0 && this.eauBueMl >= cible) faites.add('hydratation');
-    if (this.metriquesAujourdhui.poids !== null) faites.add('pesee');
+    if (this._metriquesAujourdhui.poids !== null) faites.add('pesee');
     return faites;
   }
 
@@ -684,7 +732,10 @@ export class Etat {
   // ───────────── rhythm and ritual adjustment
 
   get rythme(): Rythme {
-    return Rythme.depuis(this._repas, this._metriques);
+    // Only the meals of the window's first calendar day onwards can be in it.
+    const quand = maintenant();
+    const debut = joursAvant(quand, FENETRE_RYTHME_JOURS);
+    return Rythme.depuis(this._repasDepuisLeJour(debut), this._metriques, quand);
   }
 
   /** Adjusts today's ritual targets to the recovery zone and the hydration need, with their reasons. */
@@ -694,7 +745,7 @@ export class Etat {
     const rituels = this._rituelsDuJour();
     const eau = rituels.find((r) => r.type === 'eau');
     if (eau !== undefined) {
-      eau.cible = Moteur.cibleHydratation(this.profil, this.metriquesAujourdhui, zone);
+      eau.cible = Moteur.cibleHydratation(this.profil, this._metriquesAujourdhui, zone);
       eau.ajusteRaison = Moteur.raisonCibleHydratation(this.profil, eau.cible, zone);
     }
     if (recup !== null) {
@@ -732,6 +783,19 @@ export class Etat {
   async recalerRappels(): Promise<RappelPrevu[]> {
     return RappelsAdaptatifs.replanifier(this.profil.notificationsActives, this.rythme);
   }
+}
+
+interface IndexRepas {
+  /** The meals indexed, in stored order, with their time stamps when indexed. */
+  repas: Repas[];
+  temps: number[];
+  parJour: Map<number, Repas[]>;
+}
+
+/** The instants that bound the local calendar day of `d`: its midnight and the next one. */
+function bornesJour(d: Date): [number, number] {
+  const minuit = minuitLocal(d);
+  return [minuit.getTime(), decalerJours(minuit, 1).getTime()];
 }
 
 /** A record that carries a night value: variability, sleep or resting rate. */

@@ -3,7 +3,7 @@ import { PrefsEssai } from '../platform/preferences/essai';
 import { decalerJours, joursAvant, versIsoLocal } from './dates';
 import { desMetriques, le, unEtat, uneMetrique, unProfil, unRepas } from './essai_fixtures';
 import { CLES, Etat, JOUR_PREVU_AUCUN } from './etat';
-import { type MetriquesJour, Rituel, type TypeRituel } from './models';
+import { type MetriquesJour, type Repas, Rituel, type TypeRituel } from './models';
 import * as Moteur from './moteur';
 
 const MAINTENANT = le(2026, 6, 15, 14, 0);
@@ -408,5 +408,34 @@ describe('ritual adjustment', () => {
     expect(prefs.ecritures.length > 0).toBe(change);
     if (change) expect([r?.cible, r?.ajusteRaison]).toEqual([cible, "Plus de marche aujourd'hui"]);
     else if (r) expect(r.cible).toBe(30);
+  });
+});
+
+describe('meals by day', () => {
+  const kcalDuJour = (etat: Etat, d: Date) => Moteur.totalRepas(etat._repasLe(d)).kcal;
+  const hier = () => decalerJours(MAINTENANT, -1);
+
+  it.each<[string, (etat: Etat) => Promise<void>, number, number]>([
+    ['a meal appended', (e) => e.ajouterRepas(unRepas({ ts: hier(), kcal: 300 })), 1300, 400],
+    ['a meal replaced in place', (e) => e.ajouterRepas(unRepas({ id: 'a', ts: MAINTENANT, kcal: 50 }), true), 0, 450],
+    ['a meal removed', (e) => e.supprimerRepas('b'), 1000, 0],
+    [
+      'a meal re-timed in place',
+      (e) => {
+        const r = e.tousLesRepas.find((x) => x.id === 'a') as Repas;
+        r.ts = MAINTENANT;
+        return e.ajouterRepas(r, true);
+      },
+      0,
+      1400,
+    ],
+  ])('follows %s', async (_cas, muter, kcalHier, kcalAujourdhui) => {
+    const { etat } = unEtat({
+      repas: [unRepas({ id: 'a', ts: hier(), kcal: 1000 }), unRepas({ id: 'b', ts: MAINTENANT, kcal: 400 })],
+    });
+    expect([kcalDuJour(etat, hier()), kcalDuJour(etat, MAINTENANT)]).toEqual([1000, 400]);
+    await muter(etat);
+    expect([kcalDuJour(etat, hier()), kcalDuJour(etat, MAINTENANT)]).toEqual([kcalHier, kcalAujourdhui]);
+    expect(etat.restant.kcal).toBeCloseTo(etat.cibleMacros.kcal - kcalAujourdhui, 9);
   });
 });

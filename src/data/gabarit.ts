@@ -1,3 +1,5 @@
+import { MS_PAR_JOUR } from './dates';
+
 /**
  * Fills the {placeholders} of a user-visible text. The texts are kept in the
  * code exactly as they are shown, placeholders included, so that a reader can
@@ -16,7 +18,11 @@ export function borner(x: number, min: number, max: number): number {
   return Math.min(Math.max(x, min), max);
 }
 
-/** A number that identifies the local calendar day of `d` (year, month, day). */
+/**
+ * The number of the local calendar day of `d` (days since 1 January 1970 in
+ * local time): equal for two date-times exactly when they are on the same day.
+ * One offset read instead of three calendar fields keeps indexing cheap.
+ */
 export function cleJour(d: Date): number {
-  return d.getFullYear() * 10_000 + d.getMonth() * 100 + d.getDate();
+  return Math.floor((d.getTime() - d.getTimezoneOffset() * 60_000) / MS_PAR_JOUR);
 }

@@ -278,7 +278,14 @@ export interface PointPoids {
 
 /** The weighed records, by date ascending (records of equal date keep their order). */
 function avecPoids(metriques: readonly MetriquesJour[]): MetriquesJour[] {
-  return metriques.filter((m) => m.poids !== null).sort((a, b) => a.date.getTime() - b.date.getTime());
+  const pesees = metriques.filter((m) => m.poids !== null);
+  // The store keeps its records by date: sort only when they are not.
+  for (let i = 1; i < pesees.length; i++) {
+    if ((pesees[i - 1] as MetriquesJour).date.getTime() > (pesees[i] as MetriquesJour).date.getTime()) {
+      return pesees.sort((a, b) => a.date.getTime() - b.date.getTime());
+    }
+  }
+  return pesees;
 }
 
 /** Whole days in a duration: elapsed time ÷ 24 h, rounded down. */

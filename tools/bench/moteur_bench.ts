@@ -1,0 +1,55 @@
+/**
+ * Time of the coaching views right after a save (target cache cleared) on a
+ * five-year synthetic store. Run: TZ=Europe/Paris npx tsx tools/bench/moteur_bench.ts
+ */
+import { performance } from 'node:perf_hooks';
+import { Etat } from '../../src/data/etat';
+import { PrefsEssai } from '../../src/platform/preferences/essai';
+import { magasinSynthetique } from './magasin_synthetique';
+
+const TOURS = 40;
+const ECHAUFFEMENT = 5;
+
+function mediane(valeurs: number[]): number {
+  const t = [...valeurs].sort((a, b) => a - b);
+  const m = Math.floor(t.length / 2);
+  return t.length % 2 === 1 ? (t[m] as number) : ((t[m - 1] as number) + (t[m] as number)) / 2;
+}
+
+async function main(): Promise<void> {
+  const graine = magasinSynthetique();
+  const etat = new Etat(new PrefsEssai(graine));
+  console.log(
+    `magasin : ${etat.tousLesRepas.length} repas, ${etat.metriques.length} jours de métriques, ${etat.series.length} séries`,
+  );
+
+  const temps: number[] = [];
+  let garde = 0;
+  for (let i = 0; i < ECHAUFFEMENT + TOURS; i++) {
+    await etat.majRituel('marche', i);
+    const t0 = performance.now();
+    const cible = etat.cibleMacros;
+    const reste = etat.restant;
+    const plan = etat.planRestant;
+    const recup = etat.recuperation;
+    const effort = etat.effort;
+    const tendance = etat.tendancePoids;
+    const rythme = etat.rythme;
+    const t1 = performance.now();
+    garde += cible.kcal + reste.kcal + plan.length + (recup.score ?? 0) + (effort.charge ?? 0);
+    garde += (tendance ?? 0) + rythme.joursObserves;
+    if (i >= ECHAUFFEMENT) temps.push(t1 - t0);
+  }
+
+  console.log(
+    `cibleMacros + restant + planRestant + recuperation + effort + tendancePoids + rythme après une sauvegarde : ` +
+      `médiane ${mediane(temps).toFixed(3)} ms sur ${TOURS} tours (min ${Math.min(...temps).toFixed(3)}, ` +
+      `max ${Math.max(...temps).toFixed(3)})`,
+  );
+  if (!Number.isFinite(garde)) console.log('résultat non fini');
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
