@@ -439,3 +439,23 @@ describe('meals by day', () => {
     expect(etat.restant.kcal).toBeCloseTo(etat.cibleMacros.kcal - kcalAujourdhui, 9);
   });
 });
+
+describe('the calendar day on the days the clock changes', () => {
+  it.each([
+    ['the 25-hour day of October', 2026, 10, 25],
+    ['the 23-hour day of March', 2026, 3, 29],
+  ])('counts every meal and the deviation of %s, and nothing of the day before', async (_cas, a, m, j) => {
+    vi.setSystemTime(le(a, m, j, 0, 10));
+    const repas = [
+      unRepas({ ts: le(a, m, j - 1, 23, 59), kcal: 700, type: 'diner' }),
+      unRepas({ ts: le(a, m, j, 0, 30), kcal: 300, type: 'petitDej' }),
+      unRepas({ ts: le(a, m, j, 23, 30), kcal: 200, type: 'diner' }),
+    ];
+    const { etat } = unEtat({ repas });
+    await etat.prevoirEcart(500);
+    vi.setSystemTime(le(a, m, j, 23, 50));
+    expect(etat.restant.kcal).toBeCloseTo(etat.cibleMacros.kcal - 500 - 500, 9);
+    expect([...etat.etapesFaites].sort()).toEqual(['diner', 'petitDej']);
+    expect(etat._apportsRecents()).toEqual([700]);
+  });
+});
