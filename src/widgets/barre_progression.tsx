@@ -1,0 +1,46 @@
+import { arrondir, fmtEntier } from '../data/format';
+import { useDuree } from '../theme/retour';
+import { useVColors } from '../theme/v_theme';
+import { depasseCible, fractionProgression } from './regles_graphiques';
+import { COURBE_REMPLISSAGE, useRemplissage } from './remplissage';
+
+interface Props {
+  valeur: number;
+  cible: number;
+  /** Any CSS colour. */
+  couleur: string;
+  libelle: string;
+  unite: string;
+  testId?: string;
+}
+
+/** A labelled progress bar; the numbers take the bar's colour once the target is passed. */
+export function BarreProgression({ valeur, cible, couleur, libelle, unite, testId }: Props) {
+  const c = useVColors();
+  const fraction = fractionProgression(valeur, cible);
+  const affiche = useRemplissage(fraction);
+  const duree = useDuree(700);
+  const depasse = depasseCible(valeur, cible);
+  return (
+    <div data-testid={testId} data-fraction={fraction} style={{ display: 'flex', flexDirection: 'column', gap: 5 }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, fontSize: 11.5, lineHeight: 1.3 }}>
+        <span style={{ color: c.css('texteSecondaire') }}>{libelle}</span>
+        <span data-role="chiffres" style={{ fontWeight: 700, color: depasse ? couleur : c.css('texte') }}>
+          {fmtEntier(arrondir(valeur))}/{fmtEntier(arrondir(cible))} {unite}
+        </span>
+      </div>
+      <div style={{ height: 6, borderRadius: 4, background: c.css('bordure'), overflow: 'hidden' }}>
+        <div
+          data-role="rempli"
+          style={{
+            height: '100%',
+            width: `${affiche * 100}%`,
+            borderRadius: 4,
+            background: couleur,
+            transition: `width ${duree}ms ${COURBE_REMPLISSAGE}`,
+          }}
+        />
+      </div>
+    </div>
+  );
+}
