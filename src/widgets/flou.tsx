@@ -51,19 +51,16 @@ function UnMorceau({
   surFin: (cle: number) => void;
 }) {
   const ref = useRef<HTMLSpanElement>(null);
+  const { duree, courbeEntree, courbeSortie, glissement } = reglage;
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !anime || typeof el.animate !== 'function') return;
     const a = m.sortant
-      ? el.animate(imagesDepart(reglage.glissement, 2), {
-          duration: reglage.duree,
-          easing: reglage.courbeSortie,
-          fill: 'forwards',
-        })
-      : el.animate(imagesArrivee(reglage.glissement, 2), { duration: reglage.duree, easing: reglage.courbeEntree });
+      ? el.animate(imagesDepart(glissement, 2), { duration: duree, easing: courbeSortie, fill: 'forwards' })
+      : el.animate(imagesArrivee(glissement, 2), { duration: duree, easing: courbeEntree });
     if (m.sortant) a.onfinish = () => surFin(m.cle);
     return () => a.cancel();
-  }, [m.sortant, m.cle, anime, reglage, surFin]);
+  }, [m.sortant, m.cle, anime, duree, courbeEntree, courbeSortie, glissement, surFin]);
   return (
     <span
       ref={ref}
