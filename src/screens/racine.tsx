@@ -1,10 +1,13 @@
 import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { JobsDemarrage } from '../data/jobs_demarrage';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
+import { BarreHaut } from '../widgets/barre_haut';
 import { type OngletNav, PillNav } from '../widgets/pill_nav';
+import { AujourdhuiScreen } from './aujourdhui_screen';
 import { BougerScreen } from './bouger_screen';
 import { useEtat } from './contexte_etat';
 import { OnboardingScreen } from './onboarding_screen';
+import { useNavigation } from './pages';
 import styles from './racine.module.css';
 
 export interface Onglet extends OngletNav {
@@ -46,11 +49,18 @@ function EnAttente({ libelle }: { libelle: string }) {
   return <h1 className={styles.enAttente}>{libelle}</h1>;
 }
 
+/** Stands for the settings page until it lands. */
+function PageReglages({ onRetour }: { onRetour: () => void }) {
+  return <BarreHaut titre="Réglages" onRetour={onRetour} />;
+}
+
 /** The root shell: the first-run flow, or the five tabs kept alive under the floating bars. */
 export function Racine() {
   const etat = useEtat();
   const [onglet, setOnglet] = useState(0);
   const [, redessiner] = useState(0);
+  const navigation = useNavigation();
+  const ouvrirReglages = () => void navigation.ouvrir((fermer) => <PageReglages onRetour={() => fermer()} />);
   useEffect(() => {
     document.title = 'MIREL';
   }, []);
@@ -76,7 +86,19 @@ export function Racine() {
             aria-label={o.libelle}
             data-testid={`ecran_${i}`}
           >
-            {i === 2 ? <BougerScreen /> : <EnAttente libelle={o.libelle} />}
+            {i === 0 ? (
+              <AujourdhuiScreen
+                onChangerOnglet={setOnglet}
+                onOuvrirReglages={ouvrirReglages}
+                onSessionVocale={() => {
+                  // The voice session opens here once its screen exists.
+                }}
+              />
+            ) : i === 2 ? (
+              <BougerScreen />
+            ) : (
+              <EnAttente libelle={o.libelle} />
+            )}
           </section>
         ))}
       </_FonduOnglet>

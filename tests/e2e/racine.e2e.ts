@@ -11,7 +11,7 @@ test('starts from a seeded store on the first tab, with the five tabs labelled f
     await expect(onglets.nth(i)).toHaveAccessibleName(libelle);
   }
   await expect(page.getByRole('tab', { name: "Aujourd'hui" })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('heading', { name: "Aujourd'hui" })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Bonjour Léa' })).toBeVisible();
   await expect(page.getByTestId('onboarding')).toHaveCount(0);
 });
 
