@@ -10,6 +10,12 @@ describe('stored JSON text', () => {
     expect(JSON.stringify({ a: dec(75) })).toBe('{"a":75}');
   });
 
+  it('keeps a stored text that looks like its internal mark of a whole decimal', () => {
+    const piege = '\ue00075';
+    expect(JSON.parse(ecrireJson({ t: piege, d: dec(2) }))).toEqual({ t: piege, d: 2 });
+    expect(ecrireJson([piege, dec(2)])).toBe(`[${JSON.stringify(piege)},2.0]`);
+  });
+
   it('tells decimals from integers on reading', () => {
     const v = lireJsonExact('{"reps": 8.0, "series": 3, "kg": 2e1, "l": [true, null, "a\\u00e9"]}') as Record<
       string,

@@ -25,45 +25,53 @@ function ecrireNombre(x: number, decimal: boolean): string {
   return decimal && Number.isInteger(x) && !t.includes('e') ? `${t}.0` : t;
 }
 
-function ecrire(v: unknown, sortie: string[]): void {
-  if (v === null || v === undefined) {
-    sortie.push('null');
-  } else if (typeof v === 'string') {
-    sortie.push(JSON.stringify(v));
-  } else if (typeof v === 'number') {
-    sortie.push(ecrireNombre(v, false));
-  } else if (typeof v === 'boolean') {
-    sortie.push(v ? 'true' : 'false');
-  } else if (v instanceof Decimal) {
-    sortie.push(ecrireNombre(v.valeur, true));
-  } else if (Array.isArray(v)) {
-    sortie.push('[');
-    for (let i = 0; i < v.length; i++) {
-      if (i > 0) sortie.push(',');
-      ecrire(v[i] === undefined ? null : v[i], sortie);
-    }
-    sortie.push(']');
-  } else if (typeof v === 'object') {
-    sortie.push('{');
-    let premier = true;
-    for (const [cle, val] of Object.entries(v as Record<string, unknown>)) {
-      if (val === undefined) continue;
-      if (!premier) sortie.push(',');
-      premier = false;
-      sortie.push(JSON.stringify(cle), ':');
-      ecrire(val, sortie);
-    }
-    sortie.push('}');
-  } else {
-    sortie.push('null');
+function ecrire(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  switch (typeof v) {
+    case 'string':
+      return JSON.stringify(v);
+    case 'number':
+      return ecrireNombre(v, false);
+    case 'boolean':
+      return v ? 'true' : 'false';
+    case 'object':
+      break;
+    default:
+      return 'null';
   }
+  if (v instanceof Decimal) return ecrireNombre(v.valeur, true);
+  if (Array.isArray(v)) return `[${v.map((e) => ecrire(e)).join(',')}]`;
+  const morceaux: string[] = [];
+  for (const [cle, val] of Object.entries(v as Record<string, unknown>)) {
+    if (val !== undefined) morceaux.push(`${JSON.stringify(cle)}:${ecrire(val)}`);
+  }
+  return `{${morceaux.join(',')}}`;
 }
+
+// A private-use character that JSON.stringify leaves as it is: whole decimals
+// go out as "\ue000<digits>" texts and are turned into <digits>.0 afterwards.
+const MARQUE = '\ue000';
+const MARQUES = /"\ue000(-?\d+)"/g;
 
 /** Compact JSON text; `Decimal` values keep their fractional part. */
 export function ecrireJson(v: unknown): string {
-  const sortie: string[] = [];
-  ecrire(v, sortie);
-  return sortie.join('');
+  let marques = 0;
+  const texte = JSON.stringify(v, function (this: Record<string, unknown>, cle: string, valeur: unknown) {
+    const brut = this[cle];
+    if (brut instanceof Decimal && Number.isInteger(brut.valeur) && Math.abs(brut.valeur) < 1e21) {
+      marques++;
+      return MARQUE + (Object.is(brut.valeur, -0) ? '-0' : String(brut.valeur));
+    }
+    return valeur;
+  });
+  if (texte === undefined) return 'null';
+  let trouvees = 0;
+  const r = texte.replace(MARQUES, (_m, chiffres: string) => {
+    trouvees++;
+    return `${chiffres}.0`;
+  });
+  // A stored text that happens to look like a mark: write it the slow, exact way.
+  return trouvees === marques ? r : ecrire(v);
 }
 
 export class ErreurJson extends Error {}
