@@ -287,8 +287,7 @@ export class Etat {
   }
 
   get repasDuJour(): Repas[] {
-    const auj = maintenant();
-    return this._repas.filter((r) => memeJour(r.ts, auj)).sort((a, b) => a.ts.getTime() - b.ts.getTime());
+    return [...this._repasLe(maintenant())].sort((a, b) => a.ts.getTime() - b.ts.getTime());
   }
 
   /** Today's record, or a new unstored one dated now with every metric absent. */
