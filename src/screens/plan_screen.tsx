@@ -65,9 +65,9 @@ export function PlanScreen({ onRetour }: Props) {
     <div className={styles.page} data-testid="plan_screen">
       <BarreHaut titre="Ton plan" onRetour={onRetour} />
       <div className={styles.colonne}>
-        <div className={styles.raison} data-testid="plan_raison">
+        <div className={styles.raison}>
           <Icone nom="auto_awesome" taille={20} couleur="var(--v-accent)" />
-          <p>{raison}</p>
+          <p data-testid="plan_raison">{raison}</p>
         </div>
 
         {plan.length === 0 ? (
