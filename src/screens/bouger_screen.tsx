@@ -10,6 +10,7 @@ import type { Argb, RoleCouleur } from '../theme/v_colors';
 import { RESERVE_BAS_CSS, useVColors, type VColors, vCarte } from '../theme/v_theme';
 import { choisirSourceMedia } from '../widgets/choix_source_media';
 import { Icone } from '../widgets/icone';
+import { ObjetIdentite } from '../widgets/objet_identite';
 import { Pressable } from '../widgets/pressable';
 import styles from './bouger_screen.module.css';
 import { useEtat } from './contexte_etat';
@@ -124,6 +125,7 @@ export function BougerScreen() {
     <div className={styles.page} style={{ paddingBottom: RESERVE_BAS_CSS }} data-testid="bouger_screen">
       <header className={styles.entete}>
         <h1 className={styles.titrePage}>Bouger</h1>
+        <ObjetIdentite modele="assets/3d/clay-dumbbell.glb" taille={52} interactif testId="objet_bouger" />
       </header>
 
       <section

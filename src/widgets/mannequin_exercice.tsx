@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { type AnimationMannequin, animationPour } from '../data/mannequin';
 import { useVColors } from '../theme/v_theme';
 import styles from './mannequin_exercice.module.css';
+import { chargerVisionneuse } from './objet_identite';
 
 const MODELE = 'assets/3d/mannequin.glb';
 
@@ -38,7 +39,7 @@ function creerVisionneuse(hote: HTMLElement, couleurChargement: string): Control
   // Touch is off: the mannequin turns only with the movement.
   el.style.pointerEvents = 'none';
   hote.append(el);
-  void import('@google/model-viewer').catch((e: unknown) => console.warn('visionneuse 3D indisponible', e));
+  void chargerVisionneuse();
   return {
     surCharge(rappel) {
       const surLoad = () => rappel();
