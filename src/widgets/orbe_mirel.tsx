@@ -10,7 +10,14 @@ export { EtatOrbe } from './regles_graphiques';
 const CYCLE_MS = 4000;
 const BLANC: Argb = 0xffffffff;
 
-/** Paints the orb for animation value t on a context whose drawing area is `cote` × `cote`. */
+/** How far the rings and the halo may reach past the drawing area, as a fraction of its side. */
+const DEBORD = 0.2;
+
+/**
+ * Paints the orb for animation value t. The drawing area is `cote` × `cote`,
+ * drawn `debord` in from the canvas's corner: the rings and the halo spill
+ * over it, as they would over the widgets around the orb.
+ */
 export function _PeintreOrbe(
   ctx: CanvasRenderingContext2D,
   cote: number,
@@ -18,15 +25,16 @@ export function _PeintreOrbe(
   t: number,
   niveau: number,
   couleurs: Pick<VColors, 'accent' | 'fond'>,
+  debord = 0,
 ): void {
   const A = couleurs.accent;
   const B = couleurs.fond;
   const S = cote / 2;
-  const cx = S;
-  const cy = S;
+  const cx = debord + S;
+  const cy = debord + S;
   const d = dessinOrbe(etat, t, niveau, S);
   const R = d.rayon;
-  ctx.clearRect(0, 0, cote, cote);
+  ctx.clearRect(0, 0, cote + 2 * debord, cote + 2 * debord);
 
   const halo = ctx.createRadialGradient(cx, cy, 0, cx, cy, d.haloRayon);
   halo.addColorStop(0.35, avecOpacite(A, d.haloOpacite));
@@ -110,12 +118,13 @@ export function OrbeMirel({ etat, niveau = 0, taille = 200, testId }: Props) {
     const ctx = el?.getContext('2d');
     if (!el || !ctx) return;
     const ratio = window.devicePixelRatio || 1;
-    el.width = Math.round(taille * ratio);
-    el.height = Math.round(taille * ratio);
+    const debord = DEBORD * taille;
+    el.width = Math.round((taille + 2 * debord) * ratio);
+    el.height = el.width;
     const peindre = () => {
       const e = entrees.current;
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      _PeintreOrbe(ctx, taille, e.etat, t.current, e.niveau, { accent: e.accent, fond: e.fond });
+      _PeintreOrbe(ctx, taille, e.etat, t.current, e.niveau, { accent: e.accent, fond: e.fond }, debord);
     };
     peindre();
     if (reduit) return;
@@ -137,19 +146,32 @@ export function OrbeMirel({ etat, niveau = 0, taille = 200, testId }: Props) {
     const el = toile.current;
     const ctx = el?.getContext('2d');
     if (!el || !ctx) return;
-    const ratio = el.width / taille;
+    const debord = DEBORD * taille;
+    const ratio = el.width / (taille + 2 * debord);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    _PeintreOrbe(ctx, taille, etat, t.current, niveau, { accent: c.accent, fond: c.fond });
+    _PeintreOrbe(ctx, taille, etat, t.current, niveau, { accent: c.accent, fond: c.fond }, debord);
   }, [reduit, etat, niveau, c.accent, c.fond, taille]);
 
+  const cote = taille * (1 + 2 * DEBORD);
   return (
-    <canvas
-      ref={toile}
+    <div
       role="img"
       aria-label={EtatOrbe.libelle[etat]}
       data-testid={testId}
       data-etat={etat}
-      style={{ width: taille, height: taille, display: 'block' }}
-    />
+      style={{ position: 'relative', width: taille, height: taille, flex: 'none' }}
+    >
+      <canvas
+        ref={toile}
+        style={{
+          position: 'absolute',
+          left: -DEBORD * taille,
+          top: -DEBORD * taille,
+          width: cote,
+          height: cote,
+          pointerEvents: 'none',
+        }}
+      />
+    </div>
   );
 }
