@@ -116,9 +116,11 @@ export function BougerScreen() {
     const chemin = await selecteurVideo.get().choisir(source);
     if (chemin === null || !montre.current) return;
     const api = new MirelApi(config.agentUrl, etat.idAppareil);
-    void navigation.ouvrir((fermer) => (
+    await navigation.ouvrir((fermer) => (
       <ExerciceScreen chemin={chemin} dureeRefMs={20_000} api={api} fermer={fermer} />
     ));
+    // Nothing of the analysis is kept: the picked file's address goes with the screen.
+    if (chemin.startsWith('blob:')) URL.revokeObjectURL(chemin);
   };
 
   return (
