@@ -101,12 +101,7 @@ function Vitrine() {
         <Carte titre="OBJETS">
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, alignItems: 'center' }}>
             {['faceted-rings', 'glass-orb', 'bowl-meal', 'clay-dumbbell', 'glass-heart'].map((m) => (
-              <ObjetIdentite
-                key={m}
-                modele={`/assets/3d/${m}.glb`}
-                taille={m === 'glass-orb' ? 148 : 72}
-                interactif
-              />
+              <ObjetIdentite key={m} modele={`/assets/3d/${m}.glb`} taille={m === 'glass-orb' ? 148 : 72} interactif />
             ))}
           </div>
         </Carte>
