@@ -137,12 +137,14 @@ const _Carte = function Carte({ children, onTap, testId, label }: PropsCarte) {
       tabIndex={0}
       aria-label={label}
       data-testid={testId}
-      onPointerDown={() => setAppuye(true)}
+      onPointerDown={(e) => setAppuye(e.currentTarget.contains(e.target as Node))}
       onPointerUp={() => setAppuye(false)}
       onPointerCancel={() => setAppuye(false)}
       onPointerLeave={() => setAppuye(false)}
-      onClick={() => {
+      onClick={(e) => {
         setAppuye(false);
+        // Dialogs opened from inside the card are portalled elsewhere, but their clicks still bubble here.
+        if (!e.currentTarget.contains(e.target as Node)) return;
         taper();
       }}
       onKeyDown={(e) => {
