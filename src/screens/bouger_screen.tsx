@@ -132,7 +132,7 @@ export function BougerScreen() {
 
       <section
         className={styles.carteSeance}
-        data-testid="carte_seance"
+        data-testid="seance_du_jour"
         data-zone={zone}
         style={{ background: c.css('carte'), border: `1px solid ${teinte(couleur, 0.35)}` }}
       >

@@ -14,8 +14,10 @@ async function ouvrirBouger(page: Page, metriques: unknown[] = [], prefs: Record
     },
   });
   await page.getByTestId('onglet_2').click();
-  await expect(page.getByTestId('bouger_screen')).toBeVisible();
+  await expect(bouger(page)).toBeVisible();
 }
+
+const bouger = (page: Page) => page.getByTestId('bouger_screen');
 
 test('a rest day: the moon, no duration pill, the two rest steps and no start button', async ({ page }) => {
   // 4 h 10 of sleep: a score of 4, the rest zone.
@@ -29,46 +31,46 @@ test('a rest day: the moon, no duration pill, the two rest steps and no start bu
       fcMinutes: { '150': 25.0 },
     },
   ]);
-  const carte = page.getByTestId('carte_seance');
+  const carte = bouger(page).getByTestId('seance_du_jour');
   await expect(carte).toHaveAttribute('data-zone', 'repos');
   await expect(carte.locator('.material-symbols-outlined').first()).toHaveText('bedtime');
-  await expect(page.getByTestId('titre_seance')).toHaveText('Repos imposé');
-  await expect(page.getByTestId('pastilles')).toHaveText('Aucune');
-  await expect(page.getByTestId('bloc_seance')).toHaveText([
+  await expect(bouger(page).getByTestId('titre_seance')).toHaveText('Repos imposé');
+  await expect(bouger(page).getByTestId('pastilles')).toHaveText('Aucune');
+  await expect(bouger(page).getByTestId('bloc_seance')).toHaveText([
     /Marche lente15 minOptionnel, sans montre/,
     /Coucher tôtce soirC'est la vraie séance du jour/,
   ]);
-  await expect(page.getByTestId('pourquoi')).toHaveText(
+  await expect(bouger(page).getByTestId('pourquoi')).toHaveText(
     "Récup 4 % → ton corps est en dette. Une séance aujourd'hui coûterait trois jours de récupération.",
   );
-  await expect(page.getByTestId('demarrer_seance')).toHaveCount(0);
+  await expect(bouger(page).getByTestId('demarrer_seance')).toHaveCount(0);
   // No block of the rest day has a demonstration.
-  await expect(page.locator('[data-testid^="demo_bloc_"]')).toHaveCount(0);
+  await expect(bouger(page).locator('[data-testid^="demo_bloc_"]')).toHaveCount(0);
 
-  await expect(page.getByTestId('activite')).toContainText(`12${FINE}345`);
-  await expect(page.getByTestId('activite')).toContainText('412 kcal');
-  await expect(page.getByTestId('activite')).toContainText('58');
-  await expect(page.getByTestId('effort')).toHaveText(/^bolt\d+\.\d \/ 21.+/);
+  await expect(bouger(page).getByTestId('activite')).toContainText(`12${FINE}345`);
+  await expect(bouger(page).getByTestId('activite')).toContainText('412 kcal');
+  await expect(bouger(page).getByTestId('activite')).toContainText('58');
+  await expect(bouger(page).getByTestId('effort')).toHaveText(/^bolt\d+\.\d \/ 21.+/);
 });
 
 test('without recovery data: the moderate session in the secondary text colour, and empty figures', async ({
   page,
 }) => {
   await ouvrirBouger(page);
-  const carte = page.getByTestId('carte_seance');
+  const carte = bouger(page).getByTestId('seance_du_jour');
   await expect(carte).toHaveAttribute('data-zone', 'inconnue');
   // The secondary text colour (9E alpha) at 35 % on the border.
   await expect(carte).toHaveCSS('border-top-color', /^rgba\(242, 243, 245, 0\.21\d+\)$/);
-  await expect(page.getByTestId('titre_seance')).toHaveText('Séance modérée');
-  await expect(page.getByTestId('pastilles')).toHaveText('40 minModérée');
-  await expect(page.getByTestId('pourquoi')).toHaveText(
+  await expect(bouger(page).getByTestId('titre_seance')).toHaveText('Séance modérée');
+  await expect(bouger(page).getByTestId('pastilles')).toHaveText('40 minModérée');
+  await expect(bouger(page).getByTestId('pourquoi')).toHaveText(
     "Sans données de récupération, on reste sur une séance modérée. Séance d'entretien, sans recherche de record.",
   );
-  await expect(page.getByTestId('activite')).toHaveText(/—Pas.*—Actives.*—FC repos/);
-  await expect(page.getByTestId('effort')).toHaveCount(0);
+  await expect(bouger(page).getByTestId('activite')).toHaveText(/—Pas.*—Actives.*—FC repos/);
+  await expect(bouger(page).getByTestId('effort')).toHaveCount(0);
   await expect(page.getByTestId('demo_bloc_gainage')).toHaveAccessibleName('Voir la démo de Gainage');
-  await expect(page.locator('[data-testid^="demo_bloc_"]')).toHaveCount(1);
-  await expect(page.getByTestId('demarrer_seance')).toBeVisible();
+  await expect(bouger(page).locator('[data-testid^="demo_bloc_"]')).toHaveCount(1);
+  await expect(bouger(page).getByTestId('demarrer_seance')).toBeVisible();
 });
 
 test('a block with demonstrations opens them; a card opens the video outside the app', async ({ page }) => {

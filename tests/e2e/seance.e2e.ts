@@ -14,7 +14,7 @@ async function ouvrirSeance(page: Page, prefs: Record<string, string | boolean> 
   // From here on time moves only when the test says so.
   await page.clock.pauseAt(new Date(MATIN.getTime() + 60_000));
   await page.getByTestId('onglet_2').click();
-  await page.getByTestId('demarrer_seance').click();
+  await page.getByTestId('bouger_screen').getByTestId('demarrer_seance').click();
   await expect(page.getByTestId('seance_guidee')).toBeVisible();
 }
 
