@@ -75,7 +75,10 @@ test('an over-eaten day: the ring full in the alert colour, -250 in its centre, 
   const carte = page.getByTestId('carte_budget');
   await expect(carte.getByTestId('kcal_restantes')).toHaveText('-250');
   await expect(carte.getByTestId('kcal_restantes')).toHaveCSS('color', 'rgb(217, 112, 95)');
-  await expect(carte.getByTestId('anneau_budget')).toHaveAttribute('data-couleur', 'alerte');
+  const anneau = carte.getByTestId('anneau_budget');
+  await expect(anneau).toHaveAttribute('data-couleur', 'alerte');
+  await expect(anneau.locator('[data-fraction]')).toHaveAttribute('data-fraction', '1');
+  await expect(anneau.locator('[data-role="arc"]')).toHaveAttribute('stroke', 'rgb(217 112 95)');
   const conseil = carte.getByTestId('rattrapage');
   await expect(conseil).toHaveAttribute('data-teinte', 'moyen');
   await expect(conseil).toContainText('trending_down');
