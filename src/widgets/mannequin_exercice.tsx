@@ -67,12 +67,10 @@ interface Props {
   /** Hold still (paused session, rest step). */
   enPause: boolean;
   testId?: string;
-  /** For tests: a viewer other than the model-viewer element. */
-  controleur?: ControleurVisionneuse;
 }
 
 /** A 3D mannequin that performs the exercise, and holds still while paused or resting. */
-export function MannequinExercice({ exercice, taille = 190, enPause, testId, controleur }: Props) {
+export function MannequinExercice({ exercice, taille = 190, enPause, testId }: Props) {
   const c = useVColors();
   const hote = useRef<HTMLDivElement>(null);
   const visionneuse = useRef<ControleurVisionneuse | null>(null);
@@ -85,7 +83,7 @@ export function MannequinExercice({ exercice, taille = 190, enPause, testId, con
     const el = hote.current;
     if (el === null) return;
     let montre = true;
-    const v = controleur ?? creerVisionneuse(el, couleurChargement.current);
+    const v = creerVisionneuse(el, couleurChargement.current);
     visionneuse.current = v;
     const arreter = v.surCharge(() => {
       if (montre) setModeleCharge(true);
@@ -94,9 +92,9 @@ export function MannequinExercice({ exercice, taille = 190, enPause, testId, con
       montre = false;
       arreter();
       visionneuse.current = null;
-      if ('liberer' in v && typeof v.liberer === 'function') v.liberer();
+      v.liberer();
     };
-  }, [controleur]);
+  }, []);
 
   // Applies the state on load and whenever the exercise or the pause changes; nothing before the model is there.
   useEffect(() => {

@@ -124,3 +124,31 @@ test('leaving while running asks first; "Continuer" keeps the run, "Quitter" clo
   expect(await rituelSeance(page)).toBe(0);
   expect(await page.evaluate(() => window.__mirel?.eveil.actif)).toBe(false);
 });
+
+test('the mannequin plays the movement of the current effort once loaded, and holds still in a rest', async ({
+  page,
+}) => {
+  // No recovery data: warm-up, circuit, then the plank.
+  await ouvrirSeance(page, { metriques: '[]' });
+  const mannequin = page.getByTestId('sg_mannequin');
+  for (let i = 0; i < 8; i++) await page.getByTestId('sg_suivant').click();
+  await expect(page.getByTestId('sg_exercice')).toHaveText('Gainage');
+  await expect(page.getByTestId('sg_phase')).toHaveText('EFFORT');
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(250);
+        return mannequin.getAttribute('data-charge');
+      },
+      { timeout: 20_000 },
+    )
+    .toBe('oui');
+  await expect(mannequin).toHaveAttribute('data-animation', 'plank');
+  await page.getByTestId('sg_pause').click();
+  await expect(mannequin).toHaveAttribute('data-animation', 'pause');
+  await page.getByTestId('sg_pause').click();
+  await expect(mannequin).toHaveAttribute('data-animation', 'plank');
+  await page.getByTestId('sg_suivant').click();
+  await expect(page.getByTestId('sg_phase')).toHaveText('REPOS');
+  await expect(mannequin).toHaveAttribute('data-animation', 'pause');
+});
