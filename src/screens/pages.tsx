@@ -1,9 +1,11 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { retourSysteme } from '../platform/retour_systeme';
 import styles from './pages.module.css';
 
 /**
  * Full-screen pages pushed over the tabs (the plan, the settings, a guided
  * session…). The tabs stay mounted underneath, so coming back keeps their state.
+ * The system back action closes the top page, unless that page intercepts it.
  */
 export interface Navigation {
   /** Pushes a page; resolves with what the page passed to `fermer` once it is closed. */
@@ -15,10 +17,14 @@ export interface Navigation {
 interface Page {
   id: number;
   rendu: ReactNode;
-  fermer: (resultat?: unknown) => void;
+  /** Closes the page; `parRetour` when the system back action already took its history entry. */
+  fermer: (resultat?: unknown, parRetour?: boolean) => void;
+  /** What the system back action does instead of closing the page. */
+  interception: (() => void) | null;
 }
 
 const ContexteNavigation = createContext<Navigation | null>(null);
+const ContextePage = createContext<Page | null>(null);
 
 export function useNavigation(): Navigation {
   const n = useContext(ContexteNavigation);
@@ -26,15 +32,28 @@ export function useNavigation(): Navigation {
   return n;
 }
 
+/**
+ * Inside a page: run `action` on the system back action instead of closing
+ * the page (null: back closes the page).
+ */
+export function useRetourSysteme(action: (() => void) | null): void {
+  const page = useContext(ContextePage);
+  useEffect(() => {
+    if (page === null) return;
+    page.interception = action;
+    return () => {
+      page.interception = null;
+    };
+  }, [page, action]);
+}
+
 let prochainId = 1;
 
 /** Holds the page stack; its children (the tabs) stay drawn underneath. */
 export function PilePages({ children }: { children: ReactNode }) {
   const [pages, setPages] = useState<Page[]>([]);
-
-  const retirer = useCallback((id: number) => {
-    setPages((p) => p.filter((x) => x.id !== id));
-  }, []);
+  const pile = useRef<Page[]>([]);
+  pile.current = pages;
 
   const navigation = useMemo<Navigation>(
     () => ({
@@ -42,24 +61,45 @@ export function PilePages({ children }: { children: ReactNode }) {
         return new Promise<T | undefined>((resoudre) => {
           const id = prochainId++;
           let ferme = false;
-          const fermer = (resultat?: T) => {
-            if (ferme) return;
-            ferme = true;
-            retirer(id);
-            resoudre(resultat);
+          const page: Page = {
+            id,
+            rendu: null,
+            interception: null,
+            fermer: (resultat, parRetour = false) => {
+              if (ferme) return;
+              ferme = true;
+              if (!parRetour) retourSysteme.get().depiler();
+              setPages((p) => p.filter((x) => x.id !== id));
+              resoudre(resultat as T | undefined);
+            },
           };
-          setPages((p) => [...p, { id, rendu: rendu(fermer), fermer: fermer as (r?: unknown) => void }]);
+          page.rendu = rendu((resultat) => page.fermer(resultat));
+          retourSysteme.get().empiler();
+          setPages((p) => [...p, page]);
         });
       },
       retour() {
-        setPages((p) => {
-          const haut = p.at(-1);
-          if (haut) queueMicrotask(() => haut.fermer());
-          return p;
-        });
+        pile.current.at(-1)?.fermer();
       },
     }),
-    [retirer],
+    [],
+  );
+
+  useEffect(
+    () =>
+      retourSysteme.get().ecouter(() => {
+        const haut = pile.current.at(-1);
+        if (!haut) return false;
+        if (haut.interception) {
+          // The page stays: it keeps a history entry for the next back action.
+          retourSysteme.get().empiler();
+          haut.interception();
+        } else {
+          haut.fermer(undefined, true);
+        }
+        return true;
+      }),
+    [],
   );
 
   return (
@@ -68,9 +108,11 @@ export function PilePages({ children }: { children: ReactNode }) {
         {children}
       </div>
       {pages.map((p) => (
-        <div key={p.id} className={styles.page} role="dialog" aria-modal="true">
-          {p.rendu}
-        </div>
+        <ContextePage.Provider key={p.id} value={p}>
+          <div className={styles.page} role="dialog" aria-modal="true">
+            {p.rendu}
+          </div>
+        </ContextePage.Provider>
       ))}
     </ContexteNavigation.Provider>
   );

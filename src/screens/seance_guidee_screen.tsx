@@ -21,6 +21,7 @@ import { MusiqueSeance } from '../services/musique_seance';
 import { useVColors } from '../theme/v_theme';
 import { Icone } from '../widgets/icone';
 import { MannequinExercice } from '../widgets/mannequin_exercice';
+import { useRetourSysteme } from './pages';
 import styles from './seance_guidee_screen.module.css';
 
 interface Props {
@@ -92,6 +93,8 @@ export function SeanceGuideeScreen({ seance, etat, garderEveille, fermer }: Prop
     if (run.termine) fermer();
     else setSortieDemandee(true);
   };
+  // Back closes a finished session; an unfinished one asks first.
+  useRetourSysteme(run.termine ? null : demanderSortie);
 
   if (run.termine) {
     return (

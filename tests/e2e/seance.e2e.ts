@@ -152,3 +152,23 @@ test('the mannequin plays the movement of the current effort once loaded, and ho
   await expect(page.getByTestId('sg_phase')).toHaveText('REPOS');
   await expect(mannequin).toHaveAttribute('data-animation', 'pause');
 });
+
+test('the back action asks before leaving a running session, and closes a finished one', async ({ page }) => {
+  await ouvrirSeance(page);
+  await page.goBack();
+  const dialogue = page.getByRole('alertdialog');
+  await expect(dialogue).toContainText('Quitter la séance ?');
+  await page.getByTestId('sg_annuler_sortie').click();
+  await expect(page.getByTestId('seance_guidee')).toBeVisible();
+
+  // The page kept its place in the history: back asks again.
+  await page.goBack();
+  await expect(dialogue).toContainText('Quitter la séance ?');
+  await page.getByTestId('sg_annuler_sortie').click();
+
+  for (let i = 0; i < 31; i++) await page.getByTestId('sg_suivant').click();
+  await expect(page.getByTestId('sg_fin')).toHaveText('Séance terminée');
+  await page.goBack();
+  await expect(page.getByTestId('seance_guidee')).toHaveCount(0);
+  await expect(page.getByTestId('bouger_screen')).toBeVisible();
+});
