@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import { Toaster, toast } from 'sonner';
 import type { Etat } from './data/etat';
 import { ErreurEnregistrement } from './data/etat';
+import { santeDemoActive } from './platform/sante';
 import { FournisseurEtat } from './screens/contexte_etat';
 import { PilePages } from './screens/pages';
 import { Racine } from './screens/racine';
@@ -39,6 +40,11 @@ export function MirelApp({ etat }: { etat: Etat }) {
           <Racine />
         </PilePages>
         <Toaster theme="dark" position="top-center" offset={16} />
+        {santeDemoActive() && (
+          <div className="badge-demo" role="note" data-testid="badge_demo">
+            DÉMO · santé inventée
+          </div>
+        )}
       </FournisseurEtat>
     </ContexteTheme.Provider>
   );

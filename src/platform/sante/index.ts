@@ -17,3 +17,8 @@ export const sante = capacite<AccesSante>(
   () => santeCapacitor,
   () => (demoDemandee() ? new SanteDemo() : santeWeb),
 );
+
+/** Whether the health data shown are the demonstration's invented ones. */
+export function santeDemoActive(): boolean {
+  return sante.get() instanceof SanteDemo;
+}
