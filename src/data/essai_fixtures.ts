@@ -21,17 +21,7 @@ import {
   type TypeRepas,
 } from './models';
 
-/** A seeded pseudo-random generator (mulberry32): numbers in [0, 1). */
-export function hasard(graine: number): () => number {
-  let a = graine >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { hasard } from './hasard';
 
 /** A local date-time: `le(2026, 3, 29, 8, 30)` is 29 March 2026 at 08:30 (month counted from 1). */
 export function le(annee: number, mois: number, jour: number, heure = 0, minute = 0): Date {

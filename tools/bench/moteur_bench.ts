@@ -6,15 +6,10 @@ import { performance } from 'node:perf_hooks';
 import { Etat } from '../../src/data/etat';
 import { PrefsEssai } from '../../src/platform/preferences/essai';
 import { magasinSynthetique } from './magasin_synthetique';
+import { mediane } from './mesure';
 
 const TOURS = 40;
 const ECHAUFFEMENT = 5;
-
-function mediane(valeurs: number[]): number {
-  const t = [...valeurs].sort((a, b) => a - b);
-  const m = Math.floor(t.length / 2);
-  return t.length % 2 === 1 ? (t[m] as number) : ((t[m - 1] as number) + (t[m] as number)) / 2;
-}
 
 async function main(): Promise<void> {
   const graine = magasinSynthetique();

@@ -1,5 +1,6 @@
 import type { AuthorizationStatus, HealthSample, Workout } from '@capgo/capacitor-health';
 import { describe, expect, it } from 'vitest';
+import { _types } from '../../data/sante';
 import {
   cibleLanceur,
   depuisEchantillons,
@@ -10,21 +11,8 @@ import {
   toutAccorde,
   typesPlugin,
 } from './correspondance';
-import type { TypeSante } from './types';
 
-const TOUS: TypeSante[] = [
-  'poids',
-  'pas',
-  'sommeil',
-  'vfcRmssd',
-  'fcRepos',
-  'kcalActives',
-  'sommeilProfond',
-  'sommeilParadoxal',
-  'respiration',
-  'frequenceCardiaque',
-  'seance',
-];
+const TOUS = [..._types];
 
 /** A sleep session as the plugin returns it from Health Connect: stages inside, times in UTC. */
 const NUIT: HealthSample = {

@@ -8,6 +8,7 @@
  */
 import type { HealthSample, SleepStage, SleepState, Workout } from '@capgo/capacitor-health';
 import { decalerJours, minuitLocal } from '../../data/dates';
+import { hasard as hasardDe } from '../../data/hasard';
 import { maintenant } from '../../data/horloge';
 import { depuisEchantillons, depuisSeances } from './correspondance';
 import type { AccesSante, EchantillonSante, StatutDispo, TypeSante } from './types';
@@ -21,18 +22,6 @@ const GRAINE = 0x5a17e;
 const JOURS = 30;
 /** Days ago of the one poor night (late to bed, short, little deep sleep). */
 const NUIT_DIFFICILE = 4;
-
-/** A small seeded generator (mulberry32): the same seed gives the same days. */
-function generateur(graine: number): () => number {
-  let a = graine >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function iso(d: Date): string {
   return d.toISOString();
@@ -93,7 +82,7 @@ function nuit(coucher: Date, duree: number, difficile: boolean, hasard: () => nu
 
 /** The day `ilYa` days before `aujourdhui`: the night that ended that morning, then the day. */
 function journee(aujourdhui: Date, ilYa: number): Journee {
-  const hasard = generateur(GRAINE + ilYa * 7919);
+  const hasard = hasardDe(GRAINE + ilYa * 7919);
   const jour = decalerJours(aujourdhui, -ilYa);
   const veille = decalerJours(aujourdhui, -ilYa - 1);
   const difficile = ilYa === NUIT_DIFFICILE;
