@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { JobsDemarrage } from '../data/jobs_demarrage';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
 import { BarreHaut } from '../widgets/barre_haut';
@@ -25,8 +25,12 @@ export const ONGLETS: readonly Onglet[] = [
   { libelle: 'MIREL', icone: 'auto_awesome', indice: 'Parle à MIREL', sessionVocale: true },
 ];
 
-/** The body's opacity runs from 0.55 to 1 on each tab change; the first display does not fade. */
-const _FonduOnglet = memo(function FonduOnglet({ index, children }: { index: number; children: ReactNode }) {
+/**
+ * The tab fade (private to the shell; React's hook rules want a component
+ * name without the leading underscore): the body's opacity runs from 0.55 to 1
+ * on each tab change, and the first display does not fade.
+ */
+function FonduOnglet({ index, children }: { index: number; children: ReactNode }) {
   const duree = useDuree(250);
   const ref = useRef<HTMLDivElement>(null);
   const precedent = useRef(index);
@@ -43,7 +47,7 @@ const _FonduOnglet = memo(function FonduOnglet({ index, children }: { index: num
       {children}
     </div>
   );
-});
+}
 
 function EnAttente({ libelle }: { libelle: string }) {
   return <h1 className={styles.enAttente}>{libelle}</h1>;
@@ -77,7 +81,7 @@ export function Racine() {
 
   return (
     <div className={styles.racine}>
-      <_FonduOnglet index={onglet}>
+      <FonduOnglet index={onglet}>
         {ONGLETS.map((o, i) => (
           <section
             key={o.libelle}
@@ -101,7 +105,7 @@ export function Racine() {
             )}
           </section>
         ))}
-      </_FonduOnglet>
+      </FonduOnglet>
       <div className={styles.bas}>
         <PillNav onglets={ONGLETS} actif={onglet} onChoisir={setOnglet} />
       </div>
