@@ -64,3 +64,23 @@ test('shows only the first-run page while the flow is not done, and the tabs onc
   const profil = await page.evaluate(() => window.__mirel?.prefs.disque.get('profil'));
   expect(JSON.parse(String(profil)).onboardingFait).toBe(true);
 });
+
+test('a pressable card scales while pressed over 150 ms, at once with reduced motion, and ticks on tap', async ({
+  page,
+}) => {
+  for (const [reduit, duree] of [
+    [false, '0.15s'],
+    [true, '0s'],
+  ] as const) {
+    await ouvrirApp(page, { prefs: { profil: profilTermine() }, mouvementReduit: reduit }, true);
+    await page.getByTestId('onglet_2').click();
+    const carte = page.getByTestId('filmer_serie');
+    await expect(carte).toHaveCSS('transition-duration', duree);
+    await carte.hover();
+    await page.mouse.down();
+    await expect(carte).toHaveCSS('transform', 'matrix(0.98, 0, 0, 0.98, 0, 0)');
+    await page.mouse.up();
+    await expect(carte).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+    expect(await page.evaluate(() => window.__mirel?.haptique.impacts.at(-1))).toBe('leger');
+  }
+});
