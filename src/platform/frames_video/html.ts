@@ -1,6 +1,8 @@
 import type { ExtracteurFrames } from './types';
 
 const DELAI_MS = 10_000;
+/** How long to wait for the sought frame where the frame callback never comes. */
+const ATTENTE_IMAGE_MS = 1000;
 
 function attendre(el: HTMLVideoElement, evenement: string): Promise<boolean> {
   return new Promise((resoudre) => {
@@ -15,6 +17,25 @@ function attendre(el: HTMLVideoElement, evenement: string): Promise<boolean> {
     const minuteur = setTimeout(() => fin(false), DELAI_MS);
     el.addEventListener(evenement, surOk, { once: true });
     el.addEventListener('error', surErreur, { once: true });
+  });
+}
+
+/**
+ * Resolves once the element has a new frame ready to draw. After `seeked`
+ * alone, Chromium may still hand drawImage the previous frame when the
+ * decoder is slow; the frame callback waits for the sought one.
+ */
+function prochaineImage(el: HTMLVideoElement): Promise<void> {
+  return new Promise((resoudre) => {
+    if (typeof el.requestVideoFrameCallback !== 'function') {
+      resoudre();
+      return;
+    }
+    const minuteur = setTimeout(resoudre, ATTENTE_IMAGE_MS);
+    el.requestVideoFrameCallback(() => {
+      clearTimeout(minuteur);
+      resoudre();
+    });
   });
 }
 
@@ -59,9 +80,11 @@ export const extracteurHtml: ExtracteurFrames = {
       if (ctx === null) return resultats;
       for (const [i, t] of tempsMs.entries()) {
         if (t > dureeMs) continue;
+        const image = prochaineImage(video);
         const cherche = attendre(video, 'seeked');
         video.currentTime = t / 1000;
         if (!(await cherche)) continue;
+        await image;
         ctx.drawImage(video, 0, 0, largeur, hauteur);
         resultats[i] = await png(canvas, qualite);
       }
