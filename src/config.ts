@@ -27,7 +27,6 @@ export const config = {
   ),
   /** Demonstration health source: on in development or with ?demo-sante in the address. */
   demoSante: valeur('VITE_MIREL_DEMO_SANTE', env.DEV ? '1' : '0') === '1',
-  modeEssai: env.MODE === 'test',
   /** A production build (the test build included): plain-http service addresses are refused there. */
   production: env.PROD === true,
 } as const;

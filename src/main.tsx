@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { config } from './config';
 import { Compte } from './data/compte';
 import { Etat } from './data/etat';
 import * as Rappels from './data/rappels';
@@ -18,7 +17,8 @@ import './theme/global.css';
 /** Start-up, each step finishing before the next. */
 async function demarrer(): Promise<void> {
   // Tests install their platform doubles before anything opens.
-  if (config.modeEssai) {
+  // Written out in full so that the production build drops the hook entirely.
+  if (import.meta.env.MODE === 'test') {
     const { installerDoublesEssai } = await import('./essai_hook');
     installerDoublesEssai();
   }
