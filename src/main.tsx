@@ -41,4 +41,13 @@ async function demarrer(): Promise<void> {
   );
 }
 
-void demarrer();
+demarrer().catch((e: unknown) => {
+  // Without its stored data the app cannot start: say so rather than show a blank page.
+  console.error('démarrage impossible', e);
+  const racine = document.getElementById('racine');
+  if (racine) {
+    racine.textContent = "MIREL n'a pas pu ouvrir tes données sur cet appareil. Ferme l'app et relance-la.";
+    racine.setAttribute('role', 'alert');
+    racine.style.padding = '48px 24px';
+  }
+});
