@@ -1,4 +1,3 @@
-import * as AlertDialog from '@radix-ui/react-alert-dialog';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Etat } from '../data/etat';
 import type { SeanceDuJour } from '../data/seance';
@@ -19,6 +18,7 @@ import { eveil } from '../platform/eveil';
 import { haptique } from '../platform/haptique';
 import { MusiqueSeance } from '../services/musique_seance';
 import { useVColors } from '../theme/v_theme';
+import { DialogueAlerte } from '../widgets/dialogue_alerte';
 import { Icone } from '../widgets/icone';
 import { MannequinExercice } from '../widgets/mannequin_exercice';
 import { useRetourSysteme } from './pages';
@@ -226,33 +226,17 @@ export function SeanceGuideeScreen({ seance, etat, garderEveille, fermer }: Prop
         <span>{run.enPause ? 'Reprendre' : 'Pause'}</span>
       </button>
 
-      <AlertDialog.Root open={sortieDemandee} onOpenChange={setSortieDemandee}>
-        <AlertDialog.Portal>
-          <AlertDialog.Overlay className={styles.voile} />
-          <AlertDialog.Content className={styles.dialogue} data-testid="sg_dialogue_sortie">
-            <AlertDialog.Title className={styles.dialogueTitre}>Quitter la séance ?</AlertDialog.Title>
-            <AlertDialog.Description className={styles.dialogueTexte}>
-              La progression en cours ne sera pas enregistrée.
-            </AlertDialog.Description>
-            <div className={styles.dialogueBoutons}>
-              <AlertDialog.Cancel className={styles.dialogueBouton} data-testid="sg_annuler_sortie">
-                Continuer
-              </AlertDialog.Cancel>
-              <AlertDialog.Action
-                className={styles.dialogueBouton}
-                style={{ color: c.css('alerte') }}
-                data-testid="sg_confirmer_sortie"
-                onClick={() => {
-                  setSortieDemandee(false);
-                  fermer();
-                }}
-              >
-                Quitter
-              </AlertDialog.Action>
-            </div>
-          </AlertDialog.Content>
-        </AlertDialog.Portal>
-      </AlertDialog.Root>
+      <DialogueAlerte
+        ouvert={sortieDemandee}
+        onFermer={() => setSortieDemandee(false)}
+        titre="Quitter la séance ?"
+        texte="La progression en cours ne sera pas enregistrée."
+        testId="sg_dialogue_sortie"
+        boutons={[
+          { libelle: 'Continuer', testId: 'sg_annuler_sortie' },
+          { libelle: 'Quitter', principal: true, alerte: true, testId: 'sg_confirmer_sortie', action: fermer },
+        ]}
+      />
     </div>
   );
 }

@@ -6,6 +6,8 @@ export interface BoutonDialogue {
   /** Runs after the dialog closed. */
   action?: () => void;
   principal?: boolean;
+  /** Drawn in the alert colour: the button that gives something up. */
+  alerte?: boolean;
   testId?: string;
 }
 
@@ -47,7 +49,7 @@ export function DialogueAlerte({ ouvert, onFermer, titre, texte, boutons, testId
               return (
                 <Bouton
                   key={b.libelle}
-                  className={b.principal ? styles.principal : styles.secondaire}
+                  className={`${b.principal ? styles.principal : styles.secondaire}${b.alerte ? ` ${styles.alerte}` : ''}`}
                   data-testid={b.testId}
                   onClick={() => {
                     onFermer();
