@@ -17,6 +17,12 @@ export function decalerJours(d: Date, n: number): Date {
   return r;
 }
 
+/** The instants that bound the local calendar day of `d`: its midnight and the next one. */
+export function bornesJour(d: Date): [number, number] {
+  const minuit = minuitLocal(d);
+  return [minuit.getTime(), decalerJours(minuit, 1).getTime()];
+}
+
 /** The instant `n` × 24 hours before `d`: what a window of n days means. */
 export function joursAvant(d: Date, n: number): Date {
   return new Date(d.getTime() - n * MS_PAR_JOUR);

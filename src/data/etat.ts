@@ -7,7 +7,16 @@
  * each call; screens keep no copies.
  */
 import type { MagasinPrefs } from '../platform/preferences/types';
-import { decalerJours, joursAvant, lireIso, MS_PAR_JOUR, memeJour, minuitLocal, versIsoLocal } from './dates';
+import {
+  bornesJour,
+  decalerJours,
+  joursAvant,
+  lireIso,
+  MS_PAR_JOUR,
+  memeJour,
+  minuitLocal,
+  versIsoLocal,
+} from './dates';
 import { cleJour, remplir } from './gabarit';
 import { maintenant, maintenantMs } from './horloge';
 import { ecrireJson, lireJsonExact } from './json';
@@ -131,9 +140,10 @@ export class Etat {
     this._rituelsDuJour();
   }
 
-  private _remplir<T>(liste: T[], contenu: T[]): void {
+  private _remplir<T>(liste: T[], contenu: readonly T[]): void {
+    // A loop, not push(...contenu): a very long history could pass the argument limit.
     liste.length = 0;
-    liste.push(...contenu);
+    for (const x of contenu) liste.push(x);
   }
 
   private _chargerEcart(): void {
@@ -290,10 +300,19 @@ export class Etat {
     return [...this._repasLe(maintenant())].sort((a, b) => a.ts.getTime() - b.ts.getTime());
   }
 
-  /** Today's record, or a new unstored one dated now with every metric absent. */
+  /**
+   * Today's record, or a new unstored one dated now with every metric absent.
+   * Compared by instants against today's bounds: the day's views read it
+   * several times per drawing.
+   */
   get metriquesAujourdhui(): MetriquesJour {
     const auj = maintenant();
-    return this._metriques.find((m) => memeJour(m.date, auj)) ?? new MetriquesJour(auj);
+    const [debut, fin] = bornesJour(auj);
+    for (const m of this._metriques) {
+      const t = m.date.getTime();
+      if (t >= debut && t < fin) return m;
+    }
+    return new MetriquesJour(auj);
   }
 
   get rituelEau(): Rituel | null {
@@ -425,20 +444,6 @@ export class Etat {
   /** Makes the next read check the meal index; `_sauver` calls it with the target cache. */
   _oublierIndexRepas(): void {
     this._indexVerifie = false;
-  }
-
-  /**
-   * `metriquesAujourdhui`, found by comparing instants with today's bounds:
-   * the views below read it several times per drawing.
-   */
-  private get _metriquesAujourdhui(): MetriquesJour {
-    const auj = maintenant();
-    const [debut, fin] = bornesJour(auj);
-    for (const m of this._metriques) {
-      const t = m.date.getTime();
-      if (t >= debut && t < fin) return m;
-    }
-    return new MetriquesJour(auj);
   }
 
   /** The stored meals of the calendar day of `debut` and every later day, in no particular order. */
@@ -577,7 +582,7 @@ export class Etat {
    * one, else today's (possibly the unstored empty record).
    */
   get metriquesNuitDerniere(): MetriquesJour {
-    const auj = this._metriquesAujourdhui;
+    const auj = this.metriquesAujourdhui;
     if (aUneNuit(auj)) return auj;
     const [debut, fin] = bornesJour(joursAvant(maintenant(), 1));
     for (const m of this._metriques) {
@@ -602,7 +607,7 @@ export class Etat {
   }
 
   get effort(): Moteur.ScoreEffort {
-    const auj = this._metriquesAujourdhui;
+    const auj = this.metriquesAujourdhui;
     return Moteur.effort(auj, this.profil.dateNaissance === null ? null : this.profil.age, auj.fcRepos);
   }
 
@@ -658,7 +663,7 @@ export class Etat {
     const eau = this.rituelEau;
     if (eau === null) return;
     const zone = this.zone;
-    const cible = Moteur.cibleHydratation(this.profil, this._metriquesAujourdhui, zone);
+    const cible = Moteur.cibleHydratation(this.profil, this.metriquesAujourdhui, zone);
     const raison = Moteur.raisonCibleHydratation(this.profil, cible, zone);
     if (cible === eau.cible && raison === eau.ajusteRaison) return;
     eau.cible = cible;
@@ -699,7 +704,7 @@ export class Etat {
     if (seance !== undefined && seance.fait > 0) faites.add('seance');
     const cible = this.cibleEauMl;
     if (cible > 0 && this.eauBueMl >= cible) faites.add('hydratation');
-    if (this._metriquesAujourdhui.poids !== null) faites.add('pesee');
+    if (this.metriquesAujourdhui.poids !== null) faites.add('pesee');
     return faites;
   }
 
@@ -744,7 +749,7 @@ export class Etat {
     const rituels = this._rituelsDuJour();
     const eau = rituels.find((r) => r.type === 'eau');
     if (eau !== undefined) {
-      eau.cible = Moteur.cibleHydratation(this.profil, this._metriquesAujourdhui, zone);
+      eau.cible = Moteur.cibleHydratation(this.profil, this.metriquesAujourdhui, zone);
       eau.ajusteRaison = Moteur.raisonCibleHydratation(this.profil, eau.cible, zone);
     }
     if (recup !== null) {
@@ -789,12 +794,6 @@ interface IndexRepas {
   repas: Repas[];
   temps: number[];
   parJour: Map<number, Repas[]>;
-}
-
-/** The instants that bound the local calendar day of `d`: its midnight and the next one. */
-function bornesJour(d: Date): [number, number] {
-  const minuit = minuitLocal(d);
-  return [minuit.getTime(), decalerJours(minuit, 1).getTime()];
 }
 
 /** A record that carries a night value: variability, sleep or resting rate. */
