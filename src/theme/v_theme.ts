@@ -40,7 +40,7 @@ export function reserveBasBarres(insetBas = 0): number {
 }
 
 /** CSS of the same height, with the system's inset from the safe-area environment. */
-export const RESERVE_BAS_CSS = 'calc(env(safe-area-inset-bottom, 0px) + 134px)';
+export const RESERVE_BAS_CSS = `calc(env(safe-area-inset-bottom, 0px) + ${reserveBasBarres()}px)`;
 
 /** The standard card look: card fill, 1 px border, rounded corners (15 unless given). */
 export function vCarte(couleurs: VColors, rayon = 15): React.CSSProperties {

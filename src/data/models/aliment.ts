@@ -1,6 +1,6 @@
 import { arrondir } from '../format';
 import { dec } from '../json';
-import { decimal, ErreurLecture, listeTextes, objet, texteConverti, texteOuNull } from './lecture';
+import { decimal, listeTextes, objet, texteConverti, texteOuNull } from './lecture';
 import { Macros } from './macros';
 
 /** One food inside a meal. */
@@ -21,12 +21,10 @@ export class Aliment {
   static fromJson(json: unknown): Aliment {
     const o = objet(json, 'Aliment');
     const m = o.macros;
-    if (m !== undefined && m !== null && (typeof m !== 'object' || Array.isArray(m))) {
-      throw new ErreurLecture('« macros » : objet attendu');
-    }
     return new Aliment(
       texteConverti(o, 'nom', ''),
       decimal(o, 'g', 0),
+      // Macros.fromJson refuses anything but an object.
       m === undefined || m === null ? Macros.zero : Macros.fromJson(m),
       listeTextes(o, 'allergenes'),
       texteOuNull(o, 'libelle'),
