@@ -10,8 +10,6 @@ import styles from './pages.module.css';
 export interface Navigation {
   /** Pushes a page; resolves with what the page passed to `fermer` once it is closed. */
   ouvrir<T = void>(rendu: (fermer: (resultat?: T) => void) => ReactNode): Promise<T | undefined>;
-  /** Closes the top page. */
-  retour(): void;
 }
 
 interface Page {
@@ -77,9 +75,6 @@ export function PilePages({ children }: { children: ReactNode }) {
           retourSysteme.get().empiler();
           setPages((p) => [...p, page]);
         });
-      },
-      retour() {
-        pile.current.at(-1)?.fermer();
       },
     }),
     [],
