@@ -103,6 +103,7 @@ describe('scheduling', () => {
     expect(await Rappels.quotidien({ id: 1001, heure: 24, minute: 0, titre: 't', corps: 'c' })).toBe(false);
     expect(await Rappels.quotidien({ id: 1001, heure: 7, minute: 7.5, titre: 't', corps: 'c' })).toBe(false);
     expect(double.ids).toEqual([]);
+    expect(double.appels).not.toContain('demanderAutorisation');
   });
 
   it('a plan step is scheduled once, exact, at its time today, with its texts and id', async () => {
@@ -182,6 +183,12 @@ describe('scheduling', () => {
     await Rappels.programmes();
     await Rappels.dansMinutes('x');
     expect(double.appels.filter((a) => a === 'initialiser')).toHaveLength(2);
+  });
+
+  it('a scheduling call tries a failing preparation once, not once per step', async () => {
+    double.initEnEchec = true;
+    await Rappels.etape(uneEtape('diner', 20, 0));
+    expect(double.appels.filter((a) => a === 'initialiser')).toHaveLength(1);
   });
 
   it('without a scheduler nothing throws', async () => {

@@ -8,7 +8,8 @@
  * start-up (`utiliser`), so that data/ depends on the capability's types only.
  */
 import type { DemandeNotification, NotificationEnAttente, Notifications } from '../platform/notifications/types';
-import { maintenantMs } from './horloge';
+import { MS_PAR_JOUR } from './dates';
+import { maintenant, maintenantMs } from './horloge';
 import { CategorieEtape } from './models';
 import type { Etape } from './planificateur';
 
@@ -97,7 +98,7 @@ function nomZoneAppareil(): unknown {
 /** The device's zone name when it is a usable one, else the fixed-offset zone of the clock's current offset. */
 export function _zoneAppareil(nom: unknown): string {
   if (zoneValide(nom)) return nom;
-  return zoneDepuisDecalage(-new Date(maintenantMs()).getTimezoneOffset());
+  return zoneDepuisDecalage(-maintenant().getTimezoneOffset());
 }
 
 /** The zone in which times of day are read. */
@@ -150,8 +151,8 @@ function decalage(zone: string, ms: number): number {
  */
 function instantDans(zone: string, a: number, mo: number, j: number, h: number, mi: number): number {
   const naif = Date.UTC(a, mo - 1, j, h, mi);
-  const avant = decalage(zone, naif - 86_400_000);
-  const apres = decalage(zone, naif + 86_400_000);
+  const avant = decalage(zone, naif - MS_PAR_JOUR);
+  const apres = decalage(zone, naif + MS_PAR_JOUR);
   const valides = [naif - avant, naif - apres].filter((t) => naif - decalage(zone, t) === t);
   return valides.length > 0 ? Math.min(...valides) : naif - avant;
 }
@@ -163,10 +164,10 @@ function instantDans(zone: string, a: number, mo: number, j: number, h: number, 
  */
 export function _prochaine(heure: number, minute: number): Date {
   const zone = zoneLocale();
-  const maintenant = maintenantMs();
-  const p = parties(zone, maintenant);
+  const ms = maintenantMs();
+  const p = parties(zone, ms);
   const t = instantDans(zone, p.a, p.mo, p.j, heure, minute);
-  if (t > maintenant) return new Date(t);
+  if (t > ms) return new Date(t);
   const demain = new Date(Date.UTC(p.a, p.mo - 1, p.j + 1));
   return new Date(
     instantDans(zone, demain.getUTCFullYear(), demain.getUTCMonth() + 1, demain.getUTCDate(), heure, minute),
@@ -241,9 +242,9 @@ export interface RappelQuotidien {
 
 /** A reminder every day at heure:minute, the first at the next such moment. */
 export async function quotidien({ id, heure, minute, titre, corps }: RappelQuotidien): Promise<boolean> {
-  await preparer();
-  if (!(await demanderAutorisation())) return false;
+  // A time of day that does not exist is refused before the user is asked anything.
   if (!estHeure(heure, minute)) return false;
+  if (!(await demanderAutorisation())) return false;
   return programmer({
     id,
     titre,
@@ -256,15 +257,14 @@ export async function quotidien({ id, heure, minute, titre, corps }: RappelQuoti
 
 /** A step of today's plan, once, at its time today; false when that time has passed. */
 export async function etape(e: Etape): Promise<boolean> {
-  await preparer();
   if (!(await demanderAutorisation())) return false;
-  const maintenant = new Date(maintenantMs());
-  if (e.estPassee(maintenant)) return false;
+  const instant = maintenant();
+  if (e.estPassee(instant)) return false;
   const d: DemandeNotification = {
     id: idEtape(e),
     titre: e.titre,
     corps: e.raison,
-    quand: e.quand(maintenant),
+    quand: e.quand(instant),
     exacte: true,
     quotidienne: null,
   };
@@ -274,7 +274,6 @@ export async function etape(e: Etape): Promise<boolean> {
 
 /** The water reminder, once, 45 minutes from now (replaces the agent's daily one, same id). */
 export async function dansMinutes(corps: string): Promise<boolean> {
-  await preparer();
   if (!(await demanderAutorisation())) return false;
   return programmer({
     id: ID_HYDRATATION,
@@ -326,7 +325,7 @@ export async function inventaire(): Promise<RappelAgent[]> {
   const r: RappelAgent[] = [];
   for (const n of await programmes()) {
     const categorie = CATEGORIES_AGENT.get(n.id);
-    if (categorie !== undefined) r.push({ categorie, titre: n.titre ?? '' });
+    if (categorie !== undefined) r.push({ categorie, titre: n.titre });
   }
   return r;
 }
