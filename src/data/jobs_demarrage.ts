@@ -75,7 +75,7 @@ export class JobsDemarrage {
         await this.sante.demanderAcces();
         this.sante.invalider();
       }
-      for (const jour of await this.sante.lire({ jours: 30 })) await this.etat.majMetriques(jour);
+      for (const jour of await this.sante.lire()) await this.etat.majMetriques(jour);
       await this.etat.recalerRappels();
       await this.etat.ajusterRituels();
       await this._planifierRappelEau();
@@ -88,7 +88,8 @@ export class JobsDemarrage {
   async _planifierRappelEau(): Promise<void> {
     await this.etat.recalculerCibleEau();
     if (!this.actif) return;
-    if (this.etat.doitRappelerEau) await Rappels.dansMinutes(this.etat.retardEau.libelleEau);
+    const retard = this.etat.retardEau;
+    if (retard.doitRappeler) await Rappels.dansMinutes(retard.libelleEau);
     else await Rappels.annuler(Rappels.ID_HYDRATATION);
   }
 

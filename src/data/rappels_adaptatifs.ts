@@ -17,11 +17,11 @@ export interface RappelPrevu {
 }
 
 /** After a usual meal time. */
-export const APRES_REPAS_MIN = 45;
+const APRES_REPAS_MIN = 45;
 /** After waking up, for the session. */
-export const APRES_REVEIL_MIN = 90;
+const APRES_REVEIL_MIN = 90;
 /** Wake-up taken when the rhythm has no estimate: 08:00. */
-export const REVEIL_DEFAUT_MIN = 480;
+const REVEIL_DEFAUT_MIN = 480;
 const MAX_RAPPELS = 4;
 
 const REPAS: readonly { id: number; type: TypeRepas; titre: string; corps: string }[] = [

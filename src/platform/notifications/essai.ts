@@ -1,5 +1,6 @@
 import { maintenantMs } from '../../data/horloge';
 import type { DemandeNotification, NotificationEnAttente, Notifications } from './types';
+import { lendemain } from './web';
 
 /** What the permission request answers: yes, no, nothing, or an error. */
 export type PermissionEssai = 'accordee' | 'refusee' | 'muette' | 'echec';
@@ -10,14 +11,6 @@ export type EchecProgrammation = 'aucun' | 'tout' | 'exactes';
 export interface ProgrammeeEssai extends DemandeNotification {
   /** Next delivery, in ms of the app's clock. */
   readonly prochaine: number;
-}
-
-/** The same local time of day, one calendar day later. */
-function lendemain(quand: number, heure: number, minute: number): number {
-  const d = new Date(quand);
-  d.setDate(d.getDate() + 1);
-  d.setHours(heure, minute, 0, 0);
-  return d.getTime();
 }
 
 /**

@@ -1,3 +1,4 @@
+import { decalerJours } from '../../data/dates';
 import { maintenantMs } from '../../data/horloge';
 import type { DemandeNotification, NotificationEnAttente, Notifications } from './types';
 
@@ -14,10 +15,9 @@ function api(): typeof Notification | null {
   return typeof Notification === 'undefined' ? null : Notification;
 }
 
-/** The same local time of day, one calendar day later. */
-function lendemain(quand: number, heure: number, minute: number): number {
-  const d = new Date(quand);
-  d.setDate(d.getDate() + 1);
+/** A daily notification's next delivery: the same local time of day, one calendar day later. */
+export function lendemain(quand: number, heure: number, minute: number): number {
+  const d = decalerJours(new Date(quand), 1);
   d.setHours(heure, minute, 0, 0);
   return d.getTime();
 }
