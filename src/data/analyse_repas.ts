@@ -6,19 +6,10 @@
 import { minuitLocal } from './dates';
 import { maintenant } from './horloge';
 import { Aliment, ErreurLecture, Macros, Repas, TypeRepas } from './models';
-import { estObjet, nombre, type ObjetJson, texteConverti } from './models/lecture';
+import { decimal, decimalOuNull, estObjet, type ObjetJson, texteConverti, texteOuNull } from './models/lecture';
 
 function absent(v: unknown): boolean {
   return v === undefined || v === null;
-}
-
-/** A number key: undefined when missing, an error when it holds anything but a number. */
-function nombreOuAbsent(o: ObjetJson, cle: string): number | undefined {
-  const v = o[cle];
-  if (absent(v)) return undefined;
-  const x = nombre(v);
-  if (x === undefined) throw new ErreurLecture(`« ${cle} » : nombre attendu`);
-  return x;
 }
 
 function objetOuAbsent(o: ObjetJson, cle: string): ObjetJson | undefined {
@@ -37,7 +28,7 @@ function listeOuAbsente(o: ObjetJson, cle: string): unknown[] | undefined {
 
 /** The flat key, else the key of the nested object, else 0. */
 function valeur(o: ObjetJson, plate: string, imbrique: ObjetJson | undefined, cle: string): number {
-  return nombreOuAbsent(o, plate) ?? (imbrique ? nombreOuAbsent(imbrique, cle) : undefined) ?? 0;
+  return decimalOuNull(o, plate) ?? (imbrique ? decimal(imbrique, cle, 0) : 0);
 }
 
 /** A meal type written by the agent, compared without case, hyphens, underscores or spaces. */
@@ -80,14 +71,13 @@ export function depuisDictee(reponse: ObjetJson, texte: string): Repas[] {
     const g = valeur(repas, 'glucides_g', macros, 'glucides');
     const l = valeur(repas, 'lipides_g', macros, 'lipides');
 
-    const grammes = aliments.map((a) => nombreOuAbsent(a, 'grammes') ?? 0);
+    const grammes = aliments.map((a) => decimal(a, 'grammes', 0));
     const somme = grammes.reduce((s, x) => s + x, 0);
     const parts = grammes.map((x) => (somme > 0 ? x / somme : 1 / aliments.length));
 
-    const typeTexte = repas.type;
-    if (!absent(typeTexte) && typeof typeTexte !== 'string') throw new ErreurLecture('« type » : texte attendu');
+    const typeTexte = texteOuNull(repas, 'type');
     const type =
-      (typeof typeTexte === 'string' ? typeEcrit(typeTexte) : undefined) ??
+      (typeTexte !== null ? typeEcrit(typeTexte) : undefined) ??
       (enveloppe !== undefined ? typeDuMoment : TypeRepas.depuisTexte(texte, maintenantLocal));
 
     let ts = maintenantLocal;

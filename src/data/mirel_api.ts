@@ -25,7 +25,7 @@
 import { config } from '../config';
 import { Compte } from './compte';
 import { arrondir } from './format';
-import { estObjet, nombre, type ObjetJson } from './models/lecture';
+import { decimal, estObjet, type ObjetJson } from './models/lecture';
 
 export class MirelErreur extends Error {
   constructor(message: string) {
@@ -107,9 +107,8 @@ export function base64(octets: Uint8Array): string {
   return r;
 }
 
-function estDelai(e: unknown): boolean {
-  return e instanceof Error && (e.name === 'TimeoutError' || e.name === 'AbortError');
-}
+/** Strict: malformed bytes fail with the platform's TypeError. */
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
 
 /** The answer's text under `cle`; undefined when absent or blank; a TypeError when it is not a text. */
 function texteErreur(json: ObjetJson, cle: string): string | undefined {
@@ -117,14 +116,6 @@ function texteErreur(json: ObjetJson, cle: string): string | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') throw new TypeError(`« ${cle} » n'est pas un texte`);
   return v.trim() === '' ? undefined : v;
-}
-
-function nombreOuZero(reponse: ObjetJson, cle: string): number {
-  const v = reponse[cle];
-  if (v === undefined || v === null) return 0;
-  const x = nombre(v);
-  if (x === undefined) throw new TypeError(`« ${cle} » n'est pas un nombre`);
-  return x;
 }
 
 export class MirelApi {
@@ -153,7 +144,12 @@ export class MirelApi {
   }
 
   /** A question to the coach with the day's context, the recent exchanges and the agent's memory. */
-  agent(question: string, contexte: unknown, historique: readonly MessageHistorique[], memoire: string) {
+  agent(
+    question: string,
+    contexte: unknown,
+    historique: readonly MessageHistorique[],
+    memoire: string,
+  ): Promise<ObjetJson> {
     return this._post('/v1/agent', {
       question,
       contexte,
@@ -176,7 +172,7 @@ export class MirelApi {
   async quota(): Promise<ObjetJson> {
     this._verifierAdresse();
     const { octets } = await this._echanger('/v1/quota', { method: 'GET', headers: this._entetes(false) }, false);
-    const json: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(octets));
+    const json: unknown = JSON.parse(UTF8.decode(octets));
     if (!estObjet(json)) throw new TypeError("la réponse n'est pas un objet JSON");
     return json;
   }
@@ -189,11 +185,11 @@ export class MirelApi {
     if ('kcal' in reponse || 'erreur' in reponse) return reponse;
     return {
       ...reponse,
-      kcal: { min: arrondir(nombreOuZero(reponse, 'kcal_min')), max: arrondir(nombreOuZero(reponse, 'kcal_max')) },
+      kcal: { min: arrondir(decimal(reponse, 'kcal_min', 0)), max: arrondir(decimal(reponse, 'kcal_max', 0)) },
       macros: {
-        proteines: nombreOuZero(reponse, 'proteines_g'),
-        glucides: nombreOuZero(reponse, 'glucides_g'),
-        lipides: nombreOuZero(reponse, 'lipides_g'),
+        proteines: decimal(reponse, 'proteines_g', 0),
+        glucides: decimal(reponse, 'glucides_g', 0),
+        lipides: decimal(reponse, 'lipides_g', 0),
       },
     };
   }
@@ -221,7 +217,7 @@ export class MirelApi {
     reseauEnMessage: boolean,
   ): Promise<{ statut: number; octets: Uint8Array }> {
     const convertir = (e: unknown): unknown =>
-      reseauEnMessage && e instanceof TypeError && !estDelai(e) ? new MirelErreur('Pas de connexion') : e;
+      reseauEnMessage && e instanceof TypeError ? new MirelErreur('Pas de connexion') : e;
     const controle = new AbortController();
     const minuterie = setTimeout(
       () => controle.abort(new DOMException('réponse non reçue à temps', 'TimeoutError')),
@@ -249,7 +245,7 @@ export class MirelApi {
       { method: 'POST', headers: this._entetes(true), body: JSON.stringify(corps) },
       true,
     );
-    const texte = new TextDecoder('utf-8', { fatal: true }).decode(octets);
+    const texte = UTF8.decode(octets);
     let json: unknown;
     try {
       json = JSON.parse(texte);
