@@ -2,19 +2,21 @@ import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import type { Etat } from '../data/etat';
 import { fmtDecimal, fmtEntier } from '../data/format';
 import { maintenant } from '../data/horloge';
-import { type CategorieEtape, type Rituel, TypeRituel, Zone } from '../data/models';
+import { type CategorieEtape, type Macros, type Rituel, TypeRituel, Zone } from '../data/models';
+import type { ScoreRecuperation } from '../data/moteur';
 import type { Etape } from '../data/planificateur';
 import * as Planificateur from '../data/planificateur';
 import { Voix } from '../data/voix';
 import { haptique } from '../platform/haptique';
 import { useDuree } from '../theme/retour';
-import { type Argb, cssCouleur } from '../theme/v_colors';
+import { cssCouleur, type RoleCouleur } from '../theme/v_colors';
 import { RESERVE_BAS_CSS, useVColors, vCarte } from '../theme/v_theme';
 import { AnneauProgression } from '../widgets/anneau_progression';
 import { BarreProgression } from '../widgets/barre_progression';
 import { BoutonConnexionSante } from '../widgets/bouton_connexion_sante';
 import { ChiffreAnime } from '../widgets/chiffre_anime';
 import { CoeurBattant } from '../widgets/coeur_battant';
+import { avecOpacite as opacite } from '../widgets/couleur_opacite';
 import { Icone } from '../widgets/icone';
 import styles from './aujourdhui_screen.module.css';
 import { useEtat } from './contexte_etat';
@@ -36,11 +38,6 @@ const MOIS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août'
 /** "MAR. 4 MARS": weekday, day of the month and month, abbreviated and upper-cased. */
 export function dateCourte(d: Date): string {
   return `${JOURS[(d.getDay() + 6) % 7]} ${d.getDate()} ${MOIS[d.getMonth()]}`.toUpperCase();
-}
-
-/** A colour at the given opacity, as CSS. */
-function opacite(c: Argb, a: number): string {
-  return cssCouleur((((Math.round(a * 255) & 0xff) << 24) | (c & 0xffffff)) >>> 0);
 }
 
 const SEANCE_PAR_ZONE: Record<Zone, { titre: string; duree: string }> = {
@@ -66,6 +63,8 @@ export function AujourdhuiScreen({ onChangerOnglet, onOuvrirReglages, onSessionV
   const voix = new Voix(etat.profil.personnalite);
   const prenom = etat.profil.prenom;
   const mtn = maintenant();
+  // Each of these views recomputes on every read: read once, share with every card.
+  const jour: Jour = { recup: etat.recuperation, zone: etat.zone, rituels: etat.rituels, mtn };
 
   return (
     <div className={styles.page} style={{ paddingBottom: RESERVE_BAS_CSS }} data-testid="aujourdhui">
@@ -92,10 +91,16 @@ export function AujourdhuiScreen({ onChangerOnglet, onOuvrirReglages, onSessionV
       </header>
 
       <div className={styles.cartes}>
-        <_CarteRecuperation etat={etat} voix={voix} onTap={() => onChangerOnglet(3)} onEcouter={onSessionVocale} />
-        <_CarteBudget etat={etat} voix={voix} onTap={() => onChangerOnglet(1)} />
-        <_CarteSeance etat={etat} voix={voix} onTap={() => onChangerOnglet(2)} />
-        <_CarteJournee etat={etat} />
+        <_CarteRecuperation
+          etat={etat}
+          jour={jour}
+          voix={voix}
+          onTap={() => onChangerOnglet(3)}
+          onEcouter={onSessionVocale}
+        />
+        <_CarteBudget etat={etat} jour={jour} voix={voix} onTap={() => onChangerOnglet(1)} />
+        <_CarteSeance jour={jour} voix={voix} onTap={() => onChangerOnglet(2)} />
+        <_CarteJournee etat={etat} jour={jour} />
       </div>
     </div>
   );
@@ -186,22 +191,29 @@ const _BoutonEcouter = function BoutonEcouter({ onTap }: PropsEcouter) {
   );
 };
 
-interface PropsCarteEtat {
-  etat: Etat;
+/** The store's views of the day that several cards show, read once per drawing. */
+interface Jour {
+  recup: ScoreRecuperation;
+  zone: Zone;
+  rituels: readonly Rituel[];
+  mtn: Date;
+}
+
+interface PropsCarteJour {
+  jour: Jour;
   voix: Voix;
   onTap: () => void;
 }
 
 const _CarteRecuperation = function CarteRecuperation({
   etat,
+  jour: { recup, zone },
   voix,
   onTap,
   onEcouter,
-}: PropsCarteEtat & { onEcouter: (texte: string) => void }) {
+}: PropsCarteJour & { etat: Etat; onEcouter: (texte: string) => void }) {
   const c = useVColors();
   const nuit = etat.metriquesNuitDerniere;
-  const recup = etat.recuperation;
-  const zone = etat.zone;
   const couleurZone = c.pourZone(zone);
   const brief = voix.briefMatin(recup.raisonPrincipale, recup.score, zone);
   return (
@@ -246,13 +258,23 @@ const _CarteRecuperation = function CarteRecuperation({
   );
 };
 
-const _CarteBudget = function CarteBudget({ etat, voix, onTap }: PropsCarteEtat) {
+const BARRES_MACROS: readonly { cle: 'p' | 'g' | 'l'; libelle: string; couleur: RoleCouleur }[] = [
+  { cle: 'p', libelle: 'Protéines', couleur: 'accent' },
+  { cle: 'g', libelle: 'Glucides', couleur: 'bon' },
+  { cle: 'l', libelle: 'Lipides', couleur: 'moyen' },
+];
+
+/** What is eaten of a target, from what remains of it; a remainder above the target eats nothing. */
+function mange(cible: Macros, reste: Macros, cle: 'kcal' | 'p' | 'g' | 'l'): number {
+  return Math.max(0, cible[cle] - reste[cle]);
+}
+
+const _CarteBudget = function CarteBudget({ etat, jour: { zone, mtn }, voix, onTap }: PropsCarteJour & { etat: Etat }) {
   const c = useVColors();
   const r = etat.restant;
   const cible = etat.cibleMacros;
   const depasse = r.kcal < 0;
-  const conseil = Planificateur.rattrapage(maintenant(), etat.zone, r.kcal, cible.kcal);
-  const mange = (total: number, reste: number) => Math.max(0, total - reste);
+  const conseil = Planificateur.rattrapage(mtn, zone, r.kcal, cible.kcal);
   const teinteConseil = depasse ? c.moyen : c.accent;
   return (
     <_Carte onTap={onTap} testId="carte_budget">
@@ -263,7 +285,7 @@ const _CarteBudget = function CarteBudget({ etat, voix, onTap }: PropsCarteEtat)
       <div className={styles.budget}>
         <div data-testid="anneau_budget" data-couleur={depasse ? 'alerte' : 'accent'}>
           <AnneauProgression
-            valeur={mange(cible.kcal, r.kcal)}
+            valeur={mange(cible, r, 'kcal')}
             cible={cible.kcal}
             couleur={c.css(depasse ? 'alerte' : 'accent')}
             taille={96}
@@ -283,27 +305,16 @@ const _CarteBudget = function CarteBudget({ etat, voix, onTap }: PropsCarteEtat)
           />
         </div>
         <div className={styles.barres}>
-          <BarreProgression
-            valeur={mange(cible.p, r.p)}
-            cible={cible.p}
-            couleur={c.css('accent')}
-            libelle="Protéines"
-            unite="g"
-          />
-          <BarreProgression
-            valeur={mange(cible.g, r.g)}
-            cible={cible.g}
-            couleur={c.css('bon')}
-            libelle="Glucides"
-            unite="g"
-          />
-          <BarreProgression
-            valeur={mange(cible.l, r.l)}
-            cible={cible.l}
-            couleur={c.css('moyen')}
-            libelle="Lipides"
-            unite="g"
-          />
+          {BARRES_MACROS.map((b) => (
+            <BarreProgression
+              key={b.cle}
+              valeur={mange(cible, r, b.cle)}
+              cible={cible[b.cle]}
+              couleur={c.css(b.couleur)}
+              libelle={b.libelle}
+              unite="g"
+            />
+          ))}
         </div>
       </div>
       <p className={styles.phrase}>{voix.budget(r.kcal, r.p)}</p>
@@ -322,12 +333,10 @@ const _CarteBudget = function CarteBudget({ etat, voix, onTap }: PropsCarteEtat)
   );
 };
 
-const _CarteSeance = function CarteSeance({ etat, voix, onTap }: PropsCarteEtat) {
+const _CarteSeance = function CarteSeance({ jour: { recup, zone, rituels }, voix, onTap }: PropsCarteJour) {
   const c = useVColors();
-  const zone = etat.zone;
-  const seance = etat.rituels.find((r) => r.type === 'seance');
+  const seance = rituels.find((r) => r.type === 'seance');
   const ajuste = seance !== undefined && seance.ajusteRaison !== null && seance.ajusteRaison !== '';
-  const recup = etat.recuperation;
   const { titre, duree } = SEANCE_PAR_ZONE[zone];
   return (
     <_Carte onTap={onTap} testId="carte_seance">
@@ -365,12 +374,12 @@ const _CarteSeance = function CarteSeance({ etat, voix, onTap }: PropsCarteEtat)
 
 // ───────────────────────────── the day: plan steps and rituals
 
-const _CarteJournee = function CarteJournee({ etat }: { etat: Etat }) {
+const _CarteJournee = function CarteJournee({ etat, jour: { mtn, rituels: tous } }: { etat: Etat; jour: Jour }) {
   const c = useVColors();
   const navigation = useNavigation();
   const plan = etat.planDuJour;
   const faites = etat.etapesFaites;
-  const rituels = etat.rituels.filter((r) => r.cible >= 1);
+  const rituels = tous.filter((r) => r.cible >= 1);
   if (plan.length === 0 && rituels.length === 0) return null;
 
   const categoriesDuPlan = new Set(plan.map((e) => e.categorie));
@@ -380,7 +389,6 @@ const _CarteJournee = function CarteJournee({ etat }: { etat: Etat }) {
   });
   const total = plan.length + extras.length;
   const nbFaits = plan.filter((e) => faites.has(e.categorie)).length + extras.filter((r) => r.fait >= r.cible).length;
-  const mtn = maintenant();
 
   return (
     <_Carte testId="carte_journee">
