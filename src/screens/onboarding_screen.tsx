@@ -30,8 +30,8 @@ export function OnboardingScreen({ onTermine }: Props) {
   const [_connexionEnCours, setConnexionEnCours] = useState(false);
   const affiche = useRef(true);
   const fin = useRef(false);
-  const dureePage = useDuree(250);
-  const dureeSegment = useDuree(250);
+  // Pages and progress segments move together, over the same span.
+  const duree = useDuree(250);
 
   useEffect(() => {
     affiche.current = true;
@@ -90,7 +90,7 @@ export function OnboardingScreen({ onTermine }: Props) {
             data-testid={`onboarding_segment_${i}`}
             style={{
               background: i <= _page ? 'var(--v-accent)' : 'var(--v-bordure)',
-              transition: `background-color ${dureeSegment}ms ${COURBE_SORTIE}`,
+              transition: `background-color ${duree}ms ${COURBE_SORTIE}`,
             }}
           />
         ))}
@@ -99,7 +99,7 @@ export function OnboardingScreen({ onTermine }: Props) {
       <div className={styles.fenetre}>
         <div
           className={styles.rail}
-          style={{ transform: `translateX(${-_page * 100}%)`, transition: `transform ${dureePage}ms ${COURBE_SORTIE}` }}
+          style={{ transform: `translateX(${-_page * 100}%)`, transition: `transform ${duree}ms ${COURBE_SORTIE}` }}
         >
           <_Page
             actif={_page === 0}

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { fmtEntier } from '../data/format';
 import { maintenant } from '../data/horloge';
 import { CategorieEtape } from '../data/models';
 import type { Etape } from '../data/planificateur';
@@ -55,10 +56,10 @@ export function PlanScreen({ onRetour }: Props) {
   } else if (notifiees.size < plan.length) {
     pied = {
       icone: 'info',
-      texte: `${notifiees.size} rappels sur ${plan.length} étapes : je me limite à ${Planificateur.NOTIFICATIONS_MAX} par jour pour rester supportable. Les autres restent visibles ici.`,
+      texte: `${fmtEntier(notifiees.size)} rappels sur ${fmtEntier(plan.length)} étapes : je me limite à ${fmtEntier(Planificateur.NOTIFICATIONS_MAX)} par jour pour rester supportable. Les autres restent visibles ici.`,
     };
   } else {
-    pied = { icone: 'info', texte: `Les ${plan.length} étapes du jour te seront rappelées.` };
+    pied = { icone: 'info', texte: `Les ${fmtEntier(plan.length)} étapes du jour te seront rappelées.` };
   }
 
   return (

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
+import { fmtEntier } from '../data/format';
 import type { DispoSanteConnect } from '../data/sante';
 import * as Sante from '../data/sante';
 import { useEtat } from '../screens/contexte_etat';
@@ -76,7 +77,7 @@ export function BoutonConnexionSante({ compact = false }: Props) {
         const jours = await Sante.lire({ jours: 30 });
         for (const j of jours) await etat.majMetriques(j);
         let message: string;
-        if (jours.length > 0) message = `Santé Connect connecté — ${jours.length} jours récupérés.`;
+        if (jours.length > 0) message = `Santé Connect connecté — ${fmtEntier(jours.length)} jours récupérés.`;
         else if (!Sante.derniereErreur)
           message = "Connecté, mais aucune donnée sur 30 jours. Ouvre Whoop pour qu'il synchronise, puis reviens.";
         else message = 'Connecté, mais la lecture a échoué. Vérifie que Whoop partage bien vers Santé Connect.';
@@ -101,6 +102,7 @@ export function BoutonConnexionSante({ compact = false }: Props) {
   };
 
   const fermer = () => setDialogue(null);
+  const installation = dialogue?.type === 'installation' ? INSTALLATION[dialogue.dispo] : null;
 
   return (
     <>
@@ -126,17 +128,17 @@ export function BoutonConnexionSante({ compact = false }: Props) {
         </button>
       )}
 
-      {dialogue?.type === 'installation' && (
+      {installation !== null && (
         <DialogueAlerte
           ouvert
           onFermer={fermer}
           testId="sante_connect_absent"
-          titre={INSTALLATION[dialogue.dispo].titre}
-          texte={INSTALLATION[dialogue.dispo].texte}
+          titre={installation.titre}
+          texte={installation.texte}
           boutons={[
             { libelle: 'Plus tard' },
             {
-              libelle: INSTALLATION[dialogue.dispo].bouton,
+              libelle: installation.bouton,
               principal: true,
               testId: 'installer_sante_connect',
               action: () => void Sante.installerSanteConnect(),
