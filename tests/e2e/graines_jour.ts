@@ -1,4 +1,5 @@
 /** Stored records of one day, as the preference texts a browser test seeds. */
+import { versIsoLocal } from '../../src/data/dates';
 
 const DATE_DU_JOUR = '2026-12-19';
 
@@ -24,11 +25,7 @@ export interface Nuit {
 /** Daily records: `jours` before the 19th (1 = the 18th) with their values. */
 export function metriques(parJour: Record<number, Nuit>): string {
   const liste = Object.entries(parJour)
-    .map(([avant, n]) => {
-      const d = new Date(2026, 11, 19 - Number(avant));
-      const iso = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-      return { date: `${iso}T00:00:00.000`, ...n };
-    })
+    .map(([avant, n]) => ({ date: versIsoLocal(new Date(2026, 11, 19 - Number(avant))), ...n }))
     .sort((a, b) => (a.date < b.date ? -1 : 1));
   return JSON.stringify(liste);
 }

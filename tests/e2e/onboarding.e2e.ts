@@ -1,6 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
+import { lireCle } from './graines_jour';
 import { ouvrirApp } from './outils';
 
+const C = '/tmp/captures-aujourdhui';
 const MAINTENANT = new Date(2026, 11, 19, 9, 0);
 
 /** Health Connect samples of the three nights before MAINTENANT. */
@@ -23,13 +25,11 @@ function nuits() {
 }
 
 async function profilStocke(page: Page) {
-  const texte = await page.evaluate(() => window.__mirel?.prefs.disque.get('profil'));
-  return JSON.parse(String(texte));
+  return (await lireCle(page, 'profil')) as { objectif: string; personnalite: string; onboardingFait: boolean };
 }
 
-async function metriquesStockees(page: Page): Promise<{ date: string; sommeil: number | null }[]> {
-  const texte = await page.evaluate(() => window.__mirel?.prefs.disque.get('metriques'));
-  return texte === undefined ? [] : JSON.parse(String(texte));
+async function metriquesStockees(page: Page) {
+  return ((await lireCle(page, 'metriques')) ?? []) as { date: string; sommeil: number | null }[];
 }
 
 test.beforeEach(async ({ page }) => {
@@ -42,17 +42,17 @@ test('finished untouched, the flow stores the slim goal and the coach tone, then
   await expect(page.getByRole('heading', { name: 'Quel est ton objectif ?' })).toBeVisible();
   await expect(page.getByTestId('objectif_slim')).toHaveAttribute('aria-pressed', 'true');
   await expect(suivant).toHaveText('Continuer');
-  await page.screenshot({ path: '/tmp/captures-aujourdhui/onboarding-0.png' });
+  await page.screenshot({ path: `${C}/onboarding-0.png` });
   await suivant.click();
   await expect(page.getByRole('heading', { name: 'Connecte tes données' })).toBeVisible();
   await expect(page.getByTestId('onboarding_plus_tard')).toBeVisible();
-  await page.screenshot({ path: '/tmp/captures-aujourdhui/onboarding-1.png' });
+  await page.screenshot({ path: `${C}/onboarding-1.png` });
   await suivant.click();
   await expect(page.getByRole('heading', { name: 'Comment je te parle ?' })).toBeVisible();
   await expect(page.getByTestId('onboarding_plus_tard')).toHaveCount(0);
   await expect(page.getByTestId('personnalite_coach')).toHaveAttribute('aria-pressed', 'true');
   await expect(suivant).toHaveText("C'est parti");
-  await page.screenshot({ path: '/tmp/captures-aujourdhui/onboarding-2.png' });
+  await page.screenshot({ path: `${C}/onboarding-2.png` });
   await suivant.click();
 
   await expect(page.getByRole('tab')).toHaveCount(5);
@@ -111,7 +111,7 @@ test('access granted: the card reads connected, "Plus tard" goes, the metrics ar
   await expect(carte).toContainText('Connecté — poids, sommeil, VFC, pas');
   await expect(carte).toHaveAttribute('data-connecte', 'true');
   await expect(page.getByTestId('onboarding_plus_tard')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/captures-aujourdhui/onboarding-1-connecte.png' });
+  await page.screenshot({ path: `${C}/onboarding-1-connecte.png` });
   const stockees = await metriquesStockees(page);
   expect(stockees.map((m) => [m.date.slice(0, 10), m.sommeil])).toEqual([
     ['2026-12-17', 420],
