@@ -25,6 +25,12 @@ export interface VerdictExercice {
   detail: string;
 }
 
+const PAR_GRAVITE: Readonly<Record<Gravite, Pick<VerdictExercice, 'libelle' | 'icone'>>> = Object.freeze({
+  risque: { libelle: 'À corriger avant de charger', icone: 'warning' },
+  attention: { libelle: 'Un point à ajuster', icone: 'info' },
+  ok: { libelle: 'Bonne exécution', icone: 'check_circle' },
+});
+
 const texte = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export function lireVerdict(reponse: ObjetJson): VerdictExercice {
@@ -37,13 +43,7 @@ export function lireVerdict(reponse: ObjetJson): VerdictExercice {
     // The participle agrees with the count: "1 répétition vue", "8 répétitions vues".
     repetitions: typeof n === 'number' && n > 0 ? (n > 1 ? `${n} répétitions vues` : `${n} répétition vue`) : null,
     gravite,
-    libelle:
-      gravite === 'risque'
-        ? 'À corriger avant de charger'
-        : gravite === 'attention'
-          ? 'Un point à ajuster'
-          : 'Bonne exécution',
-    icone: gravite === 'risque' ? 'warning' : gravite === 'attention' ? 'info' : 'check_circle',
+    ...PAR_GRAVITE[gravite],
     correction: texte(reponse.correction),
     detail: texte(reponse.detail),
   };

@@ -113,7 +113,7 @@ export function demosPour(nom: string): readonly DemoVideo[] {
   const exact = _demos.get(n);
   if (exact !== undefined) return exact;
   for (const [k, videos] of _demos) {
-    if (n === k || n.startsWith(`${k} `) || n.endsWith(` ${k}`) || n.includes(` ${k} `)) return videos;
+    if (n.startsWith(`${k} `) || n.endsWith(` ${k}`) || n.includes(` ${k} `)) return videos;
   }
   return [];
 }

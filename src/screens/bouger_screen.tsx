@@ -4,11 +4,13 @@ import { demosPour, normaliserNom } from '../data/demos_video';
 import { fmtEntier } from '../data/format';
 import { MirelApi } from '../data/mirel_api';
 import type { Zone } from '../data/models';
+import * as Moteur from '../data/moteur';
 import { type BlocSeance, SeanceDuJour } from '../data/seance';
 import { selecteurVideo } from '../platform/selecteur_video';
-import type { Argb, RoleCouleur } from '../theme/v_colors';
+import { type Argb, cssCouleur, type RoleCouleur } from '../theme/v_colors';
 import { RESERVE_BAS_CSS, useVColors, type VColors, vCarte } from '../theme/v_theme';
 import { choisirSourceMedia } from '../widgets/choix_source_media';
+import { avecOpacite } from '../widgets/couleur_opacite';
 import { Icone } from '../widgets/icone';
 import { ObjetIdentite } from '../widgets/objet_identite';
 import { Pressable } from '../widgets/pressable';
@@ -27,15 +29,9 @@ const ROLE_ZONE: Readonly<Record<Zone, RoleCouleur>> = {
   inconnue: 'texteSecondaire',
 };
 
-/** A colour at a fraction of its own opacity. */
-function teinte(argb: Argb, fraction: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgb(${(argb >>> 16) & 0xff} ${(argb >>> 8) & 0xff} ${argb & 0xff} / ${Math.round(a * fraction * 1000) / 1000})`;
-}
-
 function Pastille({ texte, couleur }: { texte: string; couleur: Argb }) {
   return (
-    <span className={styles.pastille} style={{ color: teinte(couleur, 1), background: teinte(couleur, 0.13) }}>
+    <span className={styles.pastille} style={{ color: cssCouleur(couleur), background: avecOpacite(couleur, 0.13) }}>
       {texte}
     </span>
   );
@@ -51,7 +47,7 @@ function LigneBloc({ bloc, couleur, onDemo }: PropsLigne) {
   const aDesDemos = demosPour(bloc.exercice).length > 0;
   return (
     <li className={styles.bloc} data-testid="bloc_seance">
-      <span className={styles.point} style={{ background: teinte(couleur, 1) }} />
+      <span className={styles.point} style={{ background: cssCouleur(couleur) }} />
       <div className={styles.blocTexte}>
         <div className={styles.blocLigne}>
           <span className={styles.blocNom}>{bloc.exercice}</span>
@@ -97,8 +93,9 @@ export function BougerScreen() {
     };
   }, []);
 
+  // The store's zone getter would score the night a second time.
   const recup = etat.recuperation.score;
-  const zone = etat.zone;
+  const zone = Moteur.zone(recup);
   const seance = SeanceDuJour.composer(etat.series, etat.profil.objectif, recup, zone);
   const couleur = c[ROLE_ZONE[zone]];
   const m = etat.metriquesAujourdhui;
@@ -134,10 +131,10 @@ export function BougerScreen() {
         className={styles.carteSeance}
         data-testid="seance_du_jour"
         data-zone={zone}
-        style={{ background: c.css('carte'), border: `1px solid ${teinte(couleur, 0.35)}` }}
+        style={{ background: c.css('carte'), border: `1px solid ${avecOpacite(couleur, 0.35)}` }}
       >
         <div className={styles.ligneTitre}>
-          <Icone nom={zone === 'repos' ? 'bedtime' : 'fitness_center'} taille={22} couleur={teinte(couleur, 1)} />
+          <Icone nom={zone === 'repos' ? 'bedtime' : 'fitness_center'} taille={22} couleur={cssCouleur(couleur)} />
           <h2 className={styles.titreSeance} data-testid="titre_seance">
             {seance.titre}
           </h2>
@@ -147,7 +144,7 @@ export function BougerScreen() {
           <Pastille texte={seance.intensite} couleur={couleur} />
         </div>
         <div className={styles.pourquoi}>
-          <Icone nom="info" taille={18} couleur={teinte(couleur, 1)} />
+          <Icone nom="info" taille={18} couleur={cssCouleur(couleur)} />
           <p data-testid="pourquoi">{seance.pourquoi}</p>
         </div>
         <ul className={styles.blocs}>
@@ -165,7 +162,7 @@ export function BougerScreen() {
             type="button"
             className={styles.demarrer}
             data-testid="demarrer_seance"
-            style={{ background: teinte(couleur, 1), color: c.css('surAccent') }}
+            style={{ background: cssCouleur(couleur), color: c.css('surAccent') }}
             onClick={demarrer}
           >
             <Icone nom="play_arrow" taille={22} rempli />
@@ -188,7 +185,7 @@ export function BougerScreen() {
         </div>
         {effort.charge !== null && (
           <>
-            <div className={styles.separateur} style={{ background: teinte(c.texteDiscret, 0.15) }} />
+            <div className={styles.separateur} style={{ background: avecOpacite(c.texteDiscret, 0.15) }} />
             <div className={styles.effort} data-testid="effort">
               <Icone nom="bolt" taille={20} couleur={c.css('accent')} />
               <span className={styles.charge}>{effort.charge.toFixed(1)}</span>

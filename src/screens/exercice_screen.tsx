@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { lireVerdict, tempsFrames } from '../data/analyse_exercice';
+import { type Gravite, lireVerdict, tempsFrames } from '../data/analyse_exercice';
 import { type MirelApi, MirelErreur, QuotaEpuise } from '../data/mirel_api';
 import type { ObjetJson } from '../data/models/lecture';
 import { framesVideo } from '../platform/frames_video';
@@ -15,6 +15,8 @@ export async function extraireFrames(chemin: string, dureeMs: number): Promise<U
   const images = await framesVideo.get().images(chemin, tempsFrames(dureeMs), 380, 70);
   return images.filter((i): i is Uint8Array => i !== null);
 }
+
+const ROLE_GRAVITE: Readonly<Record<Gravite, RoleCouleur>> = { risque: 'alerte', attention: 'moyen', ok: 'accent' };
 
 interface Props {
   /** The video's address. */
@@ -89,7 +91,7 @@ export function ExerciceScreen({ chemin, dureeRefMs, api, fermer }: Props) {
     );
   } else if (resultat !== null) {
     const v = lireVerdict(resultat);
-    const role: RoleCouleur = v.gravite === 'risque' ? 'alerte' : v.gravite === 'attention' ? 'moyen' : 'accent';
+    const role = ROLE_GRAVITE[v.gravite];
     const couleur = c[role];
     const teinte = (alpha: number) =>
       `rgb(${(couleur >>> 16) & 0xff} ${(couleur >>> 8) & 0xff} ${couleur & 0xff} / ${alpha})`;

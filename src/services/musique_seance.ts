@@ -2,6 +2,7 @@
  * Background music of the guided session: the five app tracks in a loop that
  * starts from a random one. One instance for the whole app.
  */
+import { borner } from '../data/gabarit';
 import { audio, type LecteurAudio } from '../platform/audio';
 
 export interface PisteMusique {
@@ -47,7 +48,7 @@ export class MusiqueSeance {
   }
 
   volume(niveau = 0.55): void {
-    this._lecteur().volume(Math.min(1, Math.max(0, niveau)));
+    this._lecteur().volume(borner(niveau, 0, 1));
   }
 
   arreter(): void {
