@@ -63,10 +63,10 @@ export class AlimentRef {
   libelleQuantite(g: number): string {
     if (this.unite === null) return `${arrondir(g)} g`;
     const n = g / this.portion;
-    const nombre = n < 1 ? n.toFixed(1) : String(arrondir(n));
+    const entier = arrondir(n);
     // The plural follows the number shown: 1.6 portions read "2 œufs", not "2 œuf".
-    const pluriel = n < 1 ? false : arrondir(n) >= 2;
-    return `${nombre} ${pluriel ? (this.unitePluriel ?? this.unite) : this.unite}`;
+    const unite = entier >= 2 ? (this.unitePluriel ?? this.unite) : this.unite;
+    return `${n < 1 ? n.toFixed(1) : entier} ${unite}`;
   }
 
   /** The logged food for `g` grams (the default portion when omitted); figures are not rounded. */
@@ -188,8 +188,7 @@ export function compatible(aliment: AlimentRef, interdits: ReadonlySet<string>):
 /** The catalogue foods whose folded name contains the folded query, in catalogue order, minus the forbidden ones. */
 export function chercher(requete: string, interdits: ReadonlySet<string>): AlimentRef[] {
   const q = _normaliser(requete);
-  const candidats = q === '' ? [...references] : references.filter((r) => _normaliser(r.nom).includes(q));
-  return interdits.size === 0 ? candidats : candidats.filter((r) => compatible(r, interdits));
+  return references.filter((r) => (q === '' || _normaliser(r.nom).includes(q)) && compatible(r, interdits));
 }
 
 /** The tags forbidden by the given allergy and diet labels, in order of first mention; unknown labels add nothing. */

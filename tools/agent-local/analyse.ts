@@ -3,6 +3,8 @@
  * photograph or the same frames always give the same answer.
  */
 import { references } from '../../src/data/catalogue';
+import { hasard } from '../../src/data/hasard';
+import { arrondi1, totalCatalogue } from './dictee';
 
 type Json = Record<string, unknown>;
 
@@ -16,43 +18,18 @@ export function empreinte(octets: Uint8Array): number {
   return h;
 }
 
-/** A small generator seeded by the bytes, so every draw is reproducible. */
-function tirage(graine: number): () => number {
-  let x = graine || 1;
-  return () => {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    x >>>= 0;
-    return x / 0x1_0000_0000;
-  };
-}
-
-function arrondi1(x: number): number {
-  return Math.round(x * 10) / 10;
-}
-
 /** Two or three catalogue foods, their weights, a range and the macros of the plate. */
 export function analyserAssiette(image: Uint8Array): Json {
-  const hasard = tirage(empreinte(image));
-  const nombre = 2 + Math.floor(hasard() * 2);
+  const tirer = hasard(empreinte(image));
+  const nombre = 2 + Math.floor(tirer() * 2);
   const choisis = new Set<number>();
-  while (choisis.size < nombre) choisis.add(Math.floor(hasard() * references.length));
+  while (choisis.size < nombre) choisis.add(Math.floor(tirer() * references.length));
   const aliments = [...choisis].map((i) => {
     const ref = references[i]!;
-    return { ref, grammes: Math.round(ref.portion * (0.6 + hasard() * 0.8)) };
+    return { ref, grammes: Math.round(ref.portion * (0.6 + tirer() * 0.8)) };
   });
-  let kcal = 0;
-  let p = 0;
-  let g = 0;
-  let l = 0;
-  for (const { ref, grammes } of aliments) {
-    kcal += (ref.kcal100 * grammes) / 100;
-    p += (ref.p100 * grammes) / 100;
-    g += (ref.g100 * grammes) / 100;
-    l += (ref.l100 * grammes) / 100;
-  }
-  const confiance = Math.round((0.55 + hasard() * 0.4) * 100) / 100;
+  const { kcal, p, g, l } = totalCatalogue(aliments);
+  const confiance = Math.round((0.55 + tirer() * 0.4) * 100) / 100;
   return {
     aliments: aliments.map(({ ref, grammes }) => ({ nom: ref.nom, grammes })),
     kcal_min: Math.round(kcal * 0.8),
@@ -127,12 +104,12 @@ export function analyserExercice(frames: readonly Uint8Array[]): Json {
   if (frames.length < 3) return { erreur: 'pas_un_exercice' };
   let graine = frames.length;
   for (const f of frames) graine = (Math.imul(graine, 31) + empreinte(f)) >>> 0;
-  const hasard = tirage(graine);
-  const ex = EXERCICES[Math.floor(hasard() * EXERCICES.length)]!;
-  const gravite = GRAVITES[Math.floor(hasard() * GRAVITES.length)]!;
+  const tirer = hasard(graine);
+  const ex = EXERCICES[Math.floor(tirer() * EXERCICES.length)]!;
+  const gravite = GRAVITES[Math.floor(tirer() * GRAVITES.length)]!;
   return {
     exercice: ex.nom,
-    repetitions: 5 + Math.floor(hasard() * 11),
+    repetitions: 5 + Math.floor(tirer() * 11),
     gravite,
     correction: ex.correction[gravite],
     detail: ex.detail[gravite],

@@ -4,7 +4,7 @@
  * Deterministic: the same sentence at the same hour gives the same answer.
  */
 import { _normaliser, type AlimentRef, references } from '../../src/data/catalogue';
-import { TypeRepas } from '../../src/data/models/enums';
+import { Macros, TypeRepas } from '../../src/data/models';
 
 type Json = Record<string, unknown>;
 
@@ -190,27 +190,22 @@ const REPERES: { mot: string; type: TypeRepas }[] = [
   ...['diner', 'ce soir', 'le soir', 'souper'].map((mot) => ({ mot, type: 'diner' as const })),
 ].sort((a, b) => b.mot.length - a.mot.length);
 
-interface Ligne {
+export interface Ligne {
   ref: AlimentRef;
   grammes: number;
 }
 
-function arrondi1(x: number): number {
+export function arrondi1(x: number): number {
   return Math.round(x * 10) / 10;
 }
 
+/** The catalogue figures of these foods at these weights, summed. */
+export function totalCatalogue(lignes: readonly Ligne[]): Macros {
+  return lignes.reduce((s, { ref, grammes }) => s.plus(ref.enAliment(grammes).macros), Macros.zero);
+}
+
 function repasJson(lignes: readonly Ligne[], type: TypeRepas | null): Json {
-  let kcal = 0;
-  let p = 0;
-  let g = 0;
-  let l = 0;
-  for (const { ref, grammes } of lignes) {
-    const k = grammes / 100;
-    kcal += ref.kcal100 * k;
-    p += ref.p100 * k;
-    g += ref.g100 * k;
-    l += ref.l100 * k;
-  }
+  const { kcal, p, g, l } = totalCatalogue(lignes);
   return {
     aliments: lignes.map(({ ref, grammes }) => ({ nom: ref.nom, grammes: arrondi1(grammes) })),
     kcal_min: Math.round(kcal * 0.9),
