@@ -12,6 +12,7 @@ import { config } from '../config';
 import type { AccesSante, EchantillonSante, TypeSante } from '../platform/sante/types';
 import { joursAvant, minuitLocal } from './dates';
 import { arrondir } from './format';
+import { cleJour } from './gabarit';
 import { maintenant } from './horloge';
 import { MetriquesJour } from './models';
 import { enumeration } from './models/enumeration';
@@ -90,8 +91,8 @@ export function liensSanteConnect(): string[] {
 const PERMISSION_MS = 3_000;
 const SONDE_MS = 5_000;
 const ESSAI_MS = 6_000;
-/** The probes' window: 30 days, 2,592,000 seconds. */
-const TRENTE_JOURS_MS = 2_592_000_000;
+/** The probes' window, in days of 24 h (2,592,000 seconds). */
+const JOURS_SONDE = 30;
 
 // ───────────────────────────── state (lives as long as the process)
 
@@ -214,10 +215,7 @@ export async function etatType(type: TypeSante): Promise<EtatMesure> {
     const reponse = await _avecDelai(acces.aLesPermissions([type]), PERMISSION_MS);
     if (reponse !== true) return 'refuse';
     const fin = maintenant();
-    const echantillons = await _avecDelai(
-      acces.lireDonnees([type], new Date(fin.getTime() - TRENTE_JOURS_MS), fin),
-      SONDE_MS,
-    );
+    const echantillons = await _avecDelai(acces.lireDonnees([type], joursAvant(fin, JOURS_SONDE), fin), SONDE_MS);
     return echantillons.length > 0 ? 'lisible' : 'vide';
   } catch (e) {
     if (e instanceof DelaiDepasse) return 'vide';
@@ -230,15 +228,15 @@ export async function etatType(type: TypeSante): Promise<EtatMesure> {
 export async function etats(): Promise<Map<TypeSante, EtatMesure>> {
   if (_cacheEtats !== null) return _cacheEtats;
   const liste = await Promise.all(_types.map((t) => etatType(t)));
-  const r = new Map<TypeSante, EtatMesure>();
-  _types.forEach((t, i) => {
-    r.set(t, liste[i] ?? 'refuse');
-  });
-  _cacheEtats = r;
-  return r;
+  _cacheEtats = new Map(_types.map((t, i) => [t, liste[i] ?? 'refuse']));
+  return _cacheEtats;
 }
 
-/** For every kind, by its label: readable or not; cached until `invalider`. */
+/**
+ * For every kind, by its label: readable or not; cached until `invalider`.
+ * Read from the kinds' states, whose probes it shares: the two caches are
+ * cleared together, so neither outlives the other.
+ */
 export async function diagnostic(): Promise<Map<string, boolean>> {
   if (_cacheDiagnostic !== null) return _cacheDiagnostic;
   try {
@@ -246,13 +244,9 @@ export async function diagnostic(): Promise<Map<string, boolean>> {
   } catch {
     return new Map(_types.map((t) => [libelleDe(t), false]));
   }
-  const liste = await Promise.all(_types.map((t) => etatType(t)));
-  const r = new Map<string, boolean>();
-  _types.forEach((t, i) => {
-    r.set(libelleDe(t), liste[i] === 'lisible');
-  });
-  _cacheDiagnostic = r;
-  return r;
+  const e = await etats();
+  _cacheDiagnostic = new Map(_types.map((t) => [libelleDe(t), e.get(t) === 'lisible']));
+  return _cacheDiagnostic;
 }
 
 /** Shows the platform's permission screen for the 11 kinds, read only. */
@@ -354,26 +348,22 @@ class _Agregat {
 
   versMetriques(): MetriquesJour {
     const positif = (x: number) => (x > 0 ? x : null);
+    const arrondiPositif = (x: number) => (x > 0 ? arrondir(x) : null);
     const moyenne = (somme: number, n: number) => (n >= 1 ? somme / n : null);
     const fcRepos = moyenne(this.fcReposSomme, this.fcReposNombre);
-    const sommeil = Math.max(this.sommeilMin, this.profondMin + this.paradoxalMin);
     return new MetriquesJour(minuitLocal(this.date), {
       poids: this.poids,
-      pas: this.pasSomme > 0 ? arrondir(this.pasSomme) : null,
-      sommeil: sommeil > 0 ? arrondir(sommeil) : null,
+      pas: arrondiPositif(this.pasSomme),
+      sommeil: arrondiPositif(Math.max(this.sommeilMin, this.profondMin + this.paradoxalMin)),
       vfc: moyenne(this.vfcSomme, this.vfcNombre),
       fcRepos: fcRepos === null ? null : arrondir(fcRepos),
       kcalActives: positif(this.kcalSomme),
-      sommeilProfond: this.profondMin > 0 ? arrondir(this.profondMin) : null,
-      sommeilParadoxal: this.paradoxalMin > 0 ? arrondir(this.paradoxalMin) : null,
+      sommeilProfond: arrondiPositif(this.profondMin),
+      sommeilParadoxal: arrondiPositif(this.paradoxalMin),
       respiration: moyenne(this.respSomme, this.respNombre),
       fcMinutes: this.fcMinutes.size > 0 ? new Map(this.fcMinutes) : null,
     });
   }
-}
-
-function _cleJour(d: Date): string {
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 }
 
 /** The brand of a source name, by the first key of the table it contains. */
@@ -395,11 +385,11 @@ export function agreger(
   depuis: Date | null = null,
 ): { metriques: MetriquesJour[]; marques: Set<string> } {
   const marques = new Set<string>();
-  const jours = new Map<string, _Agregat>();
+  const jours = new Map<number, _Agregat>();
   for (const e of echantillons) {
     const marque = marqueDe(e.source);
     if (marque !== null) marques.add(marque);
-    const cle = _cleJour(e.debut);
+    const cle = cleJour(e.debut);
     let a = jours.get(cle);
     if (a === undefined) {
       a = new _Agregat(e.debut);
@@ -407,7 +397,7 @@ export function agreger(
     }
     a.ajouter(e);
   }
-  if (depuis !== null && minuitLocal(depuis).getTime() !== depuis.getTime()) jours.delete(_cleJour(depuis));
+  if (depuis !== null && minuitLocal(depuis).getTime() !== depuis.getTime()) jours.delete(cleJour(depuis));
   const metriques = [...jours.values()].map((a) => a.versMetriques());
   metriques.sort((x, y) => x.date.getTime() - y.date.getTime());
   return { metriques, marques };
@@ -443,7 +433,8 @@ export async function lire({ jours = 30 }: { jours?: number } = {}): Promise<Met
 
 /** The device brands recognised in the last successful `lire`, sorted. */
 export function appareilsDetectes(): string[] {
-  return [..._sourcesVues].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  // The default order compares UTF-16 code units: plain ascending text order.
+  return [..._sourcesVues].sort();
 }
 
 /** Whether Health Connect can be used on this phone. */
@@ -474,10 +465,7 @@ export async function _tenterLecture(): Promise<EtatLecture> {
   try {
     const acces = await _configure();
     const fin = maintenant();
-    const echantillons = await _avecDelai(
-      acces.lireDonnees(_types, new Date(fin.getTime() - TRENTE_JOURS_MS), fin),
-      ESSAI_MS,
-    );
+    const echantillons = await _avecDelai(acces.lireDonnees(_types, joursAvant(fin, JOURS_SONDE), fin), ESSAI_MS);
     _log(`lecture: ${echantillons.length} points sur 30j`);
     if (echantillons.length === 0) return 'videMaisAutorise';
     const sources: string[] = [];

@@ -18,10 +18,6 @@ const PAQUET = 'com.google.android.apps.healthdata';
 // Health Connect's own onboarding link, as its documentation gives it for installs.
 const STORE = `market://details?id=${PAQUET}&url=healthconnect%3A%2F%2Fonboarding`;
 
-function versIsoUtc(d: Date): string {
-  return d.toISOString();
-}
-
 async function ouvrir(adresse: string): Promise<boolean> {
   const { completed } = await AppLauncher.openUrl({ url: cibleLanceur(adresse) });
   return completed;
@@ -46,10 +42,11 @@ export const santeCapacitor: AccesSante = {
   async lireDonnees(types, debut, fin) {
     // Health Connect refuses a whole read for a kind without permission:
     // only the granted kinds are read, so one refusal does not hide the rest.
-    const statut = await Health.checkAuthorization({ read: typesPlugin(types) });
-    const accordes = typesPlugin(types).filter((p) => statut.readAuthorized.includes(p));
-    const startDate = versIsoUtc(debut);
-    const endDate = versIsoUtc(fin);
+    const voulus = typesPlugin(types);
+    const statut = await Health.checkAuthorization({ read: voulus });
+    const accordes = voulus.filter((p) => statut.readAuthorized.includes(p));
+    const startDate = debut.toISOString();
+    const endDate = fin.toISOString();
     const r: EchantillonSante[] = [];
     // One kind after another: Health Connect rate-limits bursts of reads.
     for (const dataType of accordes) {
@@ -72,8 +69,8 @@ export const santeCapacitor: AccesSante = {
       dataType,
       value: valeur,
       ...(dataType === 'weight' ? { unit: 'kilogram' as const } : {}),
-      startDate: versIsoUtc(debut),
-      endDate: versIsoUtc(fin),
+      startDate: debut.toISOString(),
+      endDate: fin.toISOString(),
     });
     return true;
   },

@@ -80,6 +80,16 @@ function date(texte: string | undefined): Date | null {
 
 const ENDORMI: readonly SleepState[] = ['asleep', 'light', 'deep', 'rem'];
 
+/** Whether a plugin kind carries one number (sleep and workouts come in shapes of their own). */
+function unNombre(p: HealthDataType): boolean {
+  return p !== 'sleep' && p !== SEANCES;
+}
+
+/** The plugin kinds that carry one number, back to the app's kind. */
+const TYPE_APP: ReadonlyMap<HealthDataType, TypeSante> = new Map(
+  (Object.entries(TYPE_PLUGIN) as [TypeSante, HealthDataType][]).filter(([, p]) => unNombre(p)).map(([t, p]) => [p, t]),
+);
+
 /**
  * The plugin's samples as the app's. Sleep comes as sessions holding stages:
  * each stage becomes a sample of its own (so a night split around midnight
@@ -89,61 +99,34 @@ const ENDORMI: readonly SleepState[] = ['asleep', 'light', 'deep', 'rem'];
  * per beat reading, with equal start and end.
  */
 export function depuisEchantillons(samples: readonly HealthSample[], voulus: readonly TypeSante[]): EchantillonSante[] {
-  const veut = (t: TypeSante) => voulus.includes(t);
   const r: EchantillonSante[] = [];
   const pousser = (type: TypeSante, valeur: number, debut: Date | null, fin: Date | null, source: string) => {
-    if (debut === null || fin === null || !veut(type)) return;
+    if (debut === null || fin === null || !voulus.includes(type)) return;
     r.push({ type, valeur, debut, fin, source });
+  };
+  // A stretch of sleep in one state (none: asleep, stage unknown); awake and in-bed stretches count nothing.
+  const sommeil = (
+    etat: SleepState | undefined,
+    minutes: number,
+    debut: Date | null,
+    fin: Date | null,
+    source: string,
+  ) => {
+    if (etat !== undefined && !ENDORMI.includes(etat)) return;
+    pousser('sommeil', minutes, debut, fin, source);
+    if (etat === 'deep') pousser('sommeilProfond', minutes, debut, fin, source);
+    if (etat === 'rem') pousser('sommeilParadoxal', minutes, debut, fin, source);
   };
   for (const s of samples) {
     const source = s.sourceName ?? s.sourceId ?? '';
-    const debut = date(s.startDate);
-    const fin = date(s.endDate);
-    switch (s.dataType) {
-      case 'sleep': {
-        const etapes = s.stages ?? [];
-        if (etapes.length === 0) {
-          if (s.sleepState === undefined || ENDORMI.includes(s.sleepState)) {
-            pousser('sommeil', s.value, debut, fin, source);
-            if (s.sleepState === 'deep') pousser('sommeilProfond', s.value, debut, fin, source);
-            if (s.sleepState === 'rem') pousser('sommeilParadoxal', s.value, debut, fin, source);
-          }
-          break;
-        }
-        for (const e of etapes) {
-          if (!ENDORMI.includes(e.stage)) continue;
-          const d = date(e.startDate);
-          const f = date(e.endDate);
-          pousser('sommeil', e.durationMinutes, d, f, source);
-          if (e.stage === 'deep') pousser('sommeilProfond', e.durationMinutes, d, f, source);
-          if (e.stage === 'rem') pousser('sommeilParadoxal', e.durationMinutes, d, f, source);
-        }
-        break;
-      }
-      case 'weight':
-        pousser('poids', s.value, debut, fin, source);
-        break;
-      case 'steps':
-        pousser('pas', s.value, debut, fin, source);
-        break;
-      case 'heartRateVariability':
-        pousser('vfcRmssd', s.value, debut, fin, source);
-        break;
-      case 'restingHeartRate':
-        pousser('fcRepos', s.value, debut, fin, source);
-        break;
-      case 'calories':
-        pousser('kcalActives', s.value, debut, fin, source);
-        break;
-      case 'respiratoryRate':
-        pousser('respiration', s.value, debut, fin, source);
-        break;
-      case 'heartRate':
-        pousser('frequenceCardiaque', s.value, debut, fin, source);
-        break;
-      default:
-        break;
+    if (s.dataType === 'sleep') {
+      const etapes = s.stages ?? [];
+      if (etapes.length === 0) sommeil(s.sleepState, s.value, date(s.startDate), date(s.endDate), source);
+      for (const e of etapes) sommeil(e.stage, e.durationMinutes, date(e.startDate), date(e.endDate), source);
+      continue;
     }
+    const type = TYPE_APP.get(s.dataType);
+    if (type !== undefined) pousser(type, s.value, date(s.startDate), date(s.endDate), source);
   }
   return r;
 }
@@ -168,7 +151,7 @@ export function depuisSeances(seances: readonly Workout[]): EchantillonSante[] {
 /** The plugin kind written for an app kind; workouts and sleep stages cannot be written as one number. */
 export function typeEcriture(type: TypeSante): HealthDataType | null {
   const p = TYPE_PLUGIN[type];
-  return p === SEANCES || p === 'sleep' ? null : p;
+  return unNombre(p) ? p : null;
 }
 
 /**
