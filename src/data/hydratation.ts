@@ -3,7 +3,7 @@
  * expected at an hour of the day and the lag that deserves a reminder.
  * Re-exported by `moteur.ts`: call sites read `Moteur.cibleHydratation(...)`.
  */
-import { arrondir, fmtEntier } from './format';
+import { arrondir, fmtDecimal, fmtEntier } from './format';
 import { borner, remplir } from './gabarit';
 import { maintenant } from './horloge';
 import type { MetriquesJour, Profil, Zone } from './models';
@@ -89,11 +89,8 @@ export function retardHydratation(bu: number, cible: number, quand: Date = maint
 export function litres(ml: number): string {
   // Rounded in tenths of a litre from the millilitres, so that 350 ml is 0,4 L
   // (0.35 as a double is just below the half).
-  const dixiemes = arrondir(ml / 100);
-  const entier = Math.trunc(dixiemes / 10);
-  const reste = Math.abs(dixiemes % 10);
-  const signe = dixiemes < 0 && entier === 0 ? '-' : '';
-  return reste === 0 ? `${signe}${entier} L` : `${signe}${entier},${reste} L`;
+  const texte = fmtDecimal(arrondir(ml / 100) / 10);
+  return `${texte.endsWith(',0') ? texte.slice(0, -2) : texte} L`;
 }
 
 export function _libelleHydratation(bu: number, cible: number, enRetard: boolean, manque: number): string {

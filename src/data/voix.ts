@@ -4,7 +4,7 @@
  * only the wording. Build one on the profile's personality at each drawing.
  * (Not to be confused with the speech-output service.)
  */
-import { arrondir, fmtEntier } from './format';
+import { arrondir, fmtDecimal, fmtEntier } from './format';
 import { remplir } from './gabarit';
 import { type Objectif, Personnalite, type Zone } from './models';
 import type { RebudgetRepas } from './moteur';
@@ -198,7 +198,7 @@ export class Voix {
     const p = arrondir(proteinesRestantes);
     if (kcalRestantes < 0) return this._dire(BUDGET.depasse[this.personnalite], { kcal: fmtEntier(-kcalRestantes) });
     const kcal = fmtEntier(kcalRestantes);
-    if (p > 40) return this._dire(BUDGET.proteines[this.personnalite], { kcal, p });
+    if (p > 40) return this._dire(BUDGET.proteines[this.personnalite], { kcal, p: fmtEntier(p) });
     return this._dire(BUDGET.sinon[this.personnalite], { kcal });
   }
 
@@ -240,6 +240,5 @@ export class Voix {
 
 /** Litres with exactly one decimal and a comma, rounded from the millilitres: 1000 → "1,0". */
 function litresUneDecimale(ml: number): string {
-  const dixiemes = arrondir(ml / 100);
-  return (dixiemes / 10).toFixed(1).replace('.', ',');
+  return fmtDecimal(arrondir(ml / 100) / 10);
 }
