@@ -572,8 +572,12 @@ export class Etat {
 
   /** The recent history without today's record. */
   get baselineRecente(): MetriquesJour[] {
-    const auj = maintenant();
-    return this.historiqueRecent.filter((m) => !memeJour(m.date, auj));
+    return this._historiqueHorsJour(maintenant());
+  }
+
+  /** The recent history without the records of the calendar day of `jour`. */
+  private _historiqueHorsJour(jour: Date): MetriquesJour[] {
+    return this.historiqueRecent.filter((m) => !memeJour(m.date, jour));
   }
 
   /**
@@ -594,12 +598,13 @@ export class Etat {
 
   /** The recent history without the day of last night's record. */
   get _baselinePourNuit(): MetriquesJour[] {
-    const nuit = this.metriquesNuitDerniere.date;
-    return this.historiqueRecent.filter((m) => !memeJour(m.date, nuit));
+    return this._historiqueHorsJour(this.metriquesNuitDerniere.date);
   }
 
   get recuperation(): Moteur.ScoreRecuperation {
-    return Moteur.recuperation(this.metriquesNuitDerniere, this._baselinePourNuit);
+    // Last night looked up once: the zone, read several times per drawing, comes from here.
+    const nuit = this.metriquesNuitDerniere;
+    return Moteur.recuperation(nuit, this._historiqueHorsJour(nuit.date));
   }
 
   get zone(): Zone {
@@ -664,16 +669,16 @@ export class Etat {
     if (eau === null) return;
     const zone = this.zone;
     const cible = Moteur.cibleHydratation(this.profil, this.metriquesAujourdhui, zone);
-    const raison = Moteur.raisonCibleHydratation(this.profil, cible, zone);
+    const raison = this._raisonCibleEau(cible, zone);
     if (cible === eau.cible && raison === eau.ajusteRaison) return;
     eau.cible = cible;
     eau.ajusteRaison = raison;
     await this._sauver();
   }
 
-  /** Why a water target is above the profile's own, in today's zone. */
-  _raisonCibleEau(cible: number): string | null {
-    return Moteur.raisonCibleHydratation(this.profil, cible, this.zone);
+  /** Why a water target is above the profile's own, in today's zone unless given. */
+  _raisonCibleEau(cible: number, zone: Zone = this.zone): string | null {
+    return Moteur.raisonCibleHydratation(this.profil, cible, zone);
   }
 
   // ───────────── day plan
@@ -696,9 +701,8 @@ export class Etat {
   get etapesFaites(): Set<CategorieEtape> {
     const faites = new Set<CategorieEtape>();
     for (const r of this._repasLe(maintenant())) {
-      if (r.type === 'petitDej') faites.add('petitDej');
-      else if (r.type === 'dejeuner') faites.add('dejeuner');
-      else if (r.type === 'diner') faites.add('diner');
+      // A snack completes no step; the three main meals share their step's name.
+      if (r.type !== 'collation') faites.add(r.type);
     }
     const seance = this._rituelsDuJour().find((r) => r.type === 'seance');
     if (seance !== undefined && seance.fait > 0) faites.add('seance');
@@ -746,25 +750,22 @@ export class Etat {
   async ajusterRituels(): Promise<void> {
     const recup = this.recuperation.score;
     const zone = Moteur.zone(recup);
-    const rituels = this._rituelsDuJour();
-    const eau = rituels.find((r) => r.type === 'eau');
-    if (eau !== undefined) {
+    const eau = this.rituelEau;
+    if (eau !== null) {
       eau.cible = Moteur.cibleHydratation(this.profil, this.metriquesAujourdhui, zone);
-      eau.ajusteRaison = Moteur.raisonCibleHydratation(this.profil, eau.cible, zone);
+      eau.ajusteRaison = this._raisonCibleEau(eau.cible, zone);
     }
     if (recup !== null) {
-      for (const r of rituels) {
+      const [cible, raison] =
+        zone === 'repos'
+          ? [0, remplir('Repos — récup {recup} %', { recup })]
+          : zone === 'basse'
+            ? [1, remplir('Mobilité au lieu de la force — récup {recup} %', { recup })]
+            : [1, null];
+      for (const r of this._rituelsDuJour()) {
         if (r.type !== 'seance') continue;
-        if (zone === 'repos') {
-          r.cible = 0;
-          r.ajusteRaison = remplir('Repos — récup {recup} %', { recup });
-        } else if (zone === 'basse') {
-          r.cible = 1;
-          r.ajusteRaison = remplir('Mobilité au lieu de la force — récup {recup} %', { recup });
-        } else {
-          r.cible = 1;
-          r.ajusteRaison = null;
-        }
+        r.cible = cible;
+        r.ajusteRaison = raison;
       }
     }
     await this._sauver();

@@ -23,6 +23,13 @@ function jourSemaine(d: Date): number {
   return ((d.getDay() + 6) % 7) + 1;
 }
 
+/** Appends `v` to the list of `cle`, creating it. */
+function ajouter<K>(listes: Map<K, number[]>, cle: K, v: number): void {
+  const liste = listes.get(cle);
+  if (liste === undefined) listes.set(cle, [v]);
+  else liste.push(v);
+}
+
 export class Rythme {
   constructor(
     /** Median minute after midnight of each meal type seen at least twice in the window. */
@@ -46,12 +53,7 @@ export class Rythme {
     for (const r of repas) {
       if (r.ts.getTime() <= debut) continue;
       jours.add(cleJour(r.ts));
-      let liste = parType.get(r.type);
-      if (liste === undefined) {
-        liste = [];
-        parType.set(r.type, liste);
-      }
-      liste.push(minutesDuJour(r.ts));
+      ajouter(parType, r.type, minutesDuJour(r.ts));
     }
     const heures = new Map<TypeRepas, number>();
     for (const [type, minutes] of parType) {
@@ -65,13 +67,7 @@ export class Rythme {
       if (m.date.getTime() < debut) continue;
       if (m.sommeil !== null) nuits++;
       if (m.pas === null) continue;
-      const j = jourSemaine(m.date);
-      let liste = pasParJour.get(j);
-      if (liste === undefined) {
-        liste = [];
-        pasParJour.set(j, liste);
-      }
-      liste.push(m.pas);
+      ajouter(pasParJour, jourSemaine(m.date), m.pas);
       tousLesPas.push(m.pas);
     }
     const actifs = new Set<number>();

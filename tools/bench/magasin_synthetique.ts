@@ -6,6 +6,7 @@
 
 import { decalerJours } from '../../src/data/dates';
 import { graineMagasin, hasard } from '../../src/data/essai_fixtures';
+import { maintenant } from '../../src/data/horloge';
 import {
   Aliment,
   Macros,
@@ -49,7 +50,7 @@ const MOMENTS: readonly [TypeRepas, number][] = [
 
 /** The preference texts of the synthetic store, ready to seed a preference double. */
 export function magasinSynthetique(options: OptionsMagasin = {}): Record<string, ValeurPref> {
-  const fin = options.fin ?? new Date();
+  const fin = options.fin ?? maintenant();
   const jours = options.jours ?? 1826;
   const alea = hasard(options.graine ?? 20_260_101);
   const entre = (a: number, b: number) => a + alea() * (b - a);
