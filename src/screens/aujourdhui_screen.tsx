@@ -36,7 +36,7 @@ const JOURS = ['lun.', 'mar.', 'mer.', 'jeu.', 'ven.', 'sam.', 'dim.'];
 const MOIS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'];
 
 /** "MAR. 4 MARS": weekday, day of the month and month, abbreviated and upper-cased. */
-export function dateCourte(d: Date): string {
+function dateCourte(d: Date): string {
   return `${JOURS[(d.getDay() + 6) % 7]} ${d.getDate()} ${MOIS[d.getMonth()]}`.toUpperCase();
 }
 
