@@ -83,12 +83,9 @@ const DINER = new Etape('diner', 20, 0, false, 'Photo du dîner', 'Dernier repas
 const HYDRATATION = new Etape('hydratation', 16, 0, false, 'Pense à boire', 'Tu es en retard sur ta cible du jour.', 3);
 const PESEE = new Etape('pesee', 7, 30, false, 'Pesée du matin', 'À jeun, avant le petit-déj.', 5);
 
-/** Stable sort by a numeric key (steps of equal key keep their order). */
+/** Sort by a numeric key; the sort is stable, so steps of equal key keep their order. */
 function trierPar(etapes: readonly Etape[], cle: (e: Etape) => number): Etape[] {
-  return etapes
-    .map((e, i) => ({ e, i }))
-    .sort((a, b) => cle(a.e) - cle(b.e) || a.i - b.i)
-    .map((x) => x.e);
+  return [...etapes].sort((a, b) => cle(a) - cle(b));
 }
 
 /**
