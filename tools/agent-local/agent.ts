@@ -4,6 +4,7 @@
  * about a metric ask for a chart, lasting facts update the memory.
  */
 import { fmtDecimal, fmtEntier } from '../../src/data/format';
+import { estObjet } from '../../src/data/models/lecture';
 import { plier } from './dictee';
 
 type Json = Record<string, unknown>;
@@ -33,9 +34,9 @@ function lireNombre(t: string): number {
 function eauDuJour(contexte: Json): { fait: number; cible: number } | null {
   const rituels = Array.isArray(contexte.rituels) ? contexte.rituels : [];
   for (const r of rituels) {
-    if (typeof r === 'object' && r !== null && (r as Json).type === 'eau') {
-      const fait = nombre((r as Json).fait);
-      const cible = nombre((r as Json).cible);
+    if (estObjet(r) && r.type === 'eau') {
+      const fait = nombre(r.fait);
+      const cible = nombre(r.cible);
       if (fait !== null && cible !== null) return { fait, cible };
     }
   }

@@ -26,6 +26,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { estObjet } from '../../src/data/models/lecture';
 import { repondreAgent } from './agent';
 import { analyserAssiette, analyserExercice } from './analyse';
 import { lireDictee } from './dictee';
@@ -89,10 +90,6 @@ function enJson(v: unknown): Buffer {
 
 function jourLocal(d: Date): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-}
-
-function estObjet(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function erreur(message: string, statut = 400): Refus {
@@ -226,11 +223,12 @@ export async function demarrer(options: OptionsServeur = {}): Promise<ServeurAge
         }
         // One device only, so that tests running side by side do not reset each other.
         const appareil = texteRequis(corps, 'appareil');
-        for (const [c, l] of files)
+        for (const [c, l] of files) {
           files.set(
             c,
             l.filter((r) => r.appareil !== appareil),
           );
+        }
         usages.delete(appareil);
         const gardees = vues.filter((v) => v.entetes['x-mirel-device'] !== appareil);
         vues.splice(0, vues.length, ...gardees);
