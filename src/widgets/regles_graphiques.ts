@@ -2,7 +2,8 @@
  * The geometry, colours and timings of the small charts and the coach's
  * visuals, as pure functions (no React, no DOM) so that they run in Node.
  */
-import { arrondir } from '../data/format';
+import { arrondir, fmtEntier } from '../data/format';
+import { borner } from '../data/gabarit';
 
 // ───────────────────────────── sparkline
 
@@ -59,10 +60,9 @@ export function ecartBase(valeur: number, base: number, hautEstBon: boolean): Ec
   if (!(base > 0)) return { genre: 'rien' };
   const pct = ((valeur - base) / base) * 100;
   if (Math.abs(pct) < 1.5) return { genre: 'normale' };
-  const arrondi = arrondir(pct);
   return {
     genre: 'ecart',
-    texte: `${pct > 0 ? '+' : ''}${arrondi} %`,
+    texte: `${pct > 0 ? '+' : ''}${fmtEntier(arrondir(pct))} %`,
     hausse: pct > 0,
     bonSens: hautEstBon ? pct > 0 : pct < 0,
   };
@@ -73,7 +73,7 @@ export function ecartBase(valeur: number, base: number, hautEstBon: boolean): Ec
 /** valeur / cible within [0, 1]; 0 without a target. */
 export function fractionProgression(valeur: number, cible: number): number {
   if (!(cible > 0)) return 0;
-  return Math.min(1, Math.max(0, valeur / cible));
+  return borner(valeur / cible, 0, 1);
 }
 
 export interface GeometrieAnneau {
@@ -98,7 +98,7 @@ export function depasseCible(valeur: number, cible: number): boolean {
 
 /** One beat's period in ms at the resting rate, clamped to 40–120 bpm (60 without one). */
 export function periodeCoeur(bpm: number | null): number {
-  const rythme = Math.min(120, Math.max(40, bpm ?? 60));
+  const rythme = borner(bpm ?? 60, 40, 120);
   return Math.round(60000 / rythme);
 }
 
@@ -110,10 +110,6 @@ export function echelleCoeur(t: number): number {
 export function easeInOut(t: number): number {
   // The standard ease-in-out cubic curve.
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
-}
-
-export function easeOutCubic(t: number): number {
-  return 1 - (1 - t) ** 3;
 }
 
 // ───────────────────────────── the orb
@@ -147,11 +143,9 @@ export interface DessinOrbe {
   barres: { dx: number; demi: number; epaisseur: number }[];
 }
 
-const bornes = (x: number) => Math.min(1, Math.max(0, x));
-
 /** What the orb draws at animation value t ∈ [0, 1), for a state and a voice level; S is half the drawing side. */
 export function dessinOrbe(etat: EtatOrbe, t: number, niveau: number, S: number): DessinOrbe {
-  const n = bornes(niveau);
+  const n = borner(niveau, 0, 1);
   const phi = t * 2 * Math.PI;
   const boost = EtatOrbe.voix[etat] ? n * 0.12 : 0;
   const R = S * (Math.sin(phi * EtatOrbe.frequence[etat]) * EtatOrbe.amplitude[etat] + 0.52 + boost);
@@ -159,7 +153,7 @@ export function dessinOrbe(etat: EtatOrbe, t: number, niveau: number, S: number)
     etat === 'ecoute'
       ? [0, 1, 2].map((i) => {
           const p = (((2 * t + i / 3) % 1) + 1) % 1;
-          return { rayon: R * (1 + p * (0.4 * n + 0.55)), opacite: bornes((1 - p) * (0.4 * n + 0.35)) };
+          return { rayon: R * (1 + p * (0.4 * n + 0.55)), opacite: borner((1 - p) * (0.4 * n + 0.35), 0, 1) };
         })
       : [];
   const arc = etat === 'reflechit' ? { debut: 1.5 * phi, balayage: 0.9 * Math.PI, rayon: 1.18 * R } : null;
@@ -192,7 +186,7 @@ export function phraseApres(ms: number): string {
 
 /** Dot i's opacity at v ∈ [0, 1) of the 1.2 s wave. */
 export function opacitePoint(v: number, i: number): number {
-  return bornes((1 - Math.abs(((v + 0.22 * i) % 1) - 0.5) * 2) * 0.75 + 0.25);
+  return borner((1 - Math.abs(((v + 0.22 * i) % 1) - 0.5) * 2) * 0.75 + 0.25, 0, 1);
 }
 
 /** The reveal of n lines: its total length and each line's start and duration, in ms. */
@@ -208,5 +202,5 @@ export function revelation(n: number): { total: number; lignes: { debut: number;
 
 /** The focus-in scale at progress p ∈ [0, 1] for an intensity (2 or 3). */
 export function echelleFlou(p: number, intensite: number): number {
-  return 1 - 0.006 * intensite * (1 - bornes(p));
+  return 1 - 0.006 * intensite * (1 - borner(p, 0, 1));
 }

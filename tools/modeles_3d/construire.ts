@@ -161,17 +161,13 @@ function orbe(a: Atelier): void {
   );
 }
 
-function mannequin(a: Atelier): void {
-  construireMannequin(a);
-}
-
 export const MODELES: Record<string, (a: Atelier) => void> = {
   'bowl-meal.glb': bol,
   'clay-dumbbell.glb': haltere,
   'faceted-rings.glb': anneaux,
   'glass-heart.glb': coeurVerre,
   'glass-orb.glb': orbe,
-  'mannequin.glb': mannequin,
+  'mannequin.glb': construireMannequin,
 };
 
 async function construire(): Promise<void> {

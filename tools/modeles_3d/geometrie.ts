@@ -228,17 +228,6 @@ export function placer(m: Maillage, deplacement: Vec3, rotation: Vec3 = [0, 0, 0
   return { positions, normales, indices: m.indices.slice() };
 }
 
-export function fusionner(...maillages: Maillage[]): Maillage {
-  const r: Maillage = { positions: [], normales: [], indices: [] };
-  for (const m of maillages) {
-    const base = r.positions.length / 3;
-    r.positions.push(...m.positions);
-    r.normales.push(...m.normales);
-    r.indices.push(...m.indices.map((i) => i + base));
-  }
-  return r;
-}
-
 /** Every triangle on its own vertices with the face's normal: the faceted look. */
 export function facetter(m: Maillage): Maillage {
   const r: Maillage = { positions: [], normales: [], indices: [] };

@@ -7,7 +7,7 @@
  */
 import type { Node } from '@gltf-transform/core';
 import type { Atelier } from './atelier';
-import { boite, capsule, etirer, fusionner, placer, sphere, type Vec3 } from './geometrie';
+import { boite, capsule, etirer, placer, sphere, type Vec3 } from './geometrie';
 
 const ARTICULATIONS = [
   'tronc',
@@ -287,7 +287,7 @@ export function construireMannequin(a: Atelier): void {
     );
     const cheville = a.noeud(
       `cheville${cote}`,
-      m(`pied${cote}`, [[fusionner(placer(boite(0.09, 0.05, 0.22), [0, -0.03, 0.05])), corps]]),
+      m(`pied${cote}`, [[placer(boite(0.09, 0.05, 0.22), [0, -0.03, 0.05]), corps]]),
       [0, -0.42, 0],
       genou,
     );
