@@ -15,10 +15,10 @@ export interface RetardHydratation {
   readonly libelleEau: string;
 }
 
-export const ML_PAR_KG = 33;
+const ML_PAR_KG = 33;
 export const VERRE_ML = 250;
 /** Target taken for the logging cap when the ritual has none. */
-export const CIBLE_EAU_DEFAUT = 2500;
+const CIBLE_EAU_DEFAUT = 2500;
 
 function recuperationBasse(zone: Zone): boolean {
   return zone === 'basse' || zone === 'repos';
@@ -50,7 +50,7 @@ export function raisonCibleHydratation(profil: Profil, cible: number, zone: Zone
 }
 
 /** Most water that can be logged for a target: 1.5 × the target (2500 ml when there is none). */
-export function plafondEau(cible: number): number {
+function plafondEau(cible: number): number {
   return arrondir((cible > 0 ? cible : CIBLE_EAU_DEFAUT) * 1.5);
 }
 

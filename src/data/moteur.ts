@@ -117,7 +117,7 @@ export interface ScoreRecuperation {
   readonly raisonPrincipale: string;
 }
 
-export const SANS_RECUPERATION = 'Connecte Santé Connect pour un score de récupération';
+const SANS_RECUPERATION = 'Connecte Santé Connect pour un score de récupération';
 
 interface Facteur {
   poids: number;
