@@ -26,6 +26,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { fmtEntier } from '../../src/data/format';
 import { estObjet } from '../../src/data/models/lecture';
 import { repondreAgent } from './agent';
 import { analyserAssiette, analyserExercice } from './analyse';
@@ -352,7 +353,7 @@ export async function demarrer(options: OptionsServeur = {}): Promise<ServeurAge
     const compte = CHEMINS_COMPTES.has(chemin);
     if (compte && utilises(appareil) >= limiteDefaut) {
       throw new Refus(402, {
-        message: `Tu as utilisé tes ${limiteDefaut} analyses du jour. Elles reviennent demain !`,
+        message: `Tu as utilisé tes ${fmtEntier(limiteDefaut)} analyses du jour. Elles reviennent demain !`,
       });
     }
     const reponse = repondre(chemin, corps);
