@@ -4,6 +4,7 @@ import { fmtDecimal, fmtEntier } from '../data/format';
 import { maintenant } from '../data/horloge';
 import { type CategorieEtape, type Macros, type Rituel, TypeRituel, Zone } from '../data/models';
 import type { ScoreRecuperation } from '../data/moteur';
+import * as Moteur from '../data/moteur';
 import type { Etape } from '../data/planificateur';
 import * as Planificateur from '../data/planificateur';
 import { Voix } from '../data/voix';
@@ -64,7 +65,9 @@ export function AujourdhuiScreen({ onChangerOnglet, onOuvrirReglages, onSessionV
   const prenom = etat.profil.prenom;
   const mtn = maintenant();
   // Each of these views recomputes on every read: read once, share with every card.
-  const jour: Jour = { recup: etat.recuperation, zone: etat.zone, rituels: etat.rituels, mtn };
+  const recup = etat.recuperation;
+  // The zone from the score already read: `etat.zone` would work the recovery out again.
+  const jour: Jour = { recup, zone: Moteur.zone(recup.score), rituels: etat.rituels, mtn };
 
   return (
     <div className={styles.page} style={{ paddingBottom: RESERVE_BAS_CSS }} data-testid="aujourdhui">

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { fmtEntier } from '../data/format';
 import { maintenant } from '../data/horloge';
 import { CategorieEtape } from '../data/models';
+import * as Moteur from '../data/moteur';
 import type { Etape } from '../data/planificateur';
 import * as Planificateur from '../data/planificateur';
 import { Voix } from '../data/voix';
@@ -36,7 +37,8 @@ export function PlanScreen({ onRetour }: Props) {
   const mtn = maintenant();
   const notifiees = new Set(Planificateur.aNotifier(plan, mtn).map((e) => e.categorie));
   const score = etat.recuperation.score;
-  const raison = score === null ? SANS_RECUPERATION : new Voix(etat.profil.personnalite).pourquoiPlan(score, etat.zone);
+  const raison =
+    score === null ? SANS_RECUPERATION : new Voix(etat.profil.personnalite).pourquoiPlan(score, Moteur.zone(score));
   const retirees = [...etat.profil.etapesDesactivees].filter((nom): nom is CategorieEtape =>
     (CategorieEtape.valeurs as readonly string[]).includes(nom),
   );
