@@ -4,7 +4,7 @@
  * fields onto the records, and refuses an answer whose keys have the wrong kind.
  */
 import { minuitLocal } from './dates';
-import { maintenant } from './horloge';
+import { maintenant, microsBase36 } from './horloge';
 import { Aliment, ErreurLecture, Macros, Repas, TypeRepas } from './models';
 import { decimal, decimalOuNull, estObjet, type ObjetJson, texteConverti, texteOuNull } from './models/lecture';
 
@@ -53,7 +53,7 @@ const HEURE_USUELLE: Record<TypeRepas, [number, number]> = {
  */
 export function depuisDictee(reponse: ObjetJson, texte: string): Repas[] {
   const maintenantLocal = maintenant();
-  const micro = (BigInt(maintenantLocal.getTime()) * 1000n).toString(36);
+  const micro = microsBase36(maintenantLocal);
   const enveloppe = listeOuAbsente(reponse, 'repas');
   const aLire = enveloppe !== undefined ? enveloppe.filter(estObjet) : [reponse];
   const typeDuMoment = TypeRepas.selonHeure(maintenantLocal);

@@ -18,7 +18,7 @@ import {
   versIsoLocal,
 } from './dates';
 import { cleJour, remplir } from './gabarit';
-import { maintenant, maintenantMs } from './horloge';
+import { maintenant, maintenantMs, microsBase36 } from './horloge';
 import { ecrireJson, lireJsonExact } from './json';
 import {
   type CategorieEtape,
@@ -344,7 +344,7 @@ export class Etat {
   get idAppareil(): string {
     const lu = this._prefs.lireTexte(CLES.idAppareil);
     if (lu !== undefined && lu !== '') return lu;
-    const id = `v${(BigInt(maintenantMs()) * 1000n).toString(36)}`;
+    const id = `v${microsBase36()}`;
     this._prefs.ecrireTexte(CLES.idAppareil, id).catch((e: unknown) => console.warn('identifiant non enregistré', e));
     return id;
   }

@@ -9,3 +9,8 @@ export function maintenant(): Date {
 export function maintenantMs(): number {
   return Date.now();
 }
+
+/** The current time in microseconds since the epoch, in base 36: the stem of the app's generated ids. */
+export function microsBase36(d: Date = maintenant()): string {
+  return (BigInt(d.getTime()) * 1000n).toString(36);
+}

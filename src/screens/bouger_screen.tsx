@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { config } from '../config';
 import { demosPour, normaliserNom } from '../data/demos_video';
 import { fmtEntier } from '../data/format';
 import { MirelApi } from '../data/mirel_api';
@@ -112,7 +111,7 @@ export function BougerScreen() {
     if (source === null || !montre.current) return;
     const chemin = await selecteurVideo.get().choisir(source);
     if (chemin === null || !montre.current) return;
-    const api = new MirelApi(config.agentUrl, etat.idAppareil);
+    const api = MirelApi.pour(etat);
     await navigation.ouvrir((fermer) => (
       <ExerciceScreen chemin={chemin} dureeRefMs={20_000} api={api} fermer={fermer} />
     ));
