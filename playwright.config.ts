@@ -15,6 +15,8 @@ function chromium(): string {
 }
 
 const port = Number(process.env.MIREL_E2E_PORT ?? 4310);
+/** The local agent service's port; the test build must be made with the same one (VITE_MIREL_AGENT_URL). */
+const portAgent = Number(process.env.MIREL_AGENT_PORT ?? 8787);
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -47,8 +49,8 @@ export default defineConfig({
       // The local agent service in test mode: tests script its next answers per device
       // ("id_appareil" seeded by each test), so parallel runs can share one.
       command: 'npx tsx tools/agent-local/serveur.ts',
-      url: 'http://127.0.0.1:8787/sante',
-      env: { MIREL_AGENT_ESSAI: '1', MIREL_AGENT_PORT: '8787' },
+      url: `http://127.0.0.1:${portAgent}/sante`,
+      env: { MIREL_AGENT_ESSAI: '1', MIREL_AGENT_PORT: String(portAgent) },
       reuseExistingServer: true,
       timeout: 60_000,
     },

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { type Graine, ouvrirApp, profilTermine } from './outils';
 
-const AGENT = 'http://127.0.0.1:8787';
+const AGENT = `http://127.0.0.1:${process.env.MIREL_AGENT_PORT ?? 8787}`;
 const FIXTURES = new URL('./fixtures/', import.meta.url);
 
 interface Requete {
