@@ -13,10 +13,14 @@ import { eveil } from './platform/eveil';
 import { EveilEssai } from './platform/eveil/essai';
 import { haptique } from './platform/haptique';
 import { HaptiqueEssai } from './platform/haptique/essai';
+import { journal } from './platform/journal';
+import { JournalEssai } from './platform/journal/essai';
 import { mouvement } from './platform/mouvement';
 import { MouvementEssai } from './platform/mouvement/essai';
 import { notifications } from './platform/notifications';
 import { NotificationsEssai, type PermissionEssai } from './platform/notifications/essai';
+import { onglet } from './platform/onglet';
+import { OngletEssai } from './platform/onglet/essai';
 import { ouvreurUrl } from './platform/ouvreur_url';
 import { OuvreurEssai } from './platform/ouvreur_url/essai';
 import { preferences } from './platform/preferences';
@@ -41,6 +45,11 @@ export interface ConfigEssai {
   /** The address the video picker answers (none: the user gives up). */
   video?: string | null;
   sante?: ConfigSanteEssai;
+  /**
+   * The real stores (IndexedDB preference store and journal) and the real
+   * one-tab lock instead of the in-memory doubles: data then survives reloads.
+   */
+  stockageReel?: boolean;
   /** How the notification permission request answers (granted unless given). */
   notifications?: PermissionEssai;
 }
@@ -49,6 +58,9 @@ export interface DoublesEssai {
   google: ConnexionGoogleEssai;
   secrets: SecretsEssai;
   prefs: PrefsEssai;
+  journal: JournalEssai;
+  /** The store, once opened (benchmarks and tests drive it from the page). */
+  etat?: import('./data/etat').Etat;
   haptique: HaptiqueEssai;
   mouvement: MouvementEssai;
   eveil: EveilEssai;
@@ -73,6 +85,7 @@ export function installerDoublesEssai(): DoublesEssai {
     google: new ConnexionGoogleEssai(),
     secrets: new SecretsEssai(cfg.secrets ?? {}),
     prefs: new PrefsEssai(cfg.prefs ?? {}),
+    journal: new JournalEssai(),
     haptique: new HaptiqueEssai(),
     mouvement: new MouvementEssai(cfg.mouvementReduit ?? false),
     eveil: new EveilEssai(),
@@ -83,7 +96,11 @@ export function installerDoublesEssai(): DoublesEssai {
     widget: new WidgetEssai(),
     notifications: new NotificationsEssai(cfg.notifications ?? 'accordee'),
   };
-  preferences.installer(doubles.prefs);
+  if (!cfg.stockageReel) {
+    preferences.installer(doubles.prefs);
+    journal.installer(doubles.journal);
+    onglet.installer(new OngletEssai());
+  }
   haptique.installer(doubles.haptique);
   mouvement.installer(doubles.mouvement);
   eveil.installer(doubles.eveil);

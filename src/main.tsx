@@ -1,17 +1,21 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { Compte } from './data/compte';
-import { Etat } from './data/etat';
+import { CLES, Etat } from './data/etat';
 import * as Rappels from './data/rappels';
 import * as Sante from './data/sante';
 import * as WidgetAccueil from './data/widget_accueil';
 import { MirelApp } from './mirel_app';
 import { connexionGoogle } from './platform/connexion_google';
+import { journal } from './platform/journal';
+import { demanderStockagePersistant } from './platform/journal/stockage_persistant';
 import { notifications } from './platform/notifications';
+import { onglet } from './platform/onglet';
 import { preferences } from './platform/preferences';
 import { sante } from './platform/sante';
 import { secrets } from './platform/secrets';
 import { widget } from './platform/widget';
+import { AutreOngletScreen } from './screens/autre_onglet_screen';
 import './theme/global.css';
 
 /** Start-up, each step finishing before the next. */
@@ -24,21 +28,56 @@ async function demarrer(): Promise<void> {
   }
   const elementRacine = document.getElementById('racine');
   if (!elementRacine) throw new Error('élément #racine introuvable');
+  const racine = createRoot(elementRacine);
+
+  await devenirActif(racine);
 
   const prefs = await preferences.get().ouvrir();
   // The signed-in account is restored here, before the store is built.
   await Compte.charger(prefs, { google: connexionGoogle.get(), secrets: secrets.get() });
-  const etat = new Etat(prefs);
+  const etat = await Etat.ouvrir(prefs, await journal.get().ouvrir());
+  if (import.meta.env.MODE === 'test' && window.__mirel) window.__mirel.etat = etat;
   WidgetAccueil.brancher(widget.get());
   // Picked at first use, after the test doubles (if any) were installed.
   Sante.brancher(() => sante.get());
   Rappels.utiliser(notifications.get());
   etat.apresSauvegarde((e) => WidgetAccueil.pousser(e));
-  createRoot(elementRacine).render(
+  onglet.get().surCession(async () => {
+    // Another tab takes over: this one finishes its writes, then steps aside.
+    await etat.ecrituresTerminees();
+    racine.render(
+      <AutreOngletScreen
+        prendre={async () => {
+          await onglet.get().prendreLaMain();
+          window.location.reload();
+        }}
+      />,
+    );
+  });
+  if (prefs.lireBooleen(CLES.stockagePersistant) === undefined) {
+    void demanderStockagePersistant().then((accorde) => prefs.ecrireBooleen(CLES.stockagePersistant, accorde));
+  }
+  racine.render(
     <StrictMode>
       <MirelApp etat={etat} />
     </StrictMode>,
   );
+}
+
+/** Waits until this copy of the app is the one that may write (another tab may hold it). */
+async function devenirActif(racine: Root): Promise<void> {
+  const o = onglet.get();
+  if (await o.prendre()) return;
+  await new Promise<void>((actif) => {
+    racine.render(
+      <AutreOngletScreen
+        prendre={async () => {
+          await o.prendreLaMain();
+          actif();
+        }}
+      />,
+    );
+  });
 }
 
 demarrer().catch((e: unknown) => {
@@ -46,7 +85,10 @@ demarrer().catch((e: unknown) => {
   console.error('démarrage impossible', e);
   const racine = document.getElementById('racine');
   if (racine) {
-    racine.textContent = "MIREL n'a pas pu ouvrir tes données sur cet appareil. Ferme l'app et relance-la.";
+    racine.textContent =
+      e instanceof Error && e.name === 'ErreurVersionDonnees'
+        ? e.message
+        : "MIREL n'a pas pu ouvrir tes données sur cet appareil. Ferme l'app et relance-la.";
     racine.setAttribute('role', 'alert');
     racine.style.padding = '48px 24px';
   }

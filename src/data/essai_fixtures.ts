@@ -3,10 +3,22 @@
  * builder has defaults that any field can override; random data comes from a
  * seeded generator so that a run can be replayed.
  */
+
+import { JournalEssai } from '../platform/journal/essai';
+import type { ContenuJournal } from '../platform/journal/types';
 import { PrefsEssai } from '../platform/preferences/essai';
 import type { ValeurPref } from '../platform/preferences/types';
 import { decalerJours } from './dates';
 import { CLES, Etat } from './etat';
+import {
+  type Enregistrement,
+  GENRE_METRIQUES,
+  GENRE_REPAS,
+  GENRE_SERIES,
+  type GenreLigne,
+  TableEnMemoire,
+} from './etat/lignes';
+import { VERSION_DONNEES } from './etat/migrations';
 import { maintenant } from './horloge';
 import { ecrireJson } from './json';
 import {
@@ -114,7 +126,7 @@ export interface ContenuMagasin {
   autres?: Record<string, ValeurPref>;
 }
 
-/** The preference texts of a store holding these records. */
+/** The preference texts of a version-1 store holding these records (everything in the preference store). */
 export function graineMagasin(c: ContenuMagasin): Record<string, ValeurPref> {
   const g: Record<string, ValeurPref> = { ...c.autres };
   if (c.profil) g[CLES.profil] = ecrireJson(c.profil.toJson());
@@ -125,8 +137,43 @@ export function graineMagasin(c: ContenuMagasin): Record<string, ValeurPref> {
   return g;
 }
 
-/** A store loaded from these records, with its preference double. */
-export function unEtat(c: ContenuMagasin = {}): { etat: Etat; prefs: PrefsEssai } {
-  const prefs = new PrefsEssai(graineMagasin(c));
-  return { etat: new Etat(prefs), prefs };
+/** The journal rows of these records, as the store writes them. */
+export function lignesJournal(c: ContenuMagasin): ContenuJournal {
+  const lignes = <T extends Enregistrement>(genre: GenreLigne<T>, liste: readonly T[] = []) => {
+    const table = new TableEnMemoire(genre);
+    return liste.map((r) => table.ligne(r));
+  };
+  return {
+    repas: lignes(GENRE_REPAS, c.repas),
+    metriques: lignes(GENRE_METRIQUES, c.metriques),
+    series: lignes(GENRE_SERIES, c.series),
+  };
+}
+
+export interface EtatEssai {
+  etat: Etat;
+  prefs: PrefsEssai;
+  journal: JournalEssai;
+}
+
+/** A store loaded from these records (the current stored form), with its preference and journal doubles. */
+export function unEtat(c: ContenuMagasin = {}): EtatEssai {
+  const { repas, metriques, series, ...petits } = c;
+  const prefs = new PrefsEssai({ ...graineMagasin(petits), [CLES.versionDonnees]: VERSION_DONNEES });
+  const journal = new JournalEssai(lignesJournal({ repas, metriques, series }));
+  return { etat: new Etat(prefs, journal, journal.contenu()), prefs, journal };
+}
+
+/** The same store after a restart: what reached both disks, read again. */
+export function relire({ prefs, journal }: { prefs: PrefsEssai; journal: JournalEssai }): EtatEssai {
+  const p = new PrefsEssai(Object.fromEntries(prefs.disque));
+  const j = new JournalEssai(journal.contenu());
+  return { etat: new Etat(p, j, j.contenu()), prefs: p, journal: j };
+}
+
+/** A store opened from version-1 preference texts, migrated as at a real start. */
+export async function unEtatV1(graine: Record<string, ValeurPref> = {}): Promise<EtatEssai> {
+  const prefs = new PrefsEssai(graine);
+  const journal = new JournalEssai();
+  return { etat: await Etat.ouvrir(prefs, journal), prefs, journal };
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PrefsEssai } from '../platform/preferences/essai';
-import { CLES, ErreurEnregistrement, Etat } from './etat';
+import { relire, unEtat, unEtatV1, uneMetrique } from './essai_fixtures';
+import { CLES, ErreurEnregistrement } from './etat';
 import { ecrireJson } from './json';
-import { Repas } from './models';
+import { MetriquesJour, Repas, Rituel } from './models';
 
 const MAINTENANT = new Date(2026, 11, 19, 10, 0);
 
@@ -18,16 +18,11 @@ function repasJson(id: string, ts: string, extra: Record<string, unknown> = {}) 
   return { id, ts, type: 'dejeuner', aliments: [], source: 'manuel', confiance: null, ...extra };
 }
 
-function etatSur(graine: Record<string, string | number | boolean> = {}) {
-  const prefs = new PrefsEssai(graine);
-  return { prefs, etat: new Etat(prefs) };
-}
-
-const cles = (prefs: PrefsEssai) => prefs.ecritures.map((e) => e.cle);
+const cles = (prefs: { ecritures: readonly { cle: string }[] }) => prefs.ecritures.map((e) => e.cle);
 
 describe('loading', () => {
-  it('starts an empty store with the default profile and the five default rituals', () => {
-    const { etat } = etatSur({ rituels: '[]' });
+  it('starts an empty store with the default profile and the five default rituals', async () => {
+    const { etat } = await unEtatV1({ rituels: '[]' });
     expect(etat.profil.onboardingFait).toBe(false);
     expect(etat.rituels.map((r) => [r.type, r.cible, r.fait])).toEqual([
       ['eau', 2500, 0],
@@ -42,8 +37,8 @@ describe('loading', () => {
     expect(etat._jourPrevu).toBeNull();
   });
 
-  it('drops a malformed meal and keeps every other one', () => {
-    const { etat } = etatSur({
+  it('drops a malformed meal and keeps every other one', async () => {
+    const { etat } = await unEtatV1({
       repas: JSON.stringify([
         repasJson('a', '2026-12-18T12:00:00.000'),
         repasJson('b', '2026-12-18T13:00:00.000', { aliments: 'riz' }),
@@ -54,91 +49,139 @@ describe('loading', () => {
     expect(etat.tousLesRepas.map((r) => r.id)).toEqual(['a', 'c']);
   });
 
-  it.each(['pas du json', '{"id":"a"}'])('reads an unreadable list %j as empty', (texte) => {
-    expect(etatSur({ repas: texte }).etat.tousLesRepas).toEqual([]);
+  it.each(['pas du json', '{"id":"a"}'])('reads an unreadable list %j as empty', async (texte) => {
+    expect((await unEtatV1({ repas: texte })).etat.tousLesRepas).toEqual([]);
   });
 
-  it('reads the planned deviation', () => {
-    const { etat } = etatSur({ kcal_prevues: 400, jour_prevu: '2026-12-20T00:00:00.000' });
+  it('reads the planned deviation', async () => {
+    const { etat } = await unEtatV1({ kcal_prevues: 400, jour_prevu: '2026-12-20T00:00:00.000' });
     expect(etat._kcalPrevues).toBe(400);
     expect(etat._jourPrevu?.getDate()).toBe(20);
   });
 });
 
 describe('nothing the user logged is lost when stored data cannot be read', () => {
-  it('keeps an unreadable text and every dropped element aside before the first save replaces them', async () => {
-    const mauvais = repasJson('b', '2026-12-18T13:00:00.000', { aliments: 'riz' });
-    const { prefs, etat } = etatSur({
-      profil: '{"prenom": "Léa", "tailleCm": "grand"}',
-      repas: JSON.stringify([repasJson('a', '2026-12-18T12:00:00.000'), mauvais]),
-      series: '[{"exercice":"Squat","date":"2026-12-01T18:00:00","kg":20,"reps":8.0,"series":3}]',
-      metriques: '{tronqué',
-    });
+  it('keeps an unreadable profile aside before the first write replaces it', async () => {
+    const { prefs, etat } = unEtat({ autres: { profil: '{"prenom": "Léa", "tailleCm": "grand"}' } });
     expect(etat.profil.prenom).toBe('');
     await etat.majRituel('eau', 250);
     expect(cles(prefs)[0]).toBe(CLES.illisibles);
     const gardes = JSON.parse(String(prefs.disque.get(CLES.illisibles))) as { cle: string; texte: string }[];
-    expect(gardes.map((g) => g.cle)).toEqual(['profil', 'repas', 'metriques', 'series']);
-    expect(gardes[0]?.texte).toBe('{"prenom": "Léa", "tailleCm": "grand"}');
-    expect(JSON.parse(gardes[1]?.texte ?? '')).toEqual([mauvais]);
-    expect(gardes[2]?.texte).toBe('{tronqué');
-    expect(gardes[3]?.texte).toBe('[{"exercice":"Squat","date":"2026-12-01T18:00:00","kg":20,"reps":8.0,"series":3}]');
-
-    // Later saves do not write the backup again, and a later session adds to it.
+    expect(gardes).toMatchObject([{ cle: 'profil', texte: '{"prenom": "Léa", "tailleCm": "grand"}' }]);
+    // Later writes do not add it again.
     await etat.majRituel('eau', 500);
     expect(cles(prefs).filter((c) => c === CLES.illisibles)).toHaveLength(1);
-    const suivant = new Etat(new PrefsEssai({ ...Object.fromEntries(prefs.disque), repas: '[1]' }));
-    await suivant.majRituel('eau', 0);
-    const tous = JSON.parse(String(suivant._prefs.lireTexte(CLES.illisibles))) as unknown[];
-    expect(tous).toHaveLength(5);
   });
 
-  it('does not overwrite the unreadable list when the backup cannot be written', async () => {
-    const { prefs, etat } = etatSur({ repas: 'pas du json' });
+  it('a row whose record or date cannot be read is kept aside, then removed from the journal, never dated now', async () => {
+    const bonne = ecrireJson(new Repas('ok', new Date(2026, 11, 18, 12)).toJson());
+    const sansDate = JSON.stringify(repasJson('vieux', 'le 3 mars'));
+    const magasin = unEtat();
+    magasin.journal.tables.repas.set('ok', { cle: 'ok', jour: '2026-12-18', n: 0, texte: bonne });
+    magasin.journal.tables.repas.set('vieux', { cle: 'vieux', jour: '2025-03-03', n: 1, texte: sansDate });
+    magasin.journal.tables.metriques.set('x', { cle: 'x', jour: '2026-12-19', n: 0, texte: '{tronqué' });
+    const { etat, prefs, journal } = relire(magasin);
+    expect(etat.tousLesRepas.map((r) => r.id)).toEqual(['ok']);
+    expect(etat.repasDuJour).toEqual([]);
+    await etat.ajouterEau(250);
+    const gardes = JSON.parse(String(prefs.disque.get(CLES.illisibles))) as { cle: string; texte: string }[];
+    expect(gardes.map((g) => [g.cle, g.texte])).toEqual([
+      ['repas', sansDate],
+      ['metriques', '{tronqué'],
+    ]);
+    expect([...journal.tables.repas.keys(), ...journal.tables.metriques.keys()]).toEqual(['ok']);
+  });
+
+  it('keeps the unreadable rows when the backup cannot be written', async () => {
+    const magasin = unEtat();
+    magasin.journal.tables.metriques.set('x', { cle: 'x', jour: '2026-12-19', n: 0, texte: '{tronqué' });
+    const { etat, prefs, journal } = relire(magasin);
     prefs.echouer(CLES.illisibles);
     await expect(etat.majRituel('eau', 250)).rejects.toBeInstanceOf(ErreurEnregistrement);
-    expect(prefs.disque.get(CLES.repas)).toBe('pas du json');
+    expect(journal.tables.metriques.get('x')?.texte).toBe('{tronqué');
+    expect(etat.eauBueMl).toBe(0);
   });
 });
 
-describe('saving and announcing', () => {
-  it('writes every record in order, then announces to listeners in registration order', async () => {
-    const { prefs, etat } = etatSur();
+describe('writing a change', () => {
+  it('writes only what changed: a glass of water writes the rituals, a meal its one row', async () => {
+    const { prefs, journal, etat } = unEtat({ repas: [new Repas('vieux', new Date(2026, 0, 1))] });
+    await etat.ajouterVerreEau();
+    expect(cles(prefs)).toEqual(['rituels', 'rituels_jour']);
+    expect(journal.transactions).toEqual([]);
+    await etat.ajouterRepas(new Repas('midi', MAINTENANT, 'dejeuner'));
+    expect(journal.transactions.map((t) => t.mettre?.repas?.map((l) => l.cle))).toEqual([['midi']]);
+    expect(cles(prefs).slice(2)).toEqual(['rituels']);
+  });
+
+  it('announces once after the write, to listeners in registration order', async () => {
+    const { prefs, etat } = unEtat();
     const ordre: string[] = [];
     etat.ecouter(() => ordre.push(`premier:${cles(prefs).length}`));
     const retirer = etat.ecouter(() => ordre.push('second'));
     await etat.majProfil((p) => {
       p.prenom = 'Léa';
     });
-    expect(cles(prefs)).toEqual(['profil', 'repas', 'metriques', 'series', 'rituels', 'rituels_jour']);
-    expect(ordre).toEqual(['premier:6', 'second']);
+    expect(ordre).toEqual(['premier:1', 'second']);
     retirer();
     await etat.majProfil(() => {});
-    expect(ordre).toEqual(['premier:6', 'second', 'premier:11']);
+    expect(ordre).toEqual(['premier:1', 'second', 'premier:2']);
     expect(JSON.parse(String(prefs.disque.get('profil'))).prenom).toBe('Léa');
   });
 
-  it('a failing write ends the save before the announcement and keeps the change in memory', async () => {
-    const { prefs, etat } = etatSur();
+  it('a failed write leaves memory and disk as before, rejects, and a retry counts once', async () => {
+    const { prefs, journal, etat } = unEtat();
     const annonces = vi.fn();
     etat.ecouter(annonces);
-    prefs.echouer(CLES.repas);
+    journal.echouer(1);
     await expect(etat.ajouterRepas(new Repas('x'))).rejects.toBeInstanceOf(ErreurEnregistrement);
-    expect(annonces).not.toHaveBeenCalled();
-    expect(etat.tousLesRepas.map((r) => r.id)).toEqual(['x']);
-    expect(cles(prefs)).toEqual(['profil']);
+    expect([etat.tousLesRepas.length, etat.rituels.find((r) => r.type === 'journal')?.fait]).toEqual([0, 0]);
+    expect([journal.tables.repas.size, prefs.ecritures.length, annonces.mock.calls.length]).toEqual([0, 0, 0]);
+    await etat.ajouterRepas(new Repas('x'));
+    expect(relire({ prefs, journal }).etat.tousLesRepas.map((r) => r.id)).toEqual(['x']);
+
+    prefs.echouer(CLES.rituels);
+    await expect(etat.ajouterVerreEau()).rejects.toBeInstanceOf(ErreurEnregistrement);
+    expect([etat.eauBueMl, prefs.lireTexte(CLES.rituels) === prefs.disque.get(CLES.rituels)]).toEqual([0, true]);
+    prefs.reussir();
+    await etat.ajouterVerreEau();
+    expect(etat.eauBueMl).toBe(250);
   });
 
-  it('the last save writes the final memory when saves overlap', async () => {
-    const { prefs, etat } = etatSur();
+  it('when the keys fail after the rows committed, the rows are taken back too', async () => {
+    const { prefs, journal, etat } = unEtat({ repas: [new Repas('a', new Date(2026, 11, 18))] });
+    prefs.echouer(CLES.rituels);
+    await expect(etat.ajouterRepas(new Repas('b'))).rejects.toBeInstanceOf(ErreurEnregistrement);
+    expect([...journal.tables.repas.keys()]).toEqual(['a']);
+    expect(etat.tousLesRepas.map((r) => r.id)).toEqual(['a']);
+  });
+
+  it('changes queued behind a failed one are undone with it, newest first', async () => {
+    const { journal, etat } = unEtat();
+    journal.echouer(1);
     const a = etat.ajouterRepas(new Repas('a'));
     const b = etat.ajouterRepas(new Repas('b'));
-    await Promise.all([a, b]);
-    expect(JSON.parse(String(prefs.disque.get('repas'))).map((r: { id: string }) => r.id)).toEqual(['a', 'b']);
+    expect(etat.tousLesRepas).toHaveLength(2);
+    await expect(a).rejects.toBeInstanceOf(ErreurEnregistrement);
+    await expect(b).rejects.toBeInstanceOf(ErreurEnregistrement);
+    expect([etat.tousLesRepas.length, journal.tables.repas.size]).toEqual([0, 0]);
+  });
+
+  it('lot groups changes into one transaction and one announcement', async () => {
+    const { journal, etat } = unEtat();
+    const annonces = vi.fn();
+    etat.ecouter(annonces);
+    await etat.lot(async () => {
+      await etat.ajouterRepas(new Repas('a'));
+      await etat.ajouterRepas(new Repas('b'));
+      await etat.ajouterVerreEau();
+    });
+    expect([journal.transactions.length, annonces.mock.calls.length]).toEqual([1, 1]);
+    expect(journal.transactions[0]?.mettre?.repas?.map((l) => l.cle)).toEqual(['a', 'b']);
   });
 
   it('clears the target cache and calls the after-save hook without waiting for it', async () => {
-    const { etat } = etatSur();
+    const { etat } = unEtat();
     let pousse = 0;
     etat.apresSauvegarde(async () => {
       pousse++;
@@ -151,54 +194,84 @@ describe('saving and announcing', () => {
 });
 
 describe('meals', () => {
-  it('adds, replaces in place when asked, appends otherwise, and ticks the meal journal', async () => {
-    const { etat } = etatSur();
+  it('adds, replaces in place when asked, appends otherwise, ticks the meal journal, and reads back the same', async () => {
+    const magasin = unEtat();
+    const { etat } = magasin;
     await etat.ajouterRepas(new Repas('a', MAINTENANT, 'petitDej'));
     await etat.ajouterRepas(new Repas('b'));
     await etat.ajouterRepas(new Repas('a', MAINTENANT, 'diner'), true);
     await etat.ajouterRepas(new Repas('c'), true);
     await etat.ajouterRepas(new Repas('b'));
-    expect(etat.tousLesRepas.map((r) => `${r.id}:${r.type}`)).toEqual([
-      'a:diner',
-      'b:collation',
-      'c:collation',
-      'b:collation',
-    ]);
+    const attendu = ['a:diner', 'b:collation', 'c:collation', 'b:collation'];
+    expect(etat.tousLesRepas.map((r) => `${r.id}:${r.type}`)).toEqual(attendu);
     expect(etat.rituels.find((r) => r.type === 'journal')?.fait).toBe(1);
+    expect(relire(magasin).etat.tousLesRepas.map((r) => `${r.id}:${r.type}`)).toEqual(attendu);
   });
 
   it('deletes every meal with the id, and writes nothing for an unknown id', async () => {
-    const { prefs, etat } = etatSur({
-      repas: JSON.stringify([
-        repasJson('a', '2026-12-18T12:00'),
-        repasJson('a', '2026-12-18T13:00'),
-        repasJson('b', '2026-12-18T14:00'),
-      ]),
+    const magasin = unEtat({
+      repas: [new Repas('a', new Date(2026, 11, 18, 12)), new Repas('a', MAINTENANT), new Repas('b', MAINTENANT)],
     });
+    const { etat, prefs, journal } = magasin;
     const annonces = vi.fn();
     etat.ecouter(annonces);
     await etat.supprimerRepas('z');
-    expect([prefs.ecritures.length, annonces.mock.calls.length]).toEqual([0, 0]);
+    expect([prefs.ecritures.length, journal.transactions.length, annonces.mock.calls.length]).toEqual([0, 0, 0]);
     await etat.supprimerRepas('a');
     expect(etat.tousLesRepas.map((r) => r.id)).toEqual(['b']);
+    expect(etat.repasDuJour.map((r) => r.id)).toEqual(['b']);
     expect(annonces).toHaveBeenCalledTimes(1);
+    expect(relire(magasin).etat.tousLesRepas.map((r) => r.id)).toEqual(['b']);
   });
 
   it("today's meals are those of the calendar day, sorted by time", () => {
-    const { etat } = etatSur({
-      repas: JSON.stringify([
-        repasJson('midi', '2026-12-19T12:30:00.000'),
-        repasJson('hier', '2026-12-18T23:59:00.000'),
-        repasJson('nuit', '2026-12-19T00:01:00.000'),
-      ]),
+    const { etat } = unEtat({
+      repas: [
+        new Repas('midi', new Date(2026, 11, 19, 12, 30)),
+        new Repas('hier', new Date(2026, 11, 18, 23, 59)),
+        new Repas('nuit', new Date(2026, 11, 19, 0, 1)),
+      ],
     });
     expect(etat.repasDuJour.map((r) => r.id)).toEqual(['nuit', 'midi']);
   });
 });
 
+describe('health sync', () => {
+  it('merges every day in one write, skipping the days that did not change', async () => {
+    const hier = new Date(2026, 11, 18, 7);
+    const { etat, journal } = unEtat({ metriques: [uneMetrique(hier, { pas: 9000, vfc: 60 })] });
+    const annonces = vi.fn();
+    etat.ecouter(annonces);
+    const jours = [
+      uneMetrique(new Date(2026, 11, 17, 7), { pas: 8000 }),
+      uneMetrique(new Date(2026, 11, 18, 7), { pas: 9000 }),
+      uneMetrique(new Date(2026, 11, 19, 7), { sommeil: 420 }),
+    ];
+    expect(await etat.synchroniserSante(jours)).toBe(2);
+    expect(journal.transactions.map((t) => t.mettre?.metriques?.map((l) => l.jour))).toEqual([
+      ['2026-12-17', '2026-12-19'],
+    ]);
+    expect(annonces).toHaveBeenCalledTimes(1);
+    expect(etat.metriques.map((m) => [m.pas, m.vfc])).toEqual([
+      [8000, null],
+      [9000, 60],
+      [null, null],
+    ]);
+    expect(await etat.synchroniserSante(jours)).toBe(0);
+    expect(journal.transactions).toHaveLength(1);
+  });
+
+  it("a weight dated today ticks the weigh-in and becomes the profile's weight, in the same write", async () => {
+    const { etat, prefs } = unEtat();
+    await etat.synchroniserSante([new MetriquesJour(MAINTENANT, { poids: 71.2 })]);
+    expect([etat.profil.poidsKg, etat.rituels.find((r) => r.type === 'pesee')?.fait]).toEqual([71.2, 1]);
+    expect(cles(prefs).sort()).toEqual(['profil', 'rituels', 'rituels_jour']);
+  });
+});
+
 describe('views', () => {
   it("today's metrics: the stored record, or an unstored empty one dated now", () => {
-    const { etat } = etatSur({ metriques: JSON.stringify([{ date: '2026-12-18T00:00:00.000', pas: 9000 }]) });
+    const { etat } = unEtat({ metriques: [uneMetrique(new Date(2026, 11, 18), { pas: 9000 })] });
     const m = etat.metriquesAujourdhui;
     expect([m.pas, m.poids, m.date.getTime()]).toEqual([null, null, MAINTENANT.getTime()]);
     expect(etat.metriques).toHaveLength(1);
@@ -207,14 +280,14 @@ describe('views', () => {
   });
 
   it('views are copies: changing them leaves the store alone', () => {
-    const { etat } = etatSur();
+    const { etat } = unEtat();
     (etat.rituels as unknown[]).length = 0;
     expect(etat.rituels).toHaveLength(5);
     expect(etat.rituelEau?.cible).toBe(2500);
   });
 
   it('settings read false when absent, write their key and announce without saving', async () => {
-    const { prefs, etat } = etatSur();
+    const { prefs, etat } = unEtat();
     const annonces = vi.fn();
     etat.ecouter(annonces);
     expect([etat.reponseVocale, etat.musiqueSeance]).toEqual([false, false]);
@@ -226,7 +299,7 @@ describe('views', () => {
   });
 
   it('the device id is created once from the time in microseconds, base 36, and then kept', async () => {
-    const { prefs, etat } = etatSur({ id_appareil: '' });
+    const { prefs, etat } = unEtat({ autres: { id_appareil: '' } });
     const id = etat.idAppareil;
     expect(id).toBe(`v${(BigInt(MAINTENANT.getTime()) * 1000n).toString(36)}`);
     vi.setSystemTime(new Date(2027, 0, 1));
@@ -236,7 +309,7 @@ describe('views', () => {
   });
 
   it('changes a ritual by type, and does nothing for a type without ritual', async () => {
-    const { prefs, etat } = etatSur();
+    const { prefs, etat } = unEtat();
     await etat.majRituel('coucher', 1);
     expect(prefs.ecritures).toHaveLength(0);
     await etat.majRituel('marche', 20);
@@ -245,13 +318,10 @@ describe('views', () => {
 });
 
 describe('ritual progress belongs to its calendar day', () => {
-  const rituels = ecrireJson([
-    { type: 'eau', cible: 2500, fait: 1500, ajusteRaison: 'Séance prévue' },
-    { type: 'seance', cible: 1, fait: 1, ajusteRaison: null },
-  ]);
+  const rituels = [new Rituel('eau', 2500, 1500, 'Séance prévue'), new Rituel('seance', 1, 1)];
 
-  it('loads yesterday’s progress as zero, keeps targets and reasons, and records the new day at the next save', async () => {
-    const { prefs, etat } = etatSur({ rituels, rituels_jour: '2026-12-18T00:00:00.000' });
+  it('loads yesterday’s progress as zero, keeps targets and reasons, and records the new day at the next write', async () => {
+    const { prefs, etat } = unEtat({ rituels, autres: { rituels_jour: '2026-12-18T00:00:00.000' } });
     expect(etat.rituelEau?.fait).toBe(0);
     expect(etat.rituelEau?.ajusteRaison).toBe('Séance prévue');
     expect(etat.rituels.find((r) => r.type === 'seance')?.fait).toBe(0);
@@ -260,12 +330,12 @@ describe('ritual progress belongs to its calendar day', () => {
   });
 
   it('keeps stored progress of a store that never recorded its day', () => {
-    expect(etatSur({ rituels }).etat.rituelEau?.fait).toBe(1500);
+    expect(unEtat({ rituels }).etat.rituelEau?.fait).toBe(1500);
   });
 
   it('returns to zero at midnight for every view and mutation, while the app stays open', async () => {
     vi.setSystemTime(new Date(2026, 11, 19, 23, 59, 30));
-    const { prefs, etat } = etatSur({ rituels, rituels_jour: '2026-12-19T00:00:00.000' });
+    const { prefs, etat } = unEtat({ rituels, autres: { rituels_jour: '2026-12-19T00:00:00.000' } });
     await etat.majRituel('eau', 2000);
     expect(etat.rituelEau?.fait).toBe(2000);
     vi.setSystemTime(new Date(2026, 11, 20, 0, 0, 30));
@@ -279,7 +349,7 @@ describe('ritual progress belongs to its calendar day', () => {
 
   it('a tick made just after midnight is kept', async () => {
     vi.setSystemTime(new Date(2026, 11, 20, 0, 1));
-    const { etat } = etatSur({ rituels, rituels_jour: '2026-12-19T00:00:00.000' });
+    const { etat } = unEtat({ rituels, autres: { rituels_jour: '2026-12-19T00:00:00.000' } });
     await etat.majRituel('seance', 1);
     expect(etat.rituels.find((r) => r.type === 'seance')?.fait).toBe(1);
   });

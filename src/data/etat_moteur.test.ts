@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PrefsEssai } from '../platform/preferences/essai';
+import type { PrefsEssai } from '../platform/preferences/essai';
 import { decalerJours, joursAvant, versIsoLocal } from './dates';
-import { desMetriques, le, unEtat, uneMetrique, unProfil, unRepas } from './essai_fixtures';
-import { CLES, Etat, JOUR_PREVU_AUCUN } from './etat';
+import { desMetriques, le, relire, unEtat, uneMetrique, unProfil, unRepas } from './essai_fixtures';
+import { CLES, type Etat, JOUR_PREVU_AUCUN } from './etat';
 import { type MetriquesJour, type Repas, Rituel, type TypeRituel } from './models';
 import * as Moteur from './moteur';
 
@@ -52,13 +52,12 @@ describe('macro target and its day cache', () => {
     ['ajusterRituels', (e) => e.ajusterRituels()],
     ['ajusterRituel', (e) => e.ajusterRituel('marche', 45, 'agent')],
   ])('is cleared by the save of %s', async (_cas, muter) => {
-    const { etat, prefs } = unEtat({
+    const { etat } = unEtat({
       profil: unProfil({ poidsKg: 70 }),
       repas: [unRepas({ id: 'hier', ts: decalerJours(MAINTENANT, -1) })],
     });
     const avant = etat.cibleMacros;
     await muter(etat);
-    expect(cles(prefs)).toContain(CLES.repas);
     expect(etat._cibleDuJour).toBeNull();
     expect(etat.cibleMacros).not.toBe(avant);
   });
@@ -150,10 +149,9 @@ describe('remainder and planned deviation', () => {
   });
 
   it('reads back a deviation planned today after a restart', async () => {
-    const { etat, prefs } = unEtat();
-    await etat.prevoirEcart(400);
-    const relu = new Etat(new PrefsEssai(Object.fromEntries(prefs.disque)));
-    expect(relu.kcalPrevues).toBe(400);
+    const magasin = unEtat();
+    await magasin.etat.prevoirEcart(400);
+    expect(relire(magasin).etat.kcalPrevues).toBe(400);
   });
 });
 

@@ -81,7 +81,7 @@ describe('_synchroniser', () => {
       lire: (o) => note('lire', () => Sante.lire(o)),
     };
     const jobs = new JobsDemarrage(etat, lecteur);
-    for (const nom of ['majMetriques', 'recalerRappels', 'ajusterRituels'] as const) {
+    for (const nom of ['synchroniserSante', 'recalerRappels', 'ajusterRituels'] as const) {
       const f = etat[nom].bind(etat) as (...a: unknown[]) => Promise<never>;
       vi.spyOn(etat, nom).mockImplementation((...a: unknown[]) => note(nom, () => f(...a)));
     }
@@ -102,8 +102,7 @@ describe('_synchroniser', () => {
       'demanderAcces',
       'invalider',
       'lire',
-      'majMetriques',
-      'majMetriques',
+      'synchroniserSante',
       'recalerRappels',
       'ajusterRituels',
       '_planifierRappelEau',
@@ -144,7 +143,7 @@ describe('_synchroniser', () => {
   it('does not ask again when access is granted', async () => {
     const { etat } = unEtat();
     const { journal, acces } = await synchroniser(etat, { defaut: 'accorde', echantillons });
-    expect(journal.slice(0, 3)).toEqual(['autorise', 'lire', 'majMetriques']);
+    expect(journal.slice(0, 3)).toEqual(['autorise', 'lire', 'synchroniserSante']);
     expect(acces.demandes).toEqual([]);
   });
 });

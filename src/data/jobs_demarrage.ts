@@ -75,7 +75,8 @@ export class JobsDemarrage {
         await this.sante.demanderAcces();
         this.sante.invalider();
       }
-      for (const jour of await this.sante.lire()) await this.etat.majMetriques(jour);
+      const jours = await this.sante.lire();
+      if (jours.length > 0) await this.etat.synchroniserSante(jours);
       await this.etat.recalerRappels();
       await this.etat.ajusterRituels();
       await this._planifierRappelEau();

@@ -379,7 +379,7 @@ describe('Etat.majMetriques and Etat.saisirPoids', () => {
         [65, 20],
       ]),
     });
-    const { etat, prefs } = unEtat({ metriques: [stocke, uneMetrique(le(2026, 3, 19), { pas: 1 })] });
+    const { etat, journal } = unEtat({ metriques: [stocke, uneMetrique(le(2026, 3, 19), { pas: 1 })] });
     await etat.majMetriques(uneMetrique(le(2026, 3, 18, 7, 15), { sommeil: 455, fcMinutes: new Map([[70, 5]]) }));
     await etat.majMetriques(uneMetrique(le(2026, 3, 10), { pas: 42 }));
     expect(etat.metriques.map((m) => [m.date, m.pas, m.sommeil, m.fcMinutes])).toEqual([
@@ -387,7 +387,7 @@ describe('Etat.majMetriques and Etat.saisirPoids', () => {
       [le(2026, 3, 18, 7, 15), 9000, 455, new Map([[70, 5]])],
       [le(2026, 3, 19), 1, null, null],
     ]);
-    expect(JSON.parse(prefs.disque.get('metriques') as string)).toHaveLength(3);
+    expect(journal.tables.metriques.size).toBe(3);
   });
 
   it('makes a weight dated today tick the weigh-in and set the profile, but not one dated yesterday', async () => {

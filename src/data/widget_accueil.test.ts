@@ -17,16 +17,16 @@ afterEach(() => {
 });
 
 /** A store whose remaining kcal is exactly `reste`: one meal eats the rest of the target. */
-function etatAvecReste(reste: number) {
+async function etatAvecReste(reste: number) {
   const { etat, prefs } = unEtat();
   const cible = etat.cibleMacros.kcal;
-  etat._repas.push(unRepas({ kcal: cible - reste }));
+  await etat.ajouterRepas(unRepas({ kcal: cible - reste }));
   return { etat, prefs, cible };
 }
 
 describe('composer', () => {
-  it('reads an over-eaten day as depasse, with the positive excess in the label and progress held at 100', () => {
-    const { etat, cible } = etatAvecReste(-120.4);
+  it('reads an over-eaten day as depasse, with the positive excess in the label and progress held at 100', async () => {
+    const { etat, cible } = await etatAvecReste(-120.4);
     expect(WidgetAccueil.composer(etat)).toMatchObject({
       kcal: '-120',
       kcal_libelle: '120 kcal de trop',
@@ -42,15 +42,15 @@ describe('composer', () => {
     [0.4, '0', '0 kcal restantes', 'ok'],
     [-0.4, '0', '0 kcal restantes', 'ok'],
     [-0.5, '-1', '1 kcal de trop', 'depasse'],
-  ])('remaining %d kcal gives kcal %j, %j and %j', (reste, kcal, libelle, flag) => {
-    const { etat } = etatAvecReste(reste);
+  ])('remaining %d kcal gives kcal %j, %j and %j', async (reste, kcal, libelle, flag) => {
+    const { etat } = await etatAvecReste(reste);
     expect(WidgetAccueil.composer(etat)).toMatchObject({ kcal, kcal_libelle: libelle, etat: flag });
   });
 
-  it('gives the eaten share of the target in percent', () => {
-    const { etat, cible } = etatAvecReste(0);
-    etat._repas.length = 0;
-    etat._repas.push(unRepas({ kcal: cible / 4 }));
+  it('gives the eaten share of the target in percent', async () => {
+    const { etat, cible } = await etatAvecReste(0);
+    await etat.supprimerRepas(etat.tousLesRepas[0]?.id ?? '');
+    await etat.ajouterRepas(unRepas({ kcal: cible / 4 }));
     expect(WidgetAccueil.composer(etat).progres).toBe('25');
   });
 
@@ -63,14 +63,14 @@ describe('composer', () => {
 });
 
 describe('_prochainGeste', () => {
-  it('names the first step not done, past ones included, with its time', () => {
+  it('names the first step not done, past ones included, with its time', async () => {
     vi.setSystemTime(le(2026, 12, 19, 15, 0));
     const { etat } = unEtat({
       profil: unProfil({ horaires: { petitDej: 7 * 60 + 5 } }),
       metriques: [uneMetrique(le(2026, 12, 19, 7, 0), { poids: 72 })],
     });
     expect(WidgetAccueil._prochainGeste(etat)).toBe('7h05 · Photo du petit-déj');
-    etat._repas.push(unRepas({ type: 'petitDej', ts: le(2026, 12, 19, 8, 0) }));
+    await etat.ajouterRepas(unRepas({ type: 'petitDej', ts: le(2026, 12, 19, 8, 0) }));
     expect(WidgetAccueil._prochainGeste(etat)).toBe('13h · Photo du déjeuner');
   });
 
@@ -102,7 +102,7 @@ describe('pousser', () => {
   it('after a save, registers once, writes every key under the app group and asks the widget to redraw', async () => {
     const hote = new WidgetEssai();
     WidgetAccueil.brancher(hote);
-    const { etat } = etatAvecReste(-120.4);
+    const { etat } = await etatAvecReste(-120.4);
     await WidgetAccueil.pousser(etat);
     await WidgetAccueil.pousser(etat);
     expect(hote.enregistrements).toEqual([{ groupe: config.widgetGroupe, fournisseurs: config.widgetFournisseurs }]);

@@ -68,7 +68,7 @@ export function OnboardingScreen({ onTermine }: Props) {
       accorde = await Sante.demanderAcces();
       if (accorde) {
         const jours = await Sante.lire();
-        for (const j of jours) await etat.majMetriques(j);
+        await etat.synchroniserSante(jours);
       }
     } catch (e) {
       console.error('connexion Santé Connect', e);

@@ -1,13 +1,12 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { expect, it } from 'vitest';
-import { Etat } from '../data/etat';
+import { unEtat } from '../data/essai_fixtures';
 import { SeanceDuJour } from '../data/seance';
-import { PrefsEssai } from '../platform/preferences/essai';
 import { SeanceGuideeScreen } from './seance_guidee_screen';
 
 it('opens a session without blocks on the end view, without claiming the ritual', () => {
-  const etat = new Etat(new PrefsEssai({}));
+  const { etat } = unEtat();
   const seance = new SeanceDuJour('Vide', 0, 'Aucune', [], '', 'repos');
   const html = renderToStaticMarkup(
     createElement(SeanceGuideeScreen, { seance, etat, garderEveille: true, fermer: () => {} }),

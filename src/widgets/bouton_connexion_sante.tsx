@@ -75,7 +75,7 @@ export function BoutonConnexionSante({ compact = false }: Props) {
       if (!affiche.current) return;
       if (accorde) {
         const jours = await Sante.lire({ jours: 30 });
-        for (const j of jours) await etat.majMetriques(j);
+        await etat.synchroniserSante(jours);
         let message: string;
         if (jours.length > 0) message = `Santé Connect connecté — ${fmtEntier(jours.length)} jours récupérés.`;
         else if (!Sante.derniereErreur)

@@ -4,6 +4,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { Etat } from '../../src/data/etat';
+import { JournalEssai } from '../../src/platform/journal/essai';
 import { PrefsEssai } from '../../src/platform/preferences/essai';
 import { magasinSynthetique } from './magasin_synthetique';
 import { mediane } from './mesure';
@@ -13,7 +14,7 @@ const ECHAUFFEMENT = 5;
 
 async function main(): Promise<void> {
   const graine = magasinSynthetique();
-  const etat = new Etat(new PrefsEssai(graine));
+  const etat = await Etat.ouvrir(new PrefsEssai(graine), new JournalEssai());
   console.log(
     `magasin : ${etat.tousLesRepas.length} repas, ${etat.metriques.length} jours de métriques, ${etat.series.length} séries`,
   );

@@ -1,0 +1,48 @@
+/**
+ * The planned deviation: kcal set aside today for a treat. Its changes write
+ * only its two keys and announce; they neither clear the day's target nor
+ * push the widget feed.
+ */
+import { lireIso, memeJour, versIsoLocal } from '../dates';
+import { maintenant } from '../horloge';
+import { CLES, JOUR_PREVU_AUCUN } from './cles';
+import { Changement, type Persistance } from './persistance';
+
+export class Ecart {
+  _kcalPrevues = 0;
+  _jourPrevu: Date | null = null;
+
+  constructor(private readonly core: Persistance) {
+    this._kcalPrevues = core.prefs.lireDecimal(CLES.kcalPrevues) ?? 0;
+    const jour = core.prefs.lireTexte(CLES.jourPrevu);
+    this._jourPrevu = jour === undefined ? null : lireIso(jour);
+  }
+
+  /** kcal of today's planned deviation; one planned another day no longer counts. */
+  get kcalPrevues(): number {
+    const jour = this._jourPrevu;
+    return jour !== null && memeJour(jour, maintenant()) ? this._kcalPrevues : 0;
+  }
+
+  prevoir(kcal: number): Promise<void> {
+    return this.fixer(kcal, maintenant());
+  }
+
+  annuler(): Promise<void> {
+    return this.fixer(0, null);
+  }
+
+  private async fixer(kcal: number, jour: Date | null): Promise<void> {
+    const [kcalAvant, jourAvant] = [this._kcalPrevues, this._jourPrevu];
+    this._kcalPrevues = kcal;
+    this._jourPrevu = jour;
+    const c = new Changement()
+      .pref(CLES.kcalPrevues, kcal)
+      .pref(CLES.jourPrevu, jour === null ? JOUR_PREVU_AUCUN : versIsoLocal(jour))
+      .annuler(() => {
+        this._kcalPrevues = kcalAvant;
+        this._jourPrevu = jourAvant;
+      });
+    await this.core.valider(c);
+  }
+}

@@ -1,0 +1,157 @@
+/**
+ * Records and their journal rows. A row carries the record's stored JSON text
+ * exactly as the record writes it; reading goes back through the record's own
+ * strict reader, and a record whose date cannot be read is refused rather than
+ * dated "now" (a meal of 2025 must never land in today's budget).
+ */
+import type { LigneJournal, TableJournal } from '../../platform/journal/types';
+import { lireIso, versIsoLocal } from '../dates';
+import { ecrireJson, lireJsonExact } from '../json';
+import { MetriquesJour, Repas, SerieFaite } from '../models';
+import { estObjet } from '../models/lecture';
+
+export type Enregistrement = Repas | MetriquesJour | SerieFaite;
+
+export interface GenreLigne<T extends Enregistrement> {
+  table: TableJournal;
+  /** Reads a JSON value already decoded; throws on a strictly wrong record or an unreadable date. */
+  lire(json: unknown): T;
+  /** Decodes a row's text (sets are read exactly: "reps": 8.0 is not an integer there). */
+  decoder(texte: string): unknown;
+  date(r: T): Date;
+  /** The natural key of the row; the table makes it unique. */
+  cleNaturelle(r: T): string;
+}
+
+function dateLisible(json: unknown, cle: string): void {
+  if (!estObjet(json)) return;
+  const v = json[cle];
+  if (typeof v !== 'string' || lireIso(v) === null) throw new Error(`« ${cle} » illisible`);
+}
+
+export const GENRE_REPAS: GenreLigne<Repas> = {
+  table: 'repas',
+  lire(json) {
+    dateLisible(json, 'ts');
+    return Repas.fromJson(json);
+  },
+  decoder: JSON.parse,
+  date: (r) => r.ts,
+  cleNaturelle: (r) => r.id,
+};
+
+export const GENRE_METRIQUES: GenreLigne<MetriquesJour> = {
+  table: 'metriques',
+  lire(json) {
+    dateLisible(json, 'date');
+    return MetriquesJour.fromJson(json);
+  },
+  decoder: JSON.parse,
+  date: (m) => m.date,
+  cleNaturelle: (m) => jourIso(m.date),
+};
+
+export const GENRE_SERIES: GenreLigne<SerieFaite> = {
+  table: 'series',
+  lire: (json) => SerieFaite.fromJson(json),
+  decoder: lireJsonExact,
+  date: (s) => s.date,
+  cleNaturelle: (s) => `${versIsoLocal(s.date)} ${s.exercice}`,
+};
+
+/** "YYYY-MM-DD" of the local calendar day. */
+export function jourIso(d: Date): string {
+  return versIsoLocal(d).slice(0, 10);
+}
+
+export function texteDe(r: Enregistrement): string {
+  return ecrireJson(r.toJson());
+}
+
+/**
+ * One table's records in memory, in insertion order, each with its row key
+ * and place. Keys are unique even when two records share a natural key (two
+ * meals with one id were possible in the old lists and must both be kept).
+ */
+export class TableEnMemoire<T extends Enregistrement> {
+  readonly liste: T[] = [];
+  private readonly places = new WeakMap<T, { cle: string; n: number }>();
+  private readonly cles = new Set<string>();
+  private prochain = 0;
+
+  constructor(readonly genre: GenreLigne<T>) {}
+
+  /** Takes the records read at open, in row order. */
+  charger(lus: readonly { r: T; ligne: LigneJournal }[]): void {
+    this.liste.length = 0;
+    for (const { r, ligne } of lus) {
+      this.liste.push(r);
+      this.places.set(r, { cle: ligne.cle, n: ligne.n });
+      this.cles.add(ligne.cle);
+      if (ligne.n >= this.prochain) this.prochain = ligne.n + 1;
+    }
+  }
+
+  /** The row of a record held by the table (its key and place kept), with its current text. */
+  ligne(r: T): LigneJournal {
+    let place = this.places.get(r);
+    if (place === undefined) {
+      place = { cle: this.cleLibre(this.genre.cleNaturelle(r)), n: this.prochain++ };
+      this.places.set(r, place);
+      this.cles.add(place.cle);
+    }
+    return { cle: place.cle, jour: jourIso(this.genre.date(r)), n: place.n, texte: texteDe(r) };
+  }
+
+  /** Gives `nouveau` the key and place of `ancien` (a record replaced in place). */
+  heriter(nouveau: T, ancien: T): void {
+    const place = this.places.get(ancien);
+    if (place !== undefined) this.places.set(nouveau, place);
+  }
+
+  /** Forgets the key of a record that left the table for good (its row is deleted). */
+  liberer(r: T): void {
+    const place = this.places.get(r);
+    if (place !== undefined && !this.liste.some((x) => x !== r && this.places.get(x) === place)) {
+      this.cles.delete(place.cle);
+    }
+  }
+
+  /** Takes a key back after a rolled-back deletion. */
+  reprendre(r: T): void {
+    const place = this.places.get(r);
+    if (place !== undefined) this.cles.add(place.cle);
+  }
+
+  private cleLibre(base: string): string {
+    if (!this.cles.has(base)) return base;
+    for (let i = 2; ; i++) {
+      const c = `${base}~${i}`;
+      if (!this.cles.has(c)) return c;
+    }
+  }
+}
+
+export interface Lecture<T> {
+  lus: { r: T; ligne: LigneJournal }[];
+  /** Rows that could not be read: kept aside under the backup key, then removed from the journal. */
+  illisibles: LigneJournal[];
+}
+
+/** Reads a table's rows in insertion order; one unreadable row never stops the others. */
+export function lireLignes<T extends Enregistrement>(
+  genre: GenreLigne<T>,
+  lignes: readonly LigneJournal[],
+): Lecture<T> {
+  const triees = [...lignes].sort((a, b) => a.n - b.n);
+  const lus: { r: T; ligne: LigneJournal }[] = [];
+  const illisibles: LigneJournal[] = [];
+  for (const ligne of triees) {
+    try {
+      lus.push({ r: genre.lire(genre.decoder(ligne.texte)), ligne });
+    } catch {
+      illisibles.push(ligne);
+    }
+  }
+  return { lus, illisibles };
+}

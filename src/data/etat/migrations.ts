@@ -1,0 +1,117 @@
+/**
+ * Versions of the stored data and the migrations between them, run before
+ * the store opens. Version 1 kept everything in the preference store, the
+ * growing lists as JSON texts under "repas", "metriques" and "series";
+ * version 2 keeps those records in the journal, one row each.
+ *
+ * Each migration is safe to run again after a crash at any point: nothing old
+ * is removed before the new form has committed.
+ */
+import type { Journal, LigneJournal, TableJournal } from '../../platform/journal/types';
+import type { MagasinPrefs } from '../../platform/preferences/types';
+import { versIsoLocal } from '../dates';
+import { maintenant } from '../horloge';
+import { ecrireJson } from '../json';
+import { CLES } from './cles';
+import {
+  type Enregistrement,
+  GENRE_METRIQUES,
+  GENRE_REPAS,
+  GENRE_SERIES,
+  type GenreLigne,
+  TableEnMemoire,
+} from './lignes';
+import { lireListeTexte } from './liste_prefs';
+import type { Illisible } from './persistance';
+
+export const VERSION_DONNEES = 2;
+
+/** Stored data written by a newer version of the app: opening it could lose what that version added. */
+export class ErreurVersionDonnees extends Error {
+  override readonly name = 'ErreurVersionDonnees';
+  constructor(readonly version: number) {
+    super('Tes données viennent d’une version plus récente de MIREL. Mets l’app à jour pour les ouvrir.');
+  }
+}
+
+export interface Migration {
+  de: number;
+  vers: number;
+  executer(prefs: MagasinPrefs, journal: Journal): Promise<void>;
+}
+
+export function versionStockee(prefs: MagasinPrefs): number {
+  const v = prefs.lireDecimal(CLES.versionDonnees);
+  return v !== undefined && Number.isInteger(v) && v >= 1 ? v : 1;
+}
+
+/** Runs every pending migration in order; returns the version reached. */
+export async function executerMigrations(
+  prefs: MagasinPrefs,
+  journal: Journal,
+  migrations: readonly Migration[] = MIGRATIONS,
+): Promise<number> {
+  let v = versionStockee(prefs);
+  const cible = migrations.reduce((max, m) => Math.max(max, m.vers), 1);
+  if (v > cible) throw new ErreurVersionDonnees(v);
+  for (const m of migrations) {
+    if (m.de !== v) continue;
+    await m.executer(prefs, journal);
+    // A migration that must remove old keys records its version itself, before removing them.
+    if (versionStockee(prefs) < m.vers) await prefs.ecrireDecimal(CLES.versionDonnees, m.vers);
+    v = m.vers;
+  }
+  return v;
+}
+
+/** Appends entries to the backup of unreadable texts. */
+export async function ajouterASauvegarde(prefs: MagasinPrefs, nouveaux: readonly Illisible[]): Promise<void> {
+  if (nouveaux.length === 0) return;
+  const ancien = prefs.lireTexte(CLES.illisibles);
+  let deja: unknown[] = [];
+  if (ancien !== undefined) {
+    try {
+      const v: unknown = JSON.parse(ancien);
+      deja = Array.isArray(v) ? v : [v];
+    } catch {
+      deja = [{ cle: CLES.illisibles, texte: ancien }];
+    }
+  }
+  await prefs.ecrireTexte(CLES.illisibles, ecrireJson([...deja, ...nouveaux]));
+}
+
+const LISTES_V1: readonly [string, GenreLigne<Enregistrement>][] = [
+  [CLES.repas, GENRE_REPAS as GenreLigne<Enregistrement>],
+  [CLES.metriques, GENRE_METRIQUES as GenreLigne<Enregistrement>],
+  [CLES.series, GENRE_SERIES as GenreLigne<Enregistrement>],
+];
+
+/** Version 1 → 2: the three growing lists move into the journal. */
+export const listesVersJournal: Migration = {
+  de: 1,
+  vers: 2,
+  async executer(prefs, journal) {
+    const mettre: Partial<Record<TableJournal, LigneJournal[]>> = {};
+    const vider: TableJournal[] = [];
+    const illisibles: Illisible[] = [];
+    const le = versIsoLocal(maintenant());
+    for (const [cle, genre] of LISTES_V1) {
+      const texte = prefs.lireTexte(cle);
+      if (texte === undefined) continue;
+      const { lus, illisible } = lireListeTexte(texte, genre.lire, genre.decoder);
+      if (illisible !== null) illisibles.push({ cle, le, texte: illisible });
+      const table = new TableEnMemoire(genre);
+      mettre[genre.table] = lus.map((r) => table.ligne(r));
+      vider.push(genre.table);
+    }
+    // Clearing first makes a second run after a crash put the same rows again, never twice.
+    // Only the tables whose old list is still there: the journal is their only copy otherwise.
+    await journal.appliquer({ vider, mettre });
+    await ajouterASauvegarde(prefs, illisibles);
+    await prefs.ecrireDecimal(CLES.versionDonnees, 2);
+    // Removed only once the rows and the version are on disk.
+    for (const [cle] of LISTES_V1) if (prefs.lireTexte(cle) !== undefined) await prefs.supprimer(cle);
+  },
+};
+
+export const MIGRATIONS: readonly Migration[] = [listesVersJournal];

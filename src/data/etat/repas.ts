@@ -1,0 +1,124 @@
+/**
+ * Logged meals in memory, in insertion order, with an index by local day that
+ * every change keeps up to date, so that no view walks the whole history.
+ */
+import { cleJour } from '../gabarit';
+import { Repas } from '../models';
+import { GENRE_REPAS, TableEnMemoire } from './lignes';
+import { Changement, type Persistance } from './persistance';
+import type { Rituels } from './rituels';
+
+export class RepasJournal {
+  readonly table = new TableEnMemoire(GENRE_REPAS);
+  private readonly parJour = new Map<number, Repas[]>();
+
+  constructor(
+    private readonly core: Persistance,
+    private readonly rituels: Rituels,
+  ) {}
+
+  get liste(): readonly Repas[] {
+    return this.table.liste;
+  }
+
+  /** Rebuilds the index; after loading, and after a change is undone. */
+  indexer(): void {
+    this.parJour.clear();
+    for (const r of this.table.liste) this.indexerUn(r);
+  }
+
+  private indexerUn(r: Repas): void {
+    const cle = cleJour(r.ts);
+    const l = this.parJour.get(cle);
+    if (l === undefined) this.parJour.set(cle, [r]);
+    else l.push(r);
+  }
+
+  private desindexer(r: Repas): void {
+    const cle = cleJour(r.ts);
+    const l = this.parJour.get(cle);
+    if (l === undefined) return;
+    const i = l.indexOf(r);
+    if (i >= 0) l.splice(i, 1);
+    if (l.length === 0) this.parJour.delete(cle);
+  }
+
+  /** The stored meals eaten on the calendar day of `d`, in stored order. */
+  le(d: Date): readonly Repas[] {
+    return this.parJour.get(cleJour(d)) ?? [];
+  }
+
+  /** The stored meals of the calendar day of `debut` and every later day, in no particular order. */
+  depuisLeJour(debut: Date): Repas[] {
+    const premier = cleJour(debut);
+    const r: Repas[] = [];
+    for (const [cle, liste] of this.parJour) if (cle >= premier) r.push(...liste);
+    return r;
+  }
+
+  /** Adds a meal, or replaces the stored one with the same id when `remplace`; ticks the meal journal. */
+  async ajouter(entre: Repas, remplace: boolean): Promise<void> {
+    const liste = this.table.liste;
+    // The same object appended twice is two meals: the second gets a row of its own.
+    const repas = !remplace && liste.includes(entre) ? Repas.fromJson(entre.toJson()) : entre;
+    const c = this.rituels.modifier(new Changement());
+    c.sauvegarde = true;
+    const i = remplace ? liste.findIndex((r) => r.id === repas.id) : -1;
+    const ancien = i >= 0 ? (liste[i] as Repas) : null;
+    if (ancien !== null) {
+      const avant = this.table.ligne(ancien);
+      this.table.heriter(repas, ancien);
+      liste[i] = repas;
+      if (ancien === repas) {
+        // The caller re-timed the stored object itself: its old day is not known any more.
+        this.indexer();
+      } else {
+        this.desindexer(ancien);
+        this.indexerUn(repas);
+      }
+      c.mettre('repas', this.table.ligne(repas), avant);
+      c.annuler(() => {
+        liste[liste.indexOf(repas)] = ancien;
+        this.indexer();
+      });
+    } else {
+      liste.push(repas);
+      this.indexerUn(repas);
+      c.mettre('repas', this.table.ligne(repas), null);
+      c.annuler(() => {
+        const k = liste.lastIndexOf(repas);
+        if (k >= 0) liste.splice(k, 1);
+        this.table.liberer(repas);
+        this.indexer();
+      });
+    }
+    const journal = this.rituels.de('journal');
+    if (journal) journal.fait = 1;
+    await this.core.valider(this.rituels.ecrire(c));
+  }
+
+  /** Removes every meal with this id; writes and announces nothing when there is none. */
+  async supprimer(id: string): Promise<void> {
+    const liste = this.table.liste;
+    const partis = liste.filter((r) => r.id === id);
+    if (partis.length === 0) return;
+    const avant = liste.slice();
+    const c = new Changement();
+    c.sauvegarde = true;
+    for (const r of partis) {
+      c.retirer('repas', this.table.ligne(r));
+      this.table.liberer(r);
+    }
+    const restants = liste.filter((r) => r.id !== id);
+    liste.length = 0;
+    for (const r of restants) liste.push(r);
+    for (const r of partis) this.desindexer(r);
+    c.annuler(() => {
+      liste.length = 0;
+      for (const r of avant) liste.push(r);
+      for (const r of partis) this.table.reprendre(r);
+      this.indexer();
+    });
+    await this.core.valider(c);
+  }
+}

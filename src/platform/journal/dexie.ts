@@ -1,0 +1,67 @@
+import Dexie, { type Table } from 'dexie';
+import {
+  type ChangementJournal,
+  type ContenuJournal,
+  type Journal,
+  type LigneJournal,
+  type OuvreurJournal,
+  TABLES_JOURNAL,
+  type TableJournal,
+} from './types';
+
+/**
+ * The journal on IndexedDB through Dexie, the same on Android (the web view
+ * keeps IndexedDB with the app's data) and in the browser. The database's
+ * name and origin must never change: the history lives there.
+ */
+class BaseMirel extends Dexie {
+  repas!: Table<LigneJournal, string>;
+  metriques!: Table<LigneJournal, string>;
+  series!: Table<LigneJournal, string>;
+
+  constructor(nom: string, options?: ConstructorParameters<typeof Dexie>[1]) {
+    super(nom, options);
+    this.version(1).stores({ repas: 'cle, jour', metriques: 'cle, jour', series: 'cle, jour' });
+  }
+}
+
+export class JournalDexie implements Journal {
+  constructor(private readonly base: BaseMirel) {}
+
+  async lireTout(): Promise<ContenuJournal> {
+    const [repas, metriques, series] = await Promise.all(TABLES_JOURNAL.map((t) => this.table(t).toArray()));
+    return { repas: repas ?? [], metriques: metriques ?? [], series: series ?? [] };
+  }
+
+  async appliquer(c: ChangementJournal): Promise<void> {
+    const tables = TABLES_JOURNAL.map((t) => this.table(t));
+    await this.base.transaction('rw', tables, async () => {
+      for (const t of c.vider ?? []) await this.table(t).clear();
+      for (const t of TABLES_JOURNAL) {
+        const retirer = c.retirer?.[t];
+        if (retirer !== undefined && retirer.length > 0) await this.table(t).bulkDelete(retirer);
+        const mettre = c.mettre?.[t];
+        if (mettre !== undefined && mettre.length > 0) await this.table(t).bulkPut(mettre);
+      }
+    });
+  }
+
+  private table(t: TableJournal): Table<LigneJournal, string> {
+    return this.base[t];
+  }
+
+  fermer(): void {
+    this.base.close();
+  }
+}
+
+/** `options` lets tests hand in fake-indexeddb's factory. */
+export function ouvreurDexie(nom = 'mirel-journal', options?: ConstructorParameters<typeof Dexie>[1]): OuvreurJournal {
+  return {
+    async ouvrir() {
+      const base = new BaseMirel(nom, options);
+      await base.open();
+      return new JournalDexie(base);
+    },
+  };
+}
