@@ -100,6 +100,23 @@ export function installerDoublesEssai(): DoublesEssai {
     preferences.installer(doubles.prefs);
     journal.installer(doubles.journal);
     onglet.installer(new OngletEssai());
+  } else if (cfg.prefs) {
+    // The seed goes into the real store once; later loads find it there.
+    const graine = cfg.prefs;
+    const reel = preferences.get();
+    preferences.installer({
+      async ouvrir() {
+        const p = await reel.ouvrir();
+        for (const [cle, v] of Object.entries(graine)) {
+          if (p.lireTexte(cle) !== undefined || p.lireBooleen(cle) !== undefined || p.lireDecimal(cle) !== undefined)
+            continue;
+          if (typeof v === 'string') await p.ecrireTexte(cle, v);
+          else if (typeof v === 'number') await p.ecrireDecimal(cle, v);
+          else await p.ecrireBooleen(cle, v);
+        }
+        return p;
+      },
+    });
   }
   haptique.installer(doubles.haptique);
   mouvement.installer(doubles.mouvement);

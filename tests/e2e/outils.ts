@@ -10,6 +10,8 @@ export interface Graine {
   prefs?: Record<string, string | number | boolean>;
   mouvementReduit?: boolean;
   sante?: ConfigSanteEssai;
+  /** The real IndexedDB stores and tab lock instead of the in-memory doubles. */
+  stockageReel?: boolean;
 }
 
 /** Seeds the test build's platform doubles, then opens the app. */
