@@ -63,7 +63,10 @@ export function repas(id: string, type: string, heure: number, kcal: number, p =
 export async function lireCle(page: import('@playwright/test').Page, cle: string): Promise<unknown> {
   // Meals, metrics and sets live in the journal, one row each: read back as the list they form.
   if (cle === 'repas' || cle === 'metriques' || cle === 'series') {
-    const textes = await page.evaluate((t) => window.__mirel?.journal.textes(t), cle);
+    const textes = await page.evaluate(
+      (t) => window.__mirel?.journal.textes(t),
+      cle as 'repas' | 'metriques' | 'series',
+    );
     return textes === undefined ? undefined : textes.map((x) => JSON.parse(x) as unknown);
   }
   const texte = await page.evaluate((c) => window.__mirel?.prefs.disque.get(c), cle);
