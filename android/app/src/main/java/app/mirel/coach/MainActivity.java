@@ -1,0 +1,5 @@
+package app.mirel.coach;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
