@@ -34,6 +34,12 @@ async function demarrer(): Promise<void> {
   Sante.brancher(() => sante.get());
   Rappels.utiliser(notifications.get());
   etat.apresSauvegarde((e) => WidgetAccueil.pousser(e));
+  // The day may have turned since the last save: the home-screen widget gets
+  // today's texts as soon as the app is on screen, not only at the next change.
+  void WidgetAccueil.pousser(etat);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void WidgetAccueil.pousser(etat);
+  });
   createRoot(elementRacine).render(
     <StrictMode>
       <MirelApp etat={etat} />
