@@ -57,6 +57,12 @@ async function demarrer(): Promise<void> {
   if (prefs.lireBooleen(CLES.stockagePersistant) === undefined) {
     void demanderStockagePersistant().then((accorde) => prefs.ecrireBooleen(CLES.stockagePersistant, accorde));
   }
+  // The day may have turned since the last save: the home-screen widget gets
+  // today's texts as soon as the app is on screen, not only at the next change.
+  void WidgetAccueil.pousser(etat);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void WidgetAccueil.pousser(etat);
+  });
   racine.render(
     <StrictMode>
       <MirelApp etat={etat} />

@@ -54,6 +54,18 @@ describe('composer', () => {
     expect(WidgetAccueil.composer(etat).progres).toBe('25');
   });
 
+  it.each([
+    // local time of the push, local day expected
+    [le(2026, 12, 19, 10, 0), '2026-12-19'],
+    // Just after midnight in Paris, while it is still the day before in UTC.
+    [le(2026, 12, 20, 0, 30), '2026-12-20'],
+    [le(2026, 12, 19, 23, 59), '2026-12-19'],
+  ])('dates the texts with the local day of the push (%s gives %s)', (quand, jour) => {
+    vi.setSystemTime(quand);
+    const { etat } = unEtat();
+    expect(WidgetAccueil.composer(etat).jour).toBe(jour);
+  });
+
   it('guards a target of 0: progress 0', () => {
     const { etat } = unEtat();
     etat._cibleDuJour = Macros.zero;
@@ -107,13 +119,14 @@ describe('pousser', () => {
     await WidgetAccueil.pousser(etat);
     expect(hote.enregistrements).toEqual([{ groupe: config.widgetGroupe, fournisseurs: config.widgetFournisseurs }]);
     expect(hote.cles(config.widgetGroupe)).toEqual(WidgetAccueil.composer(etat));
-    expect(hote.ecritures.slice(0, 6).map((e) => e.cle)).toEqual([
+    expect(hote.ecritures.slice(0, 7).map((e) => e.cle)).toEqual([
       'kcal',
       'kcal_libelle',
       'cible',
       'etat',
       'geste',
       'progres',
+      'jour',
     ]);
     expect(hote.actualisations).toEqual(['MirelWidgetProvider', 'MirelWidgetProvider']);
   });

@@ -6,11 +6,18 @@
  */
 import { config } from '../config';
 import type { HoteWidget } from '../platform/widget/types';
+import { versIsoLocal } from './dates';
 import type { Etat } from './etat';
 import { arrondir, fmtEntier } from './format';
 import { borner } from './gabarit';
+import { maintenant } from './horloge';
 
-export type CleWidget = 'kcal' | 'kcal_libelle' | 'cible' | 'etat' | 'geste' | 'progres';
+/**
+ * `jour` is the local calendar day the other texts belong to (2026-12-19): the
+ * widget shows nothing of them on another day, so that last night's remaining
+ * calories never read as this morning's when the app has not run since midnight.
+ */
+export type CleWidget = 'kcal' | 'kcal_libelle' | 'cible' | 'etat' | 'geste' | 'progres' | 'jour';
 
 let _hote: HoteWidget | null = null;
 let _initialise = false;
@@ -46,6 +53,7 @@ export function composer(etat: Etat): Record<CleWidget, string> {
     etat: n < 0 ? 'depasse' : 'ok',
     geste: _prochainGeste(etat),
     progres: String(progres),
+    jour: versIsoLocal(maintenant()).slice(0, 10),
   };
 }
 
