@@ -127,6 +127,13 @@ export class Etat {
     return this._core.ecrituresTerminees();
   }
 
+  /** The journal's rows as memory holds them, in insertion order (what an export writes). */
+  _contenuJournal(): ContenuJournal {
+    const lignes = <T extends Repas | MetriquesJour | SerieFaite>(table: TableEnMemoire<T>) =>
+      table.liste.map((r) => table.ligne(r)).sort((a, b) => a.n - b.n);
+    return { repas: lignes(this._repasJ.table), metriques: lignes(this._mesures.table), series: lignes(this._series) };
+  }
+
   /** Same calendar day, each read in local time. */
   _memeJour(a: Date, b: Date): boolean {
     return memeJour(a, b);

@@ -48,6 +48,10 @@ export class MagasinInstantane implements MagasinPrefs {
     return this.ecrire(cle, valeur);
   }
 
+  cles(): string[] {
+    return [...this.valeurs.keys()];
+  }
+
   supprimer(cle: string): Promise<void> {
     return this.ecrire(cle, undefined);
   }

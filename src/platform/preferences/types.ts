@@ -11,6 +11,8 @@ export interface MagasinPrefs {
   ecrireDecimal(cle: string, valeur: number): Promise<void>;
   ecrireBooleen(cle: string, valeur: boolean): Promise<void>;
   supprimer(cle: string): Promise<void>;
+  /** Every key held, in no particular order (the backup export reads them all). */
+  cles(): string[];
 }
 
 export interface OuvreurPrefs {
