@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefsEssai } from '../platform/preferences/essai';
-import { Conversation, type GarderIllisible } from './conversation';
+import { CLE_SAUVEGARDE, Conversation, type GarderIllisible, garderDansSauvegarde } from './conversation';
+import { CLES } from './etat';
 
 const MAINTENANT = new Date(2026, 2, 14, 9, 30);
 
@@ -214,5 +215,32 @@ describe('loading', () => {
     await conv.effacer();
     expect(gardes.map((g) => [g.texte, g.filSurDisque])).toEqual([['illisible', 'illisible']]);
     expect(prefs.disque.has('mirel_fil')).toBe(false);
+  });
+});
+
+describe('the store’s backup key', () => {
+  it('is the store’s own', () => {
+    expect(CLE_SAUVEGARDE).toBe(CLES.illisibles);
+  });
+
+  it('receives the unreadable thread after what it held, before the thread is replaced', async () => {
+    const deja = [{ cle: 'repas', le: '2026-03-01T08:00:00.000', texte: '[1]' }];
+    const prefs = new PrefsEssai({ mirel_fil: '[{"role":"user"', sauvegarde_illisible: JSON.stringify(deja) });
+    const conv = new Conversation(prefs, garderDansSauvegarde(prefs));
+    await conv.ajouter('user', 'Salut');
+    expect(JSON.parse(String(prefs.disque.get(CLE_SAUVEGARDE)))).toEqual([
+      ...deja,
+      { cle: 'mirel_fil', le: '2026-03-14T09:30:00.000', texte: '[{"role":"user"' },
+    ]);
+    expect(prefs.ecritures.map((e) => e.cle)).toEqual([CLE_SAUVEGARDE, 'mirel_fil']);
+  });
+
+  it('keeps a backup text that is itself unreadable', async () => {
+    const prefs = new PrefsEssai({ sauvegarde_illisible: 'abîmé' });
+    await garderDansSauvegarde(prefs)('mirel_fil', 'x');
+    expect(JSON.parse(String(prefs.disque.get(CLE_SAUVEGARDE)))).toEqual([
+      { cle: CLE_SAUVEGARDE, texte: 'abîmé' },
+      { cle: 'mirel_fil', le: '2026-03-14T09:30:00.000', texte: 'x' },
+    ]);
   });
 });

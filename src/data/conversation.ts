@@ -31,6 +31,30 @@ export const MAX_HISTORIQUE = 12;
  */
 export type GarderIllisible = (cle: string, texte: string) => void | Promise<void>;
 
+/** The store's backup key: a JSON array of {cle, le, texte}, appended to across sessions. */
+export const CLE_SAUVEGARDE = 'sauvegarde_illisible';
+
+/**
+ * Keeps texts under the store's backup key, in the store's own form, written
+ * at once. Reading the key and issuing the write happen in one step, so that
+ * the store's own backups, written the same way, are never overwritten.
+ */
+export function garderDansSauvegarde(prefs: MagasinPrefs): GarderIllisible {
+  return (cle, texte) => {
+    const ancien = prefs.lireTexte(CLE_SAUVEGARDE);
+    let deja: unknown[] = [];
+    if (ancien !== undefined) {
+      try {
+        const v: unknown = JSON.parse(ancien);
+        deja = Array.isArray(v) ? v : [v];
+      } catch {
+        deja = [{ cle: CLE_SAUVEGARDE, texte: ancien }];
+      }
+    }
+    return prefs.ecrireTexte(CLE_SAUVEGARDE, ecrireJson([...deja, { cle, le: versIsoLocal(maintenant()), texte }]));
+  };
+}
+
 /** One message of the thread. Immutable. */
 export class MessageMirel {
   constructor(
