@@ -1,9 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   base: './',
   server: { host: '127.0.0.1' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
-});
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    // The test build also carries the widget bench of the browser tests.
+    ...(mode === 'test' ? { rollupOptions: { input: { app: 'index.html', banc: 'tests/banc/index.html' } } } : {}),
+  },
+}));

@@ -32,6 +32,8 @@ import { secrets } from './platform/secrets';
 import { SecretsEssai } from './platform/secrets/essai';
 import { selecteurVideo } from './platform/selecteur_video';
 import { SelecteurVideoEssai } from './platform/selecteur_video/essai';
+import { syntheseVocale } from './platform/synthese_vocale';
+import { SyntheseVocaleEssai } from './platform/synthese_vocale/essai';
 import { widget } from './platform/widget';
 import { WidgetEssai } from './platform/widget/essai';
 
@@ -52,6 +54,8 @@ export interface ConfigEssai {
   stockageReel?: boolean;
   /** How the notification permission request answers (granted unless given). */
   notifications?: PermissionEssai;
+  /** The speech-synthesis voices the phone lists (none unless given). */
+  voix?: unknown;
 }
 
 export interface DoublesEssai {
@@ -70,6 +74,7 @@ export interface DoublesEssai {
   sante: SanteEssai;
   widget: WidgetEssai;
   notifications: NotificationsEssai;
+  synthese: SyntheseVocaleEssai;
 }
 
 declare global {
@@ -95,6 +100,7 @@ export function installerDoublesEssai(): DoublesEssai {
     sante: new SanteEssai(cfg.sante ?? {}),
     widget: new WidgetEssai(),
     notifications: new NotificationsEssai(cfg.notifications ?? 'accordee'),
+    synthese: new SyntheseVocaleEssai(cfg.voix ?? []),
   };
   if (!cfg.stockageReel) {
     preferences.installer(doubles.prefs);
@@ -127,6 +133,7 @@ export function installerDoublesEssai(): DoublesEssai {
   sante.installer(doubles.sante);
   widget.installer(doubles.widget);
   notifications.installer(doubles.notifications);
+  syntheseVocale.installer(doubles.synthese);
   if (cfg.google?.compte) doubles.google.repondre(cfg.google.compte);
   if (cfg.google?.annuler) doubles.google.annuler();
   if (cfg.google?.code) doubles.google.echouer(cfg.google.code);

@@ -6,8 +6,8 @@
 import { fmtDecimal, fmtEntier } from '../../src/data/format';
 import { estObjet } from '../../src/data/models/lecture';
 import { plier } from './dictee';
-
-type Json = Record<string, unknown>;
+import { lireIntention, notesRepas, REPAS_MANGE } from './intentions';
+import { contient, deuxChiffres, type Json, lireNombre, mlEau, nombre } from './mots';
 
 export interface DemandeAgent {
   question: string;
@@ -21,14 +21,6 @@ export interface ReponseAgent {
   actions?: Json[];
   graphe?: string;
   memoire_maj?: string;
-}
-
-function nombre(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
-}
-
-function lireNombre(t: string): number {
-  return Number(t.replace(',', '.'));
 }
 
 function eauDuJour(contexte: Json): { fait: number; cible: number } | null {
@@ -123,30 +115,6 @@ const CATEGORIES: { mots: string[]; categorie: string; quoi: string }[] = [
   { mots: ['sport', 'seance', 'entrainement', 'bouger', 'muscu', 'courir'], categorie: 'sport', quoi: 'bouger' },
 ];
 
-function contient(t: string, mots: readonly string[]): boolean {
-  return mots.some((m) => new RegExp(`(?<![a-z])${m.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`).test(t));
-}
-
-function deuxChiffres(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** Millilitres of water named in a sentence: "un verre", "50 cl", "500 ml", "une bouteille", "1,5 l". */
-function mlEau(t: string): number | null {
-  const m = /(\d+(?:[.,]\d+)?)\s*(ml|cl|l|litres?)(?![a-z])/.exec(t);
-  if (m) {
-    const n = lireNombre(m[1]!);
-    return Math.round(m[2] === 'ml' ? n : m[2] === 'cl' ? n * 10 : n * 1000);
-  }
-  const nombres: Record<string, number> = { un: 1, une: 1, deux: 2, trois: 3, quatre: 4 };
-  const v = /(\d+|un|une|deux|trois|quatre)\s+(verres?|grands? verres?|bouteilles?|tasses?)/.exec(t);
-  if (v) {
-    const n = nombres[v[1]!] ?? Number(v[1]);
-    return n * (v[2]!.startsWith('bouteille') ? 500 : v[2]!.startsWith('grand') ? 330 : 250);
-  }
-  return /verre d'eau|de l'eau/.test(t) ? 250 : null;
-}
-
 const FAITS = [
   /^(?:retiens|souviens-toi|rappelle-toi|note) que (.+)$/,
   /^(je suis (?:vegetarien|vegetalien|vegan|allergique|intolerant|diabetique|enceinte)\S*.*)$/,
@@ -204,6 +172,14 @@ export function repondreAgent(d: DemandeAgent): ReponseAgent {
     reponse ??= 'Dis-moi pour quoi et à quelle heure, par exemple « rappelle-moi de boire à 15h ».';
   }
 
+  if (reponse === null) {
+    const intention = lireIntention(t, brut, d.contexte);
+    if (intention !== null) {
+      reponse = intention.reponse;
+      actions.push(...intention.actions);
+    }
+  }
+
   if (reponse === null && /j'ai bu|je viens de boire|bu (?:un|une|\d)/.test(t)) {
     const ml = mlEau(t);
     if (ml !== null && ml >= 50 && ml <= 1500) {
@@ -217,9 +193,13 @@ export function repondreAgent(d: DemandeAgent): ReponseAgent {
     }
   }
 
-  if (reponse === null && /j'ai (?:mange|pris|avale|grignote|dejeune|dine)|je viens de manger/.test(t)) {
-    actions.push({ type: 'noter_repas', libelle: 'Noter ce repas', texte: brut.slice(0, 400) });
-    reponse = "Je peux le noter pour toi : valide et je m'occupe du calcul.";
+  if (reponse === null && REPAS_MANGE.test(t)) {
+    const notes = notesRepas(brut);
+    actions.push(...notes);
+    reponse =
+      notes.length > 1
+        ? `Je peux noter ces ${notes.length} repas pour toi : valide et je m'occupe du calcul.`
+        : "Je peux le noter pour toi : valide et je m'occupe du calcul.";
   }
 
   if (reponse === null && /ton|parle[- ]moi|sois plus|sois moins|change de style/.test(t)) {

@@ -7,6 +7,8 @@
  */
 import type { ContenuJournal, Journal } from '../../platform/journal/types';
 import type { MagasinPrefs } from '../../platform/preferences/types';
+import { type ContexteAgent, contexteAgent } from '../contexte_agent';
+import { Conversation, garderDansSauvegarde } from '../conversation';
 import { memeJour } from '../dates';
 import { maintenant } from '../horloge';
 import {
@@ -24,6 +26,7 @@ import type * as Moteur from '../moteur';
 import type { RetardHydratation } from '../moteur';
 import * as MoteurRegles from '../moteur';
 import type { Etape } from '../planificateur';
+import type { RappelAgent } from '../rappels';
 import type { RappelPrevu } from '../rappels_adaptatifs';
 import * as RappelsAdaptatifs from '../rappels_adaptatifs';
 import type { Rythme } from '../rythme';
@@ -55,6 +58,7 @@ export class Etat {
   private readonly _reglages: Reglages;
   private readonly _vues: VuesDuJour;
   private readonly _ajust: Ajustements;
+  private _conversation: Conversation | null = null;
 
   /** Opens the store: pending migrations first, then every journal table read at once. */
   static async ouvrir(prefs: MagasinPrefs, journal: Journal): Promise<Etat> {
@@ -200,6 +204,17 @@ export class Etat {
 
   get idAppareil(): string {
     return this._reglages.idAppareil;
+  }
+
+  /** The coach conversation, read from the preference store at first use. */
+  get conversation(): Conversation {
+    this._conversation ??= new Conversation(this._prefs, garderDansSauvegarde(this._prefs));
+    return this._conversation;
+  }
+
+  /** The day's context sent with a question to the agent service. */
+  contexteAgent(rappels: readonly RappelAgent[]): ContexteAgent {
+    return contexteAgent(this, rappels);
   }
 
   // ───────────────────────────── mutations

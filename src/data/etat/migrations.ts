@@ -9,10 +9,8 @@
  */
 import type { Journal, LigneJournal, TableJournal } from '../../platform/journal/types';
 import type { MagasinPrefs } from '../../platform/preferences/types';
-import { versIsoLocal } from '../dates';
-import { maintenant } from '../horloge';
-import { ecrireJson } from '../json';
 import { CLES } from './cles';
+import { ajouterASauvegarde, type Illisible, illisible as illisibleDe } from './illisibles';
 import {
   type Enregistrement,
   GENRE_METRIQUES,
@@ -22,7 +20,6 @@ import {
   TableEnMemoire,
 } from './lignes';
 import { lireListeTexte } from './liste_prefs';
-import type { Illisible } from './persistance';
 
 export const VERSION_DONNEES = 2;
 
@@ -64,22 +61,6 @@ export async function executerMigrations(
   return v;
 }
 
-/** Appends entries to the backup of unreadable texts. */
-export async function ajouterASauvegarde(prefs: MagasinPrefs, nouveaux: readonly Illisible[]): Promise<void> {
-  if (nouveaux.length === 0) return;
-  const ancien = prefs.lireTexte(CLES.illisibles);
-  let deja: unknown[] = [];
-  if (ancien !== undefined) {
-    try {
-      const v: unknown = JSON.parse(ancien);
-      deja = Array.isArray(v) ? v : [v];
-    } catch {
-      deja = [{ cle: CLES.illisibles, texte: ancien }];
-    }
-  }
-  await prefs.ecrireTexte(CLES.illisibles, ecrireJson([...deja, ...nouveaux]));
-}
-
 const LISTES_V1: readonly [string, GenreLigne<Enregistrement>][] = [
   [CLES.repas, GENRE_REPAS as GenreLigne<Enregistrement>],
   [CLES.metriques, GENRE_METRIQUES as GenreLigne<Enregistrement>],
@@ -94,12 +75,11 @@ export const listesVersJournal: Migration = {
     const mettre: Partial<Record<TableJournal, LigneJournal[]>> = {};
     const vider: TableJournal[] = [];
     const illisibles: Illisible[] = [];
-    const le = versIsoLocal(maintenant());
     for (const [cle, genre] of LISTES_V1) {
       const texte = prefs.lireTexte(cle);
       if (texte === undefined) continue;
       const { lus, illisible } = lireListeTexte(texte, genre.lire, genre.decoder);
-      if (illisible !== null) illisibles.push({ cle, le, texte: illisible });
+      if (illisible !== null) illisibles.push(illisibleDe(cle, illisible));
       const table = new TableEnMemoire(genre);
       mettre[genre.table] = lus.map((r) => table.ligne(r));
       vider.push(genre.table);

@@ -8,22 +8,14 @@
 import type { Journal, LigneJournal, TableJournal } from '../../platform/journal/types';
 import { changementVide, TABLES_JOURNAL } from '../../platform/journal/types';
 import type { MagasinPrefs, ValeurPref } from '../../platform/preferences/types';
-import { versIsoLocal } from '../dates';
-import { maintenant } from '../horloge';
-import { ecrireJson } from '../json';
 import { CLES } from './cles';
+import { type Illisible, illisible, texteAvec } from './illisibles';
 
 /** A change whose writes did not complete: memory is back as it was before it. */
 export class ErreurEnregistrement extends Error {
   constructor(override readonly cause: unknown) {
     super("Impossible d'enregistrer tes données sur le téléphone. Réessaie dans un instant.");
   }
-}
-
-export interface Illisible {
-  cle: string;
-  le: string;
-  texte: string;
 }
 
 interface LigneChangee {
@@ -138,7 +130,7 @@ export class Persistance {
   }
 
   garderIllisible(cle: string, texte: string): void {
-    this.illisibles.push({ cle, le: versIsoLocal(maintenant()), texte });
+    this.illisibles.push(illisible(cle, texte));
   }
 
   garderLigneIllisible(table: TableJournal, ligne: LigneJournal): void {
@@ -193,7 +185,7 @@ export class Persistance {
     if (attente.abandonne) throw new ErreurEnregistrement(new Error('annulé après un échec précédent'));
     const illisibles = this.illisibles.slice();
     const lignesIllisibles = this.lignesIllisibles.slice();
-    if (illisibles.length > 0) c.pref(CLES.illisibles, this.texteSauvegarde(illisibles));
+    if (illisibles.length > 0) c.pref(CLES.illisibles, texteAvec(this.prefs, illisibles));
     const avantPrefs = new Map<string, ValeurPref | undefined>();
     for (const cle of c.prefs.keys()) avantPrefs.set(cle, lireValeur(this.prefs, cle));
     const { aller, retour } = transactions(c);
@@ -240,20 +232,6 @@ export class Persistance {
     }
     // The preference snapshot takes its old values back at once, whatever the disk does.
     for (const [cle, v] of avantPrefs) ecrireValeur(this.prefs, cle, v).catch(() => undefined);
-  }
-
-  private texteSauvegarde(nouveaux: readonly Illisible[]): string {
-    const ancien = this.prefs.lireTexte(CLES.illisibles);
-    let deja: unknown[] = [];
-    if (ancien !== undefined) {
-      try {
-        const v: unknown = JSON.parse(ancien);
-        deja = Array.isArray(v) ? v : [v];
-      } catch {
-        deja = [{ cle: CLES.illisibles, texte: ancien }];
-      }
-    }
-    return ecrireJson([...deja, ...nouveaux]);
   }
 }
 
