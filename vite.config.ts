@@ -1,9 +1,15 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
-export default defineConfig({
-  plugins: [react()],
-  base: './',
-  server: { host: '127.0.0.1' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+export default defineConfig(({ mode }) => {
+  // The test build never reaches the real product database: it asks the local product service.
+  if (mode === 'test') {
+    process.env.VITE_MIREL_PRODUITS_URL ??= `http://127.0.0.1:${process.env.MIREL_PRODUITS_PORT ?? '8797'}`;
+  }
+  return {
+    plugins: [react()],
+    base: './',
+    server: { host: '127.0.0.1' },
+    build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  };
 });

@@ -12,6 +12,9 @@ import type { CompteGoogle } from './platform/connexion_google/types';
 import { eveil } from './platform/eveil';
 import { EveilEssai } from './platform/eveil/essai';
 import { haptique } from './platform/haptique';
+import { lecteurCodeBarres } from './platform/lecteur_code_barres';
+import { LecteurEssai } from './platform/lecteur_code_barres/essai';
+import type { EtatCamera } from './platform/lecteur_code_barres/types';
 import { HaptiqueEssai } from './platform/haptique/essai';
 import { mouvement } from './platform/mouvement';
 import { MouvementEssai } from './platform/mouvement/essai';
@@ -43,6 +46,12 @@ export interface ConfigEssai {
   sante?: ConfigSanteEssai;
   /** How the notification permission request answers (granted unless given). */
   notifications?: PermissionEssai;
+  /**
+   * The barcode scanner double, whose camera answers this state and reports
+   * the codes a test gives it. Without it the browser's real scanner runs
+   * (Chromium's fake camera in the tests).
+   */
+  lecteur?: EtatCamera;
 }
 
 export interface DoublesEssai {
@@ -58,6 +67,7 @@ export interface DoublesEssai {
   sante: SanteEssai;
   widget: WidgetEssai;
   notifications: NotificationsEssai;
+  lecteur?: LecteurEssai;
 }
 
 declare global {
@@ -98,6 +108,10 @@ export function installerDoublesEssai(): DoublesEssai {
   if (cfg.google?.code) doubles.google.echouer(cfg.google.code);
   connexionGoogle.installer(doubles.google);
   secrets.installer(doubles.secrets);
+  if (cfg.lecteur !== undefined) {
+    doubles.lecteur = new LecteurEssai(cfg.lecteur);
+    lecteurCodeBarres.installer(doubles.lecteur);
+  }
   window.__mirel = doubles;
   return doubles;
 }
