@@ -47,6 +47,9 @@ const test = base.extend<{ codeCamera: string; pageCamera: Page }>({
   },
 });
 
+// Each camera test starts a browser of its own.
+test.describe.configure({ timeout: 60_000 });
+
 async function ouvrirScan(page: Page, graine: Graine & { lecteur?: string } = {}) {
   await ouvrirApp(page, { prefs: { profil: profilTermine() }, ...graine });
   await page.waitForFunction(() => window.__mirelPages !== undefined);
