@@ -40,7 +40,16 @@ const MESSAGE_CAMERA: Readonly<Record<Exclude<EtatCamera, 'active'>, string>> = 
 let prochaineFiche = 1;
 
 /** A digit field for a code typed by hand, looked up like a scanned one. */
-function SaisieCode({ occupe, onChercher }: { occupe: boolean; onChercher: (code: string) => void }) {
+function SaisieCode({
+  occupe,
+  focus,
+  onChercher,
+}: {
+  occupe: boolean;
+  /** Takes the focus when it opens (asked for with a tap, not shown for want of a camera). */
+  focus: boolean;
+  onChercher: (code: string) => void;
+}) {
   const [code, setCode] = useState('');
   return (
     <form
@@ -60,7 +69,9 @@ function SaisieCode({ occupe, onChercher }: { occupe: boolean; onChercher: (code
           inputMode="numeric"
           autoComplete="off"
           maxLength={14}
-          placeholder="3 760123 450010"
+          placeholder="8 à 14 chiffres"
+          // biome-ignore lint/a11y/noAutofocus: opened by a tap on "Taper le code", to type at once
+          autoFocus={focus}
           value={code}
           data-testid="champ_code"
           onChange={(e) => setCode(e.currentTarget.value.replace(/\D/g, '').slice(0, 14))}
@@ -219,7 +230,11 @@ export function ScanCodeBarresScreen({ etat, fermer }: Props) {
           </p>
         )}
         {sansCamera || saisieOuverte ? (
-          <SaisieCode occupe={enCours} onChercher={(code) => void traitement.current?.saisi(code)} />
+          <SaisieCode
+            occupe={enCours}
+            focus={saisieOuverte}
+            onChercher={(code) => void traitement.current?.saisi(code)}
+          />
         ) : (
           <button
             type="button"

@@ -3,7 +3,18 @@
  * fake camera. Only the bars: no human-readable digits are needed to decode.
  */
 
-const L = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
+const L = [
+  '0001101',
+  '0011001',
+  '0010011',
+  '0111101',
+  '0100011',
+  '0110001',
+  '0101111',
+  '0111011',
+  '0110111',
+  '0001011',
+];
 const R = L.map((m) => [...m].map((b) => (b === '0' ? '1' : '0')).join(''));
 const G = R.map((m) => [...m].reverse().join(''));
 /** Which of L or G encodes each left digit of an EAN-13, chosen by its first digit. */
@@ -28,14 +39,23 @@ export function modules(code: string): string {
   if (!codeValide(code)) throw new Error(`code EAN invalide : ${code}`);
   const d = [...code].map(Number);
   if (code.length === 8) {
-    return `101${d.slice(0, 4).map((x) => L[x]).join('')}01010${d.slice(4).map((x) => R[x]).join('')}101`;
+    return `101${d
+      .slice(0, 4)
+      .map((x) => L[x])
+      .join('')}01010${d
+      .slice(4)
+      .map((x) => R[x])
+      .join('')}101`;
   }
   const parite = PARITES[d[0]!]!;
   const gauche = d
     .slice(1, 7)
     .map((x, i) => (parite[i] === 'L' ? L[x] : G[x]))
     .join('');
-  return `101${gauche}01010${d.slice(7).map((x) => R[x]).join('')}101`;
+  return `101${gauche}01010${d
+    .slice(7)
+    .map((x) => R[x])
+    .join('')}101`;
 }
 
 export interface ImageGris {
