@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { depuisDictee } from './analyse_repas';
 import { alimentsRecus, erreurSeule, fourchette, repasPhoto, reponseDicteeEditee } from './assiette';
@@ -134,5 +135,29 @@ describe('reponseDicteeEditee through the meal mapping', () => {
     expect(edite.repas).toBeUndefined();
     expect(edite.type).toBe('petitDej');
     expect(depuisDictee(edite, '')[0]!.type).toBe('petitDej');
+  });
+});
+
+describe('fourchette on any answer', () => {
+  it('stays within the received range and shrinks as foods are removed', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.oneof(fc.record({ nom: fc.string() }), fc.constant('x')), { maxLength: 8 }),
+        fc.integer({ min: 0, max: 5000 }),
+        fc.integer({ min: 0, max: 5000 }),
+        (aliments, a, b) => {
+          const reponse = { aliments, kcal: { min: Math.min(a, b), max: Math.max(a, b) } };
+          const n = alimentsRecus(reponse).length;
+          let precedent: [number, number] | null = null;
+          for (let gardes = n; gardes >= 0; gardes--) {
+            const [min, max] = fourchette(reponse, gardes);
+            expect(min <= max && min >= 0 && max <= Math.max(a, b)).toBe(true);
+            if (precedent) expect(max <= precedent[1] && min <= precedent[0]).toBe(true);
+            precedent = [min, max];
+          }
+        },
+      ),
+      { seed: 14 },
+    );
   });
 });

@@ -1,9 +1,17 @@
 import { createServer } from 'node:net';
+import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import fixtures from '../../tests/fixtures/openfoodfacts/produits.json';
 import { demarrer, type ServeurProduits } from '../../tools/produits-local/serveur';
 import { clientHttpWeb } from '../platform/http/web';
-import { alertesProduit, OffErreur, OpenFoodFacts, ProduitInconnu, ProduitScanne } from './openfoodfacts';
+import {
+  alertesProduit,
+  OffErreur,
+  OpenFoodFacts,
+  ProduitInconnu,
+  ProduitScanne,
+  tagsParAllergene,
+} from './openfoodfacts';
 
 type Fixture = keyof Omit<typeof fixtures, '_note'>;
 
@@ -248,5 +256,60 @@ describe('chercher against the local product service', () => {
   it('refuses a plain-http database off this machine in a production build', async () => {
     const client = new OpenFoodFacts(clientHttpWeb, { urlBase: 'http://produits.exemple.fr', production: true });
     await expect(client.chercher('3760123450010')).rejects.toThrow(new OffErreur('Pas de connexion'));
+  });
+});
+
+describe('_decoder on any answer the database could send', () => {
+  const tags = ['calories', 'protéines', 'glucides', 'lipides'];
+  const valeurNutrition = fc.oneof(
+    fc.double(),
+    fc.integer({ min: -10, max: 5000 }),
+    fc.constantFrom('250,5', '-1', 'NaN', '', 'n/a', '1 046', '12.5', '1e400'),
+    fc.constant(null),
+    fc.boolean(),
+  );
+  const produitArbitraire = fc.record(
+    {
+      product_name: fc.oneof(fc.string(), fc.constant(null), fc.integer(), fc.constant('&amp;&#0;&#x110000;&bogus;')),
+      brands: fc.oneof(fc.string(), fc.array(fc.string()), fc.constant(null)),
+      quantity: fc.oneof(fc.string(), fc.integer(), fc.constant(null)),
+      allergens_tags: fc.oneof(
+        fc.array(fc.oneof(fc.constantFrom('en:milk', 'fr:lait', 'en:nuts', 'xx:', ':'), fc.string(), fc.integer())),
+        fc.string(),
+        fc.constant(null),
+      ),
+      nutriments: fc.oneof(
+        fc.dictionary(
+          fc.constantFrom(
+            'energy-kcal_100g',
+            'energy-kcal',
+            'energy_100g',
+            'energy',
+            'proteins_100g',
+            'proteins',
+            'carbohydrates',
+            'fat_100g',
+          ),
+          valeurNutrition,
+        ),
+        fc.constant(null),
+        fc.array(fc.integer()),
+      ),
+    },
+    { requiredKeys: [] },
+  );
+
+  it('never throws, and gives a name, finite non-negative values and tags from the vocabulary', () => {
+    fc.assert(
+      fc.property(produitArbitraire, (brut) => {
+        const p = OpenFoodFacts._decoder('3760123450010', brut as Record<string, unknown>);
+        expect(p.nom).not.toBe('');
+        for (const x of [p.kcal100, p.p100, p.g100, p.l100]) expect(Number.isFinite(x) && x >= 0).toBe(true);
+        expect([...p.tags].sort()).toEqual(p.tags);
+        for (const t of p.tags) expect([...tagsParAllergene.values()].flat()).toContain(t);
+        expect(tags.filter((t) => p.manquants.includes(t))).toEqual(p.manquants);
+      }),
+      { seed: 14 },
+    );
   });
 });
