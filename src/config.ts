@@ -12,6 +12,8 @@ export const config = {
   /** Base URL of the open product database, and the contact it asks for in the user agent. */
   produitsUrl: valeur('VITE_MIREL_PRODUITS_URL', 'https://world.openfoodfacts.org'),
   produitsContact: valeur('VITE_MIREL_PRODUITS_CONTACT', 'contact@mirel.app'),
+  /** The product database is the local demonstration service (`npm start`): the app shows a badge. */
+  produitsDemo: valeur('VITE_MIREL_PRODUITS_DEMO', '0') === '1',
   googleClientId: valeur('VITE_MIREL_GOOGLE_CLIENT_ID', ''),
   widgetGroupe: valeur('VITE_MIREL_WIDGET_GROUPE', 'group.app.mirel.coach'),
   widgetFournisseurs: valeur('VITE_MIREL_WIDGET_FOURNISSEURS', 'MirelWidgetProvider').split(','),

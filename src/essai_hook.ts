@@ -15,6 +15,9 @@ import { haptique } from './platform/haptique';
 import { HaptiqueEssai } from './platform/haptique/essai';
 import { journal } from './platform/journal';
 import { JournalEssai } from './platform/journal/essai';
+import { lecteurCodeBarres } from './platform/lecteur_code_barres';
+import { LecteurEssai } from './platform/lecteur_code_barres/essai';
+import type { EtatCamera } from './platform/lecteur_code_barres/types';
 import { mouvement } from './platform/mouvement';
 import { MouvementEssai } from './platform/mouvement/essai';
 import { notifications } from './platform/notifications';
@@ -56,6 +59,12 @@ export interface ConfigEssai {
   notifications?: PermissionEssai;
   /** The speech-synthesis voices the phone lists (none unless given). */
   voix?: unknown;
+  /**
+   * The barcode scanner double, whose camera answers this state and reports
+   * the codes a test gives it. Without it the browser's real scanner runs
+   * (Chromium's fake camera in the tests).
+   */
+  lecteur?: EtatCamera;
 }
 
 export interface DoublesEssai {
@@ -75,6 +84,7 @@ export interface DoublesEssai {
   widget: WidgetEssai;
   notifications: NotificationsEssai;
   synthese: SyntheseVocaleEssai;
+  lecteur?: LecteurEssai;
 }
 
 declare global {
@@ -139,6 +149,10 @@ export function installerDoublesEssai(): DoublesEssai {
   if (cfg.google?.code) doubles.google.echouer(cfg.google.code);
   connexionGoogle.installer(doubles.google);
   secrets.installer(doubles.secrets);
+  if (cfg.lecteur !== undefined) {
+    doubles.lecteur = new LecteurEssai(cfg.lecteur);
+    lecteurCodeBarres.installer(doubles.lecteur);
+  }
   window.__mirel = doubles;
   return doubles;
 }
