@@ -18,6 +18,9 @@ import { MouvementEssai } from './platform/mouvement/essai';
 import { notifications } from './platform/notifications';
 import { NotificationsEssai, type PermissionEssai } from './platform/notifications/essai';
 import { ouvreurUrl } from './platform/ouvreur_url';
+import { partage } from './platform/partage';
+import { PartageEssai } from './platform/partage/essai';
+import type { IssuePartage } from './platform/partage/types';
 import { OuvreurEssai } from './platform/ouvreur_url/essai';
 import { preferences } from './platform/preferences';
 import { PrefsEssai } from './platform/preferences/essai';
@@ -43,6 +46,8 @@ export interface ConfigEssai {
   sante?: ConfigSanteEssai;
   /** How the notification permission request answers (granted unless given). */
   notifications?: PermissionEssai;
+  /** The share sheet's outcome (shared unless given), held until released; `reel` keeps the browser's own. */
+  partage?: { issue?: IssuePartage; retenir?: boolean; reel?: boolean };
 }
 
 export interface DoublesEssai {
@@ -58,6 +63,7 @@ export interface DoublesEssai {
   sante: SanteEssai;
   widget: WidgetEssai;
   notifications: NotificationsEssai;
+  partage: PartageEssai;
 }
 
 declare global {
@@ -82,6 +88,7 @@ export function installerDoublesEssai(): DoublesEssai {
     sante: new SanteEssai(cfg.sante ?? {}),
     widget: new WidgetEssai(),
     notifications: new NotificationsEssai(cfg.notifications ?? 'accordee'),
+    partage: new PartageEssai(cfg.partage?.issue ?? 'partage', cfg.partage?.retenir ?? false),
   };
   preferences.installer(doubles.prefs);
   haptique.installer(doubles.haptique);
@@ -93,6 +100,7 @@ export function installerDoublesEssai(): DoublesEssai {
   sante.installer(doubles.sante);
   widget.installer(doubles.widget);
   notifications.installer(doubles.notifications);
+  if (!cfg.partage?.reel) partage.installer(doubles.partage);
   if (cfg.google?.compte) doubles.google.repondre(cfg.google.compte);
   if (cfg.google?.annuler) doubles.google.annuler();
   if (cfg.google?.code) doubles.google.echouer(cfg.google.code);
