@@ -26,7 +26,7 @@ export const partageCapacitor: Partage = {
         data: await enBase64(enBlob(fichier)),
         directory: Directory.Cache,
       });
-      await Share.share({ files: [uri], text: texte, title: titre, dialogTitle: titre });
+      await Share.share({ files: [uri], text: texte, dialogTitle: titre });
       return 'partage';
     } catch (e) {
       if (estAnnulation(e)) return 'annule';

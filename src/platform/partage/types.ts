@@ -12,7 +12,7 @@ export interface DemandePartage {
   fichier: FichierPartage;
   /** Sent along with the file, where the receiving app takes a text. */
   texte?: string;
-  /** The subject (an e-mail's) and, on Android, the share sheet's title. */
+  /** The share sheet's title, where the platform shows one (Android). */
   titre?: string;
 }
 

@@ -22,7 +22,7 @@ function telecharger(blob: Blob, nom: string): IssuePartage {
  * prepare), the file is downloaded.
  */
 export const partageWeb: Partage = {
-  async partager({ fichier, texte, titre }: DemandePartage): Promise<IssuePartage> {
+  async partager({ fichier, texte }: DemandePartage): Promise<IssuePartage> {
     if (!nomFichierValide(fichier.nom)) {
       console.warn('partage : nom de fichier refusé', fichier.nom);
       return 'echec';
@@ -30,7 +30,7 @@ export const partageWeb: Partage = {
     try {
       const blob = enBlob(fichier);
       const file = new File([blob], fichier.nom, { type: fichier.type });
-      const donnees: ShareData = { files: [file], text: texte, title: titre };
+      const donnees: ShareData = { files: [file], text: texte };
       if (typeof navigator.share === 'function' && navigator.canShare?.(donnees)) {
         try {
           await navigator.share(donnees);
