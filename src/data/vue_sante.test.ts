@@ -158,6 +158,26 @@ describe('missing data and sources', () => {
     });
   });
 
+  it('does not say « Aucun accès accordé » when kinds are granted but empty', () => {
+    const r = VueSante.resumeSources(
+      diag(false, false, false),
+      etats([
+        ['poids', 'vide'],
+        ['pas', 'refuse'],
+        ['sommeil', 'vide'],
+      ]),
+      libelle,
+    );
+    expect(r).toMatchObject({
+      aucunAcces: false,
+      statut: 'Accès manquant : Pas',
+      coche: true,
+      explication: "Ces mesures resteront vides tant que l'accès n'est pas donné.",
+    });
+    const toutVide = VueSante.resumeSources(diag(false), etats([['poids', 'vide']]), libelle);
+    expect(toutVide).toMatchObject({ aucunAcces: false, statut: 'Accès complet', coche: true, explication: null });
+  });
+
   it('reads « Accès complet » with nothing missing', () => {
     const r = VueSante.resumeSources(
       diag(true, false),

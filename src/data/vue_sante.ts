@@ -157,7 +157,10 @@ export function resumeSources(
     if (e === 'refuse' || e === 'jamaisDemande') manquants.push(libelle(type));
     else if (e === 'vide') sansDonnees.push(libelle(type));
   }
-  const aucunAcces = diagnostic !== null && [...diagnostic.values()].every((v) => !v);
+  // The diagnostic is false for a kind granted but empty as well: "no access"
+  // also needs no kind to be granted, or the card would contradict its own
+  // list of what the wristband does not send.
+  const aucunAcces = diagnostic !== null && [...diagnostic.values()].every((v) => !v) && sansDonnees.length === 0;
   let statut: string;
   if (diagnostic === null) statut = 'Vérification…';
   else if (aucunAcces) statut = 'Aucun accès accordé';
