@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { ConfigEssai } from '../../src/essai_hook';
 import type { ConfigSanteEssai } from '../../src/platform/sante/essai';
 
 /** A stored profile that has finished the first-run flow, as its JSON text. */
@@ -10,6 +11,7 @@ export interface Graine {
   prefs?: Record<string, string | number | boolean>;
   mouvementReduit?: boolean;
   sante?: ConfigSanteEssai;
+  partage?: ConfigEssai['partage'];
 }
 
 /** Seeds the test build's platform doubles, then opens the app. */
