@@ -26,6 +26,9 @@ import { onglet } from './platform/onglet';
 import { OngletEssai } from './platform/onglet/essai';
 import { ouvreurUrl } from './platform/ouvreur_url';
 import { OuvreurEssai } from './platform/ouvreur_url/essai';
+import { partage } from './platform/partage';
+import { PartageEssai } from './platform/partage/essai';
+import type { IssuePartage } from './platform/partage/types';
 import { preferences } from './platform/preferences';
 import { PrefsEssai } from './platform/preferences/essai';
 import type { ValeurPref } from './platform/preferences/types';
@@ -65,6 +68,8 @@ export interface ConfigEssai {
    * (Chromium's fake camera in the tests).
    */
   lecteur?: EtatCamera;
+  /** The share sheet's outcome (shared unless given), held until released; `reel` keeps the browser's own. */
+  partage?: { issue?: IssuePartage; retenir?: boolean; reel?: boolean };
 }
 
 export interface DoublesEssai {
@@ -85,6 +90,7 @@ export interface DoublesEssai {
   notifications: NotificationsEssai;
   synthese: SyntheseVocaleEssai;
   lecteur?: LecteurEssai;
+  partage: PartageEssai;
 }
 
 declare global {
@@ -111,6 +117,7 @@ export function installerDoublesEssai(): DoublesEssai {
     widget: new WidgetEssai(),
     notifications: new NotificationsEssai(cfg.notifications ?? 'accordee'),
     synthese: new SyntheseVocaleEssai(cfg.voix ?? []),
+    partage: new PartageEssai(cfg.partage?.issue ?? 'partage', cfg.partage?.retenir ?? false),
   };
   if (!cfg.stockageReel) {
     preferences.installer(doubles.prefs);
@@ -144,6 +151,7 @@ export function installerDoublesEssai(): DoublesEssai {
   widget.installer(doubles.widget);
   notifications.installer(doubles.notifications);
   syntheseVocale.installer(doubles.synthese);
+  if (!cfg.partage?.reel) partage.installer(doubles.partage);
   if (cfg.google?.compte) doubles.google.repondre(cfg.google.compte);
   if (cfg.google?.annuler) doubles.google.annuler();
   if (cfg.google?.code) doubles.google.echouer(cfg.google.code);

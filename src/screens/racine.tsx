@@ -9,6 +9,7 @@ import { useEtat } from './contexte_etat';
 import { OnboardingScreen } from './onboarding_screen';
 import { useNavigation } from './pages';
 import styles from './racine.module.css';
+import { SanteScreen } from './sante_screen';
 
 export interface Onglet extends OngletNav {
   /** The capture bar's hint on this tab. */
@@ -100,6 +101,8 @@ export function Racine() {
               />
             ) : i === 2 ? (
               <BougerScreen />
+            ) : i === 3 ? (
+              <SanteScreen />
             ) : (
               <EnAttente libelle={o.libelle} />
             )}
