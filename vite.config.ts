@@ -1,9 +1,23 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { lireConfig } from './src/config.ts';
+import { pluginPolitique, refusConstruction } from './tools/build/securite_web.ts';
 
-export default defineConfig({
-  plugins: [react()],
-  base: './',
-  server: { host: '127.0.0.1' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+export default defineConfig(({ command, mode, isPreview }) => {
+  // The very values the app will read (src/config.ts), so the checks below judge what ships.
+  const reglages = lireConfig({
+    ...loadEnv(mode, process.cwd(), 'VITE_'),
+    MODE: mode,
+    DEV: command === 'serve' && isPreview !== true && mode !== 'production',
+  });
+  if (command === 'build') {
+    const refus = refusConstruction(reglages, mode);
+    if (refus !== null) throw new Error(refus);
+  }
+  return {
+    plugins: [react(), pluginPolitique(reglages)],
+    base: './',
+    server: { host: '127.0.0.1' },
+    build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  };
 });
