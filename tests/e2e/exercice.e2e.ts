@@ -147,3 +147,22 @@ test('an unreadable video ends on "Vidéo illisible." without calling the servic
   await expect(page.getByTestId('message')).toHaveText('Vidéo illisible.', { timeout: 15_000 });
   expect(await requetesExercice(page, appareil)).toEqual([]);
 });
+
+for (const [cas, reponse, message] of [
+  [
+    'a body that is not UTF-8',
+    { corps_b64: Buffer.from([0x7b, 0xff, 0x7d]).toString('base64') },
+    'Réponse illisible du serveur',
+  ],
+  ['an oversized body', { corps: { exercice: 'Squat' }, remplissage: 3_000_000 }, 'Réponse illisible du serveur'],
+  ['an "error" that is not a text', { statut: 500, corps: { error: { code: 7 } } }, 'Erreur 500'],
+] as const) {
+  test(`${cas} ends the wait on its message`, async ({ page }, info) => {
+    const appareil = `v-exercice-faute-${cas.length}-${info.workerIndex}`;
+    await essai(page, 'reinitialiser', { appareil });
+    await essai(page, 'file', { chemin: '/v1/exercice', appareil, ...reponse });
+    await filmer(page, appareil, 'serie_10s.webm');
+    await expect(page.getByTestId('message')).toHaveText(message, { timeout: 15_000 });
+    await expect(page.getByTestId('attente')).toHaveCount(0);
+  });
+}
