@@ -74,11 +74,20 @@ function jourLocal(d: Date): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 }
 
-/** The body, or null when it exceeds the limit (the rest is not read). */
+/** How far past the limit a refused body is still read and dropped, so that the 413 reaches the client. */
+const VIDANGE = 4;
+
+/**
+ * The body, or null when it exceeds the limit. A refused body is read on and
+ * dropped (up to `VIDANGE` times the limit), so that the client, still
+ * sending, gets the 413 rather than a reset connection; beyond that the
+ * reading stops and the connection is cut after the answer.
+ */
 function lireCorps(req: IncomingMessage, max: number): Promise<Buffer | null> {
   return new Promise((resoudre, rejeter) => {
     const annonce = Number(req.headers['content-length']);
-    if (Number.isFinite(annonce) && annonce > max) {
+    let trop = Number.isFinite(annonce) && annonce > max;
+    if (trop && annonce > max * VIDANGE) {
       resoudre(null);
       return;
     }
@@ -86,15 +95,19 @@ function lireCorps(req: IncomingMessage, max: number): Promise<Buffer | null> {
     let total = 0;
     req.on('data', (m: Buffer) => {
       total += m.length;
-      if (total > max) {
+      if (total > max) trop = true;
+      if (!trop) {
+        morceaux.push(m);
+        return;
+      }
+      morceaux.length = 0;
+      if (total > max * VIDANGE) {
         req.removeAllListeners('data');
         req.pause();
         resoudre(null);
-        return;
       }
-      morceaux.push(m);
     });
-    req.on('end', () => resoudre(Buffer.concat(morceaux)));
+    req.on('end', () => resoudre(trop ? null : Buffer.concat(morceaux)));
     req.on('error', rejeter);
   });
 }
@@ -286,7 +299,8 @@ export async function demarrer(options: OptionsServeur = {}): Promise<ServeurAge
       }
       if (statut === 413) res.setHeader('connection', 'close');
       envoyer(req, res, statut, enJson(refus?.corps ?? { error: 'erreur interne' }), 'application/json; charset=utf-8');
-      if (statut === 413) res.on('finish', () => req.socket.destroy());
+      // A body left unread would come in as the next request: the connection goes with the answer.
+      if (statut === 413) res.on('finish', () => req.complete || req.socket.destroy());
     });
   });
   serveur.on('clientError', (_e, socket) => {
