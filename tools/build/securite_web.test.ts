@@ -55,6 +55,19 @@ describe('politiqueContenu', () => {
     expect(p['script-src']).not.toContain("'unsafe-inline'");
   });
 
+  it("admits Google's sign-in script, frame and styles only in a build that has a client id", () => {
+    const sans = directives(politiqueContenu(production({ VITE_MIREL_AGENT_URL: 'https://agent.mirel.app' })));
+    const avec = directives(
+      politiqueContenu(
+        production({ VITE_MIREL_AGENT_URL: 'https://agent.mirel.app', VITE_MIREL_GOOGLE_CLIENT_ID: 'id.apps' }),
+      ),
+    );
+    expect([sans['frame-src'], JSON.stringify(sans).includes('accounts.google.com')]).toEqual([["'none'"], false]);
+    expect(avec['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", 'https://accounts.google.com/gsi/client']);
+    expect(avec['frame-src']).toEqual(['https://accounts.google.com/gsi/']);
+    expect(avec['connect-src']).toContain('https://accounts.google.com/gsi/');
+  });
+
   it('lets development and test builds reach the local services over loopback, and only them', () => {
     const p = directives(politiqueContenu(lireConfig({ MODE: 'test', VITE_MIREL_AGENT_URL: 'http://127.0.0.1:8822' })));
     expect(p['connect-src']).toContain('http://127.0.0.1:8822');

@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import type { Config } from '../../src/config';
 import { refusUrlBase } from '../../src/data/adresse_service.ts';
+import { GOOGLE_GSI } from '../../src/platform/connexion_google/types.ts';
 
 /**
  * Why this build must not be made, or null. Development and test builds may
@@ -55,6 +56,8 @@ const BOUCLE_LOCALE = ['http://127.0.0.1:*', 'http://localhost:*', 'ws://127.0.0
  */
 export function politiqueContenu(c: Config, empreintes: readonly string[] = []): string {
   const uniques = (l: readonly (string | null)[]) => [...new Set(l.filter((x): x is string => x !== null))];
+  // The browser's Google sign-in loads Google's own script, frame and styles; only a build with a client id signs in.
+  const google = c.googleClientId !== '';
   const connexions = uniques([
     "'self'",
     origine(c.agentUrl, c.httpLocal),
@@ -62,20 +65,29 @@ export function politiqueContenu(c: Config, empreintes: readonly string[] = []):
     ...(c.httpLocal ? BOUCLE_LOCALE : []),
     // Three's model loader reads the textures it unpacked from a model as blob addresses.
     'blob:',
+    google ? GOOGLE_GSI.chemin : null,
   ]);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     // The scanner's decoder is WebAssembly: compiling it needs 'wasm-unsafe-eval', not 'unsafe-eval'.
-    ['script-src', ["'self'", "'wasm-unsafe-eval'", ...empreintes.map((e) => `'sha256-${e}'`)]],
+    [
+      'script-src',
+      uniques([
+        "'self'",
+        "'wasm-unsafe-eval'",
+        ...empreintes.map((e) => `'sha256-${e}'`),
+        google ? GOOGLE_GSI.script : null,
+      ]),
+    ],
     // Sheets, toasts and dialogs insert their own style elements; no script can run from a style.
-    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['style-src', uniques(["'self'", "'unsafe-inline'", google ? GOOGLE_GSI.style : null])],
     ['img-src', uniques(["'self'", 'data:', 'blob:', origine(c.videoPrefixes[2], false)])],
     ['media-src', ["'self'", 'blob:']],
     ['font-src', ["'self'"]],
     ['connect-src', connexions],
     ['worker-src', ["'self'", 'blob:']],
     ['object-src', ["'none'"]],
-    ['frame-src', ["'none'"]],
+    ['frame-src', [google ? GOOGLE_GSI.chemin : "'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'none'"]],
   ];
