@@ -254,7 +254,7 @@ describe('chercher against the local product service', () => {
   });
 
   it('refuses a plain-http database off this machine in a production build', async () => {
-    const client = new OpenFoodFacts(clientHttpWeb, { urlBase: 'http://produits.exemple.fr', production: true });
+    const client = new OpenFoodFacts(clientHttpWeb, { urlBase: 'http://produits.exemple.fr', httpLocal: false });
     await expect(client.chercher('3760123450010')).rejects.toThrow(new OffErreur('Pas de connexion'));
   });
 });

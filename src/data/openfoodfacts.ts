@@ -10,8 +10,8 @@
  */
 import { config } from '../config';
 import { type ClientHttp, EchecHttp } from '../platform/http/types';
+import { refusUrlBase } from './adresse_service';
 import { AlimentRef, tagsParAllergie, tagsParRegime } from './catalogue';
-import { refusUrlBase } from './mirel_api';
 import { estObjet, type ObjetJson, texteConverti } from './models/lecture';
 
 /** A failure of the lookup, with the message shown to the user as it is. */
@@ -120,7 +120,8 @@ export interface OptionsOpenFoodFacts {
   /** The contact address in the user agent; the build's setting by default. */
   contact?: string;
   /** Whether plain-http addresses off this machine are refused; the build's setting by default. */
-  production?: boolean;
+  /** Plain http to this machine allowed (development and test builds). */
+  httpLocal?: boolean;
   delaiConnexionMs?: number;
   delaiEntetesMs?: number;
   /** Largest answer read, in bytes (1 MB: a product record is a few kB). */
@@ -199,7 +200,7 @@ export class OpenFoodFacts {
     // A header value cannot hold line breaks or control characters.
     const contact = (options.contact ?? config.produitsContact).replace(/[^\x20-\x7e]/g, '');
     this._agent = `MIREL/1.0 (${contact})`;
-    this._refus = refusUrlBase(this._urlBase, options.production ?? config.production);
+    this._refus = refusUrlBase(this._urlBase, options.httpLocal ?? config.httpLocal);
     this._delaiConnexion = options.delaiConnexionMs ?? 8_000;
     this._delaiEntetes = options.delaiEntetesMs ?? 12_000;
     this._tailleMax = options.tailleMax ?? 1_000_000;

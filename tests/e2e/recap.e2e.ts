@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { ConfigEssai } from '../../src/essai_hook';
 import { le19, metriques, profil, repas } from './graines_jour';
 import { ouvrirApp } from './outils';
+import { expect, test } from './politique';
 
 const C = '/tmp/captures-i18';
 

@@ -1,8 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { versIsoLocal } from '../../src/data/dates';
 import type { ConfigSanteEssai, EchantillonBrut } from '../../src/platform/sante/essai';
 import { le19, lireCle, profil, repas } from './graines_jour';
 import { ouvrirApp } from './outils';
+import { expect, test } from './politique';
 
 const C = '/tmp/captures-i18';
 const FINE = '\u202f';
