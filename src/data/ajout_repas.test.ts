@@ -75,7 +75,13 @@ describe('correcting a meal', () => {
         unAliment({ nom: 'Sauce', g: 50, kcal: 100, l: 10 }),
       ],
     });
-    const [[riz, gRiz], [gateau, gGateau], [sauce, gSauce]] = [...choixDepuisRepas(repas)];
+    const entrees = [...choixDepuisRepas(repas)];
+    expect(entrees).toHaveLength(3);
+    const [[riz, gRiz], [gateau, gGateau], [sauce, gSauce]] = entrees as [
+      [AlimentRef, number],
+      [AlimentRef, number],
+      [AlimentRef, number],
+    ];
     expect(riz).toBe(ref('Riz cuit'));
     expect(gRiz).toBe(180);
     expect([gateau.nom, gateau.kcal100, gateau.p100, gateau.portion, gateau.unite, gGateau]).toEqual([
