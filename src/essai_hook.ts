@@ -6,6 +6,8 @@
  */
 import { audio } from './platform/audio';
 import { AudioEssai } from './platform/audio/essai';
+import { clavier } from './platform/clavier';
+import { ClavierEssai } from './platform/clavier/essai';
 import { connexionGoogle } from './platform/connexion_google';
 import { ConnexionGoogleEssai } from './platform/connexion_google/essai';
 import type { CompteGoogle } from './platform/connexion_google/types';
@@ -58,6 +60,7 @@ export interface DoublesEssai {
   sante: SanteEssai;
   widget: WidgetEssai;
   notifications: NotificationsEssai;
+  clavier: ClavierEssai;
 }
 
 declare global {
@@ -82,6 +85,7 @@ export function installerDoublesEssai(): DoublesEssai {
     sante: new SanteEssai(cfg.sante ?? {}),
     widget: new WidgetEssai(),
     notifications: new NotificationsEssai(cfg.notifications ?? 'accordee'),
+    clavier: new ClavierEssai(),
   };
   preferences.installer(doubles.prefs);
   haptique.installer(doubles.haptique);
@@ -93,6 +97,7 @@ export function installerDoublesEssai(): DoublesEssai {
   sante.installer(doubles.sante);
   widget.installer(doubles.widget);
   notifications.installer(doubles.notifications);
+  clavier.installer(doubles.clavier);
   if (cfg.google?.compte) doubles.google.repondre(cfg.google.compte);
   if (cfg.google?.annuler) doubles.google.annuler();
   if (cfg.google?.code) doubles.google.echouer(cfg.google.code);

@@ -6,6 +6,7 @@ import { type OngletNav, PillNav } from '../widgets/pill_nav';
 import { AujourdhuiScreen } from './aujourdhui_screen';
 import { BougerScreen } from './bouger_screen';
 import { useEtat } from './contexte_etat';
+import { MangerScreen } from './manger_screen/manger_screen';
 import { OnboardingScreen } from './onboarding_screen';
 import { useNavigation } from './pages';
 import styles from './racine.module.css';
@@ -98,6 +99,8 @@ export function Racine() {
                   // The voice session opens here once its screen exists.
                 }}
               />
+            ) : i === 1 ? (
+              <MangerScreen />
             ) : i === 2 ? (
               <BougerScreen />
             ) : (
