@@ -4,6 +4,8 @@ import type { Etat } from '../../data/etat';
 import { fmtEntier } from '../../data/format';
 import * as Moteur from '../../data/moteur';
 import { Voix } from '../../data/voix';
+import { useVColors } from '../../theme/v_theme';
+import { avecOpacite } from '../../widgets/couleur_opacite';
 import { Icone } from '../../widgets/icone';
 import { useHauteurClavier } from '../../widgets/use_clavier';
 import { useMonte, useOccupe } from '../../widgets/use_occupe';
@@ -37,6 +39,7 @@ export const _FeuilleAnticipation = function FeuilleAnticipation({ etat, onFerme
   const [occupe, lancer] = useOccupe();
   const monte = useMonte();
   const clavier = useHauteurClavier();
+  const c = useVColors();
   const ecart = choisi === null ? undefined : ecartsProposes[choisi];
   const prevues = etat.kcalPrevues;
 
@@ -56,14 +59,12 @@ export const _FeuilleAnticipation = function FeuilleAnticipation({ etat, onFerme
           className={styles.bilan}
           data-testid="bilan_ecart"
           data-possible={rebudget.possible ? '1' : '0'}
-          style={{
-            borderColor: `color-mix(in srgb, var(${rebudget.possible ? '--v-bon' : '--v-moyen'}) 40%, transparent)`,
-          }}
+          style={{ borderColor: avecOpacite(rebudget.possible ? c.bon : c.moyen, 0.4) }}
         >
           <Icone
             nom={rebudget.possible ? 'check_circle' : 'info'}
             taille={22}
-            couleur={`var(${rebudget.possible ? '--v-bon' : '--v-moyen'})`}
+            couleur={c.css(rebudget.possible ? 'bon' : 'moyen')}
           />
           <p>{phrase}</p>
         </div>

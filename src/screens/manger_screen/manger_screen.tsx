@@ -34,6 +34,7 @@ interface FeuilleOuverte {
   repas: Repas | null;
 }
 
+// Each opening is a new sheet: the one still sliding away must not close it when it has gone.
 let prochaineFeuille = 1;
 
 /**
@@ -45,7 +46,7 @@ export function MangerScreen({ onScanner = null, onOuvrirPlats = null, onOuvrirC
   const etat = useEtat();
   const mtn = maintenant();
   const [feuille, setFeuille] = useState<FeuilleOuverte | null>(null);
-  const [anticipation, setAnticipation] = useState(false);
+  const [anticipation, setAnticipation] = useState<number | null>(null);
   const [aSupprimer, setASupprimer] = useState<Repas | null>(null);
 
   const ouvrirFeuille = useCallback((repas: Repas | null) => setFeuille({ cle: prochaineFeuille++, repas }), []);
@@ -80,7 +81,7 @@ export function MangerScreen({ onScanner = null, onOuvrirPlats = null, onOuvrirC
         </div>
       )}
 
-      <_CarteAnticipation etat={etat} onOuvrir={() => setAnticipation(true)} />
+      <_CarteAnticipation etat={etat} onOuvrir={() => setAnticipation(prochaineFeuille++)} />
 
       {aSupprimer !== null && (
         <DialogueAlerte
@@ -110,7 +111,13 @@ export function MangerScreen({ onScanner = null, onOuvrirPlats = null, onOuvrirC
           onFerme={() => setFeuille((f) => (f?.cle === feuille.cle ? null : f))}
         />
       )}
-      {anticipation && <_FeuilleAnticipation etat={etat} onFerme={() => setAnticipation(false)} />}
+      {anticipation !== null && (
+        <_FeuilleAnticipation
+          key={anticipation}
+          etat={etat}
+          onFerme={() => setAnticipation((a) => (a === anticipation ? null : a))}
+        />
+      )}
     </div>
   );
 }
