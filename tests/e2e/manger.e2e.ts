@@ -374,3 +374,117 @@ test('the time picker sets the time and the type; the sheet follows the keyboard
 function fmt(x: number): string {
   return String(Math.round(x)).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f');
 }
+
+const C = '/tmp/captures-manger';
+
+for (const [largeur, hauteur] of [
+  [412, 915],
+  [360, 740],
+] as const) {
+  test(`what the eat tab and its sheets show at ${largeur} × ${hauteur}`, async ({ page }) => {
+    await page.setViewportSize({ width: largeur, height: hauteur });
+    const n = `${largeur}x${hauteur}`;
+    const midi = (id: string, jours: number) =>
+      unRepas(
+        id,
+        'dejeuner',
+        12,
+        [
+          ['Blanc de poulet', 150],
+          ['Riz cuit', 200],
+          ['Brocoli', 150],
+        ],
+        {
+          joursAvant: jours,
+        },
+      );
+    const salade = (id: string, jours: number) =>
+      unRepas(
+        id,
+        'dejeuner',
+        13,
+        [
+          ['Salade verte', 100],
+          ['Thon en boîte', 120],
+          ['Pain complet', 60],
+        ],
+        {
+          joursAvant: jours,
+        },
+      );
+    const pates = (id: string, jours: number) =>
+      unRepas(id, 'diner', 20, [['Pâtes cuites', 250], ['Tomates', 150]], { joursAvant: jours });
+    const historique = [midi('h1', 1), midi('h2', 3), midi('h3', 6), salade('h4', 2), salade('h5', 9)];
+    historique.push(pates('h6', 1), pates('h7', 4));
+    const jour = [
+      unRepas('pdj', 'petitDej', 8, [
+        ["Flocons d'avoine", 60],
+        ['Myrtilles', 100],
+        ['Yaourt grec', 150],
+      ]),
+      unRepas(
+        'photo',
+        'dejeuner',
+        12,
+        [
+          ['Saumon', 130],
+          ['Quinoa cuit', 180],
+          ['Avocat', 50],
+        ],
+        {
+          source: 'photo',
+          confiance: 0.85,
+        },
+      ),
+      unRepas('gouter', 'collation', 16, [
+        ['Amandes', 30],
+        ['Banane', 120],
+      ]),
+      unRepas(
+        'verre',
+        'diner',
+        19,
+        [
+          ['Vin rouge', 150],
+          ['Pizza', 300],
+        ],
+        { source: 'voix' },
+      ),
+    ];
+
+    await ouvrirManger(page, 12, { repas: stocker(historique) });
+    await page.screenshot({ path: `${C}/manger-vide-${n}.png` });
+
+    await page.getByTestId('ajouter_repas').click();
+    await expect(feuille(page)).toBeVisible();
+    await page.screenshot({ path: `${C}/feuille-vide-${n}.png` });
+    await feuille(page).getByTestId('champ_recherche').fill('xyz');
+    await page.screenshot({ path: `${C}/feuille-sans-resultat-${n}.png` });
+    await feuille(page).getByTestId('creer_aliment').click();
+    await page.screenshot({ path: `${C}/dialogue-aliment-${n}.png` });
+    await page.keyboard.press('Escape');
+    await feuille(page).getByTestId('champ_recherche').fill('');
+    await feuille(page).getByTestId('aliment_Œufs').getByRole('button').click();
+    await feuille(page).getByTestId('aliment_Saumon').getByRole('button').click();
+    await feuille(page).getByTestId('curseur_Œufs').fill('150');
+    await page.screenshot({ path: `${C}/feuille-deux-choix-${n}.png` });
+    await page.keyboard.press('Escape');
+    await expect(feuille(page)).toHaveCount(0);
+
+    // The same day later, with four meals logged.
+    await ouvrirManger(page, 20, { repas: stocker([...historique, ...jour]) });
+    await expect(page.getByTestId('repas_verre')).toBeVisible();
+    await page.screenshot({ path: `${C}/manger-quatre-repas-${n}.png` });
+    await page.getByTestId('ecran_1').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.screenshot({ path: `${C}/manger-quatre-repas-bas-${n}.png` });
+
+    await page.getByTestId('carte_anticipation').click();
+    await page.getByTestId('feuille_anticipation').getByTestId('ecart_1').click();
+    await page.screenshot({ path: `${C}/feuille-ecart-${n}.png` });
+    await page.getByTestId('confirmer_ecart').click();
+    await expect(page.getByTestId('feuille_anticipation')).toHaveCount(0);
+    await page.getByTestId('ecran_1').evaluate((el) => el.scrollTo(0, 0));
+    await expect(page.getByTestId('budget_manger')).toContainText('kcal au-dessus');
+    await page.screenshot({ path: `${C}/manger-depasse-${n}.png` });
+  });
+}
