@@ -413,7 +413,16 @@ for (const [largeur, hauteur] of [
         },
       );
     const pates = (id: string, jours: number) =>
-      unRepas(id, 'diner', 20, [['Pâtes cuites', 250], ['Tomates', 150]], { joursAvant: jours });
+      unRepas(
+        id,
+        'diner',
+        20,
+        [
+          ['Pâtes cuites', 250],
+          ['Tomates', 150],
+        ],
+        { joursAvant: jours },
+      );
     const historique = [midi('h1', 1), midi('h2', 3), midi('h3', 6), salade('h4', 2), salade('h5', 9)];
     historique.push(pates('h6', 1), pates('h7', 4));
     const jour = [
