@@ -38,9 +38,14 @@ interface RepasStocke {
 }
 const repasStockes = async (page: Page) => ((await lireCle(page, 'repas')) ?? []) as RepasStocke[];
 
-async function ouvrirManger(page: Page, heure: number, prefs: Record<string, string | number> = {}, minute = 0) {
+async function ouvrirManger(
+  page: Page,
+  heure: number,
+  prefs: Record<string, string | number> = {},
+  { minute = 0, mouvementReduit = true } = {},
+) {
   await page.clock.setFixedTime(le19(heure, minute));
-  await ouvrirApp(page, { prefs: { profil: profil(), ...prefs }, mouvementReduit: true });
+  await ouvrirApp(page, { prefs: { profil: profil(), ...prefs }, mouvementReduit });
   await page.getByRole('tab', { name: 'Manger' }).click();
   await expect(page.getByTestId('manger_screen')).toBeVisible();
 }
@@ -49,7 +54,7 @@ const budget = (page: Page) => page.getByTestId('kcal_budget');
 const feuille = (page: Page) => page.getByTestId('feuille_ajout');
 
 test('an empty day: add a meal by search in two taps, and the budget falls', async ({ page }) => {
-  await ouvrirManger(page, 12, {}, 30);
+  await ouvrirManger(page, 12, {}, { minute: 30 });
   await expect(page.getByTestId('repas_vide')).toContainText("Rien de noté aujourd'hui");
   await expect(page.getByTestId('repas_vide')).toContainText('Deux taps suffisent : choisis un aliment, valide.');
   await expect(page.getByTestId('habitudes')).toHaveCount(0);
@@ -148,7 +153,8 @@ test('a swipe asks before deleting: "Annuler" keeps the meal, "Supprimer" remove
     unRepas('midi', 'dejeuner', 12, [['Pâtes cuites', 200]]),
     unRepas('gouter', 'collation', 16, [['Pomme', 150]]),
   ];
-  await ouvrirManger(page, 18, { repas: stocker(repas) });
+  // With motion: the card slides back, and folds away once the deletion is confirmed.
+  await ouvrirManger(page, 18, { repas: stocker(repas) }, { mouvementReduit: false });
   const glisser = async (id: string, dx: number) => {
     const boite = (await page.getByTestId(`repas_${id}`).boundingBox())!;
     const y = boite.y + boite.height / 2;
@@ -182,6 +188,7 @@ test('a swipe asks before deleting: "Annuler" keeps the meal, "Supprimer" remove
 
   await glisser('midi', -180);
   await page.getByTestId('confirmer_suppression').click();
+  await expect(page.getByTestId('repas_midi')).toHaveAttribute('data-sortant', '1');
   await expect(page.getByTestId('repas_midi')).toHaveCount(0);
   expect((await repasStockes(page)).map((r) => r.id)).toEqual(['gouter']);
 });

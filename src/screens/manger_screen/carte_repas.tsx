@@ -1,4 +1,4 @@
-import { memo, type PointerEvent, useRef, useState } from 'react';
+import { memo, type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
 import { familleDAliment } from '../../data/familles_aliments';
 import { fmtEntier } from '../../data/format';
 import { type Repas, TypeRepas } from '../../data/models';
@@ -13,6 +13,9 @@ interface Props {
   onSupprimer: (repas: Repas) => void;
   /** Opens the meal's correction. */
   onModifier: (repas: Repas) => void;
+  /** The deletion was confirmed: the card folds away, then `onParti` runs (the store removes the meal). */
+  sortant?: boolean;
+  onParti?: (repas: Repas) => void;
 }
 
 /** How far a card must be dragged towards the start for its release to ask for the deletion. */
@@ -41,8 +44,38 @@ interface Glisse {
  * towards the start it shows the delete band, and its release asks for the
  * deletion (never deletes by itself) while the card slides back.
  */
-export const _CarteRepas = memo(function CarteRepas({ repas, onSupprimer, onModifier }: Props) {
+export const _CarteRepas = memo(function CarteRepas({
+  repas,
+  onSupprimer,
+  onModifier,
+  sortant = false,
+  onParti,
+}: Props) {
   const retour = useDuree(200);
+  const pliage = useDuree(300);
+  const conteneur = useRef<HTMLDivElement>(null);
+  const parti = useRef(onParti);
+  parti.current = onParti;
+
+  // Folding away keeps its end state until the meal leaves the list; a deletion that failed unfolds it.
+  useLayoutEffect(() => {
+    const el = conteneur.current;
+    if (!sortant || el === null) return;
+    if (pliage === 0 || typeof el.animate !== 'function') {
+      parti.current?.(repas);
+      return;
+    }
+    const h = el.getBoundingClientRect().height;
+    const a = el.animate(
+      [
+        { height: `${h}px`, opacity: 1, marginBottom: '0px' },
+        { height: '0px', opacity: 0, marginBottom: '-10px' },
+      ],
+      { duration: pliage, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', fill: 'forwards' },
+    );
+    a.onfinish = () => parti.current?.(repas);
+    return () => a.cancel();
+  }, [sortant, pliage, repas]);
   const [decalage, setDecalage] = useState(0);
   const [enGlisse, setEnGlisse] = useState(false);
   const glisse = useRef<Glisse | null>(null);
@@ -87,8 +120,10 @@ export const _CarteRepas = memo(function CarteRepas({ repas, onSupprimer, onModi
 
   return (
     <div
+      ref={conteneur}
       className={styles.conteneur}
       data-testid={`repas_${id}`}
+      data-sortant={sortant ? '1' : undefined}
       onPointerDown={debut}
       onPointerMove={bouger}
       onPointerUp={(e) => fin(e, false)}

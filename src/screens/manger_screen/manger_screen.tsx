@@ -48,10 +48,15 @@ export function MangerScreen({ onScanner = null, onOuvrirPlats = null, onOuvrirC
   const [feuille, setFeuille] = useState<FeuilleOuverte | null>(null);
   const [anticipation, setAnticipation] = useState<number | null>(null);
   const [aSupprimer, setASupprimer] = useState<Repas | null>(null);
+  const [sortant, setSortant] = useState<string | null>(null);
 
   const ouvrirFeuille = useCallback((repas: Repas | null) => setFeuille({ cle: prochaineFeuille++, repas }), []);
   const onModifier = useCallback((r: Repas) => ouvrirFeuille(r), [ouvrirFeuille]);
   const onSupprimer = useCallback((r: Repas) => setASupprimer(r), []);
+  const onParti = useCallback(
+    (r: Repas) => void etat.supprimerRepas(r.id).finally(() => setSortant((s) => (s === r.id ? null : s))),
+    [etat],
+  );
 
   const repas = etat.repasDuJour;
   const habitudes = Habitudes.duMoment(etat, mtn);
@@ -76,7 +81,14 @@ export function MangerScreen({ onScanner = null, onOuvrirPlats = null, onOuvrirC
       ) : (
         <div className={styles.repas}>
           {repas.map((r) => (
-            <_CarteRepas key={r.id} repas={r} onSupprimer={onSupprimer} onModifier={onModifier} />
+            <_CarteRepas
+              key={r.id}
+              repas={r}
+              onSupprimer={onSupprimer}
+              onModifier={onModifier}
+              sortant={sortant === r.id}
+              onParti={onParti}
+            />
           ))}
         </div>
       )}
@@ -97,7 +109,7 @@ export function MangerScreen({ onScanner = null, onOuvrirPlats = null, onOuvrirC
               principal: true,
               moyen: true,
               testId: 'confirmer_suppression',
-              action: () => void etat.supprimerRepas(aSupprimer.id),
+              action: () => setSortant(aSupprimer.id),
             },
           ]}
         />
