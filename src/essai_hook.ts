@@ -6,6 +6,8 @@
  */
 import { audio } from './platform/audio';
 import { AudioEssai } from './platform/audio/essai';
+import { clavier } from './platform/clavier';
+import { ClavierEssai } from './platform/clavier/essai';
 import { connexionGoogle } from './platform/connexion_google';
 import { ConnexionGoogleEssai } from './platform/connexion_google/essai';
 import type { CompteGoogle } from './platform/connexion_google/types';
@@ -91,6 +93,7 @@ export interface DoublesEssai {
   synthese: SyntheseVocaleEssai;
   lecteur?: LecteurEssai;
   partage: PartageEssai;
+  clavier: ClavierEssai;
 }
 
 declare global {
@@ -118,6 +121,7 @@ export function installerDoublesEssai(): DoublesEssai {
     notifications: new NotificationsEssai(cfg.notifications ?? 'accordee'),
     synthese: new SyntheseVocaleEssai(cfg.voix ?? []),
     partage: new PartageEssai(cfg.partage?.issue ?? 'partage', cfg.partage?.retenir ?? false),
+    clavier: new ClavierEssai(),
   };
   if (!cfg.stockageReel) {
     preferences.installer(doubles.prefs);
@@ -152,6 +156,7 @@ export function installerDoublesEssai(): DoublesEssai {
   notifications.installer(doubles.notifications);
   syntheseVocale.installer(doubles.synthese);
   if (!cfg.partage?.reel) partage.installer(doubles.partage);
+  clavier.installer(doubles.clavier);
   if (cfg.google?.compte) doubles.google.repondre(cfg.google.compte);
   if (cfg.google?.annuler) doubles.google.annuler();
   if (cfg.google?.code) doubles.google.echouer(cfg.google.code);

@@ -6,10 +6,12 @@ import { type OngletNav, PillNav } from '../widgets/pill_nav';
 import { AujourdhuiScreen } from './aujourdhui_screen';
 import { BougerScreen } from './bouger_screen';
 import { useEtat } from './contexte_etat';
+import { MangerScreen } from './manger_screen/manger_screen';
 import { OnboardingScreen } from './onboarding_screen';
 import { useNavigation } from './pages';
 import styles from './racine.module.css';
 import { SanteScreen } from './sante_screen';
+import { ouvrirScan } from './scan_code_barres_screen';
 
 export interface Onglet extends OngletNav {
   /** The capture bar's hint on this tab. */
@@ -99,6 +101,8 @@ export function Racine() {
                   // The voice session opens here once its screen exists.
                 }}
               />
+            ) : i === 1 ? (
+              <MangerScreen onScanner={() => ouvrirScan(navigation, etat)} />
             ) : i === 2 ? (
               <BougerScreen />
             ) : i === 3 ? (

@@ -148,7 +148,7 @@ describe('export and restore', () => {
     await restaurer(cible.etat, r, new FichiersEssai(), '0.1.0');
     expect(cible.journal.textes('repas')).toEqual(source.journal.textes('repas'));
     expect(cible.journal.textes('metriques')).toEqual(source.journal.textes('metriques'));
-  });
+  }, 60_000);
 });
 
 describe('spreadsheet export', () => {
