@@ -66,8 +66,8 @@ async function photographier(page: Page) {
 }
 
 const repasStockes = (page: Page) =>
-  page.evaluate(
-    () => JSON.parse(String(window.__mirel?.prefs.disque.get('repas') ?? '[]')) as Record<string, unknown>[],
+  page.evaluate(() =>
+    (window.__mirel?.journal.textes('repas') ?? []).map((t) => JSON.parse(t) as Record<string, unknown>),
   );
 
 test('a plate photo goes as a small JPEG; a removed food lowers the range; one tap logs one meal', async ({

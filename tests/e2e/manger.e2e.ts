@@ -69,7 +69,8 @@ test('an empty day: add a meal by search in two taps, and the budget falls', asy
   await expect(feuille(page)).toBeVisible();
   await expect(feuille(page).getByTestId('type_dejeuner')).toHaveAttribute('aria-pressed', 'true');
   await expect(feuille(page).getByTestId('heure_repas')).toHaveText('12:30');
-  await expect(feuille(page).getByTestId('ouvrir_scan')).toHaveCount(0);
+  // The scan page is wired: the sheet offers it.
+  await expect(feuille(page).getByTestId('ouvrir_scan')).toHaveCount(1);
   await expect(feuille(page).getByTestId('valider_repas')).toHaveCount(0);
   await feuille(page).getByTestId('champ_recherche').fill('riz');
   await expect(feuille(page).locator('[data-testid^="aliment_"]')).toHaveCount(1);

@@ -72,8 +72,8 @@ async function requetesProduit(code: string): Promise<{ chemin: string; entetes:
 }
 
 const repasStockes = (page: Page) =>
-  page.evaluate(
-    () => JSON.parse(String(window.__mirel?.prefs.disque.get('repas') ?? '[]')) as Record<string, unknown>[],
+  page.evaluate(() =>
+    (window.__mirel?.journal.textes('repas') ?? []).map((t) => JSON.parse(t) as Record<string, unknown>),
   );
 
 test.describe('with the camera showing a muesli barcode', () => {
