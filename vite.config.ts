@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { lireConfig } from './src/config.ts';
@@ -8,6 +9,8 @@ export default defineConfig(({ command, mode, isPreview }) => {
   if (mode === 'test') {
     process.env.VITE_MIREL_PRODUITS_URL ??= `http://127.0.0.1:${process.env.MIREL_PRODUITS_PORT ?? '8797'}`;
   }
+  // Every backup records the version of the app that wrote it.
+  process.env.VITE_MIREL_VERSION ??= (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
   // The very values the app will read (src/config.ts), so the checks below judge what ships.
   const reglages = lireConfig({
     ...loadEnv(mode, process.cwd(), 'VITE_'),

@@ -36,6 +36,8 @@ export function lireConfig(env: EnvConstruction) {
     /** The product database is the local demonstration service (`npm start`): the app shows a badge. */
     produitsDemo: valeur('VITE_MIREL_PRODUITS_DEMO', '0') === '1',
     googleClientId: valeur('VITE_MIREL_GOOGLE_CLIENT_ID', ''),
+    /** The app's version, written into every backup (set by the build from package.json). */
+    versionApp: valeur('VITE_MIREL_VERSION', '0.0.0'),
     widgetGroupe: valeur('VITE_MIREL_WIDGET_GROUPE', 'group.app.mirel.coach'),
     widgetFournisseurs: valeur('VITE_MIREL_WIDGET_FOURNISSEURS', 'MirelWidgetProvider').split(','),
     paquet: valeur('VITE_MIREL_PAQUET', 'app.mirel.coach'),

@@ -13,6 +13,8 @@ import { ConnexionGoogleEssai } from './platform/connexion_google/essai';
 import type { CompteGoogle } from './platform/connexion_google/types';
 import { eveil } from './platform/eveil';
 import { EveilEssai } from './platform/eveil/essai';
+import { fichiersApp } from './platform/fichiers_app';
+import { FichiersEssai } from './platform/fichiers_app/essai';
 import { haptique } from './platform/haptique';
 import { HaptiqueEssai } from './platform/haptique/essai';
 import { journal } from './platform/journal';
@@ -38,6 +40,8 @@ import { sante } from './platform/sante';
 import { type ConfigSanteEssai, SanteEssai } from './platform/sante/essai';
 import { secrets } from './platform/secrets';
 import { SecretsEssai } from './platform/secrets/essai';
+import { selecteurFichier } from './platform/selecteur_fichier';
+import { SelecteurFichierEssai } from './platform/selecteur_fichier/essai';
 import { selecteurVideo } from './platform/selecteur_video';
 import { SelecteurVideoEssai } from './platform/selecteur_video/essai';
 import { syntheseVocale } from './platform/synthese_vocale';
@@ -60,6 +64,8 @@ export interface ConfigEssai {
    * one-tab lock instead of the in-memory doubles: data then survives reloads.
    */
   stockageReel?: boolean;
+  /** The file the file picker answers (a cancel unless given). */
+  fichier?: { nom: string; texte: string };
   /** How the notification permission request answers (granted unless given). */
   notifications?: PermissionEssai;
   /** The speech-synthesis voices the phone lists (none unless given). */
@@ -79,6 +85,8 @@ export interface DoublesEssai {
   secrets: SecretsEssai;
   prefs: PrefsEssai;
   journal: JournalEssai;
+  fichiers: FichiersEssai;
+  selecteurFichier: SelecteurFichierEssai;
   /** The store, once opened (benchmarks and tests drive it from the page). */
   etat?: import('./data/etat').Etat;
   haptique: HaptiqueEssai;
@@ -110,6 +118,8 @@ export function installerDoublesEssai(): DoublesEssai {
     secrets: new SecretsEssai(cfg.secrets ?? {}),
     prefs: new PrefsEssai(cfg.prefs ?? {}),
     journal: new JournalEssai(),
+    fichiers: new FichiersEssai(),
+    selecteurFichier: new SelecteurFichierEssai(cfg.fichier ? { statut: 'lu', ...cfg.fichier } : { statut: 'annule' }),
     haptique: new HaptiqueEssai(),
     mouvement: new MouvementEssai(cfg.mouvementReduit ?? false),
     eveil: new EveilEssai(),
@@ -123,7 +133,9 @@ export function installerDoublesEssai(): DoublesEssai {
     partage: new PartageEssai(cfg.partage?.issue ?? 'partage', cfg.partage?.retenir ?? false),
     clavier: new ClavierEssai(),
   };
+  selecteurFichier.installer(doubles.selecteurFichier);
   if (!cfg.stockageReel) {
+    fichiersApp.installer(doubles.fichiers);
     preferences.installer(doubles.prefs);
     journal.installer(doubles.journal);
     onglet.installer(new OngletEssai());

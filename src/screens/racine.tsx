@@ -10,6 +10,7 @@ import { MangerScreen } from './manger_screen/manger_screen';
 import { OnboardingScreen } from './onboarding_screen';
 import { useNavigation } from './pages';
 import styles from './racine.module.css';
+import { SectionDonnees } from './reglages_screen/section_donnees';
 import { SanteScreen } from './sante_screen';
 import { ouvrirScan } from './scan_code_barres_screen';
 
@@ -58,7 +59,14 @@ function EnAttente({ libelle }: { libelle: string }) {
 
 /** Stands for the settings page until it lands. */
 function PageReglages({ onRetour }: { onRetour: () => void }) {
-  return <BarreHaut titre="Réglages" onRetour={onRetour} />;
+  return (
+    <>
+      <BarreHaut titre="Réglages" onRetour={onRetour} />
+      <div style={{ padding: '0 16px 32px' }}>
+        <SectionDonnees />
+      </div>
+    </>
+  );
 }
 
 /** The root shell: the first-run flow, or the five tabs kept alive under the floating bars. */

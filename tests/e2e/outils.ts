@@ -14,6 +14,7 @@ export interface Graine {
   /** The real IndexedDB stores and tab lock instead of the in-memory doubles. */
   stockageReel?: boolean;
   partage?: ConfigEssai['partage'];
+  fichier?: ConfigEssai['fichier'];
 }
 
 /** Seeds the test build's platform doubles, then opens the app. */

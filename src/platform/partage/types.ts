@@ -12,6 +12,11 @@ export interface DemandePartage {
   fichier: FichierPartage;
   /** Sent along with the file, where the receiving app takes a text. */
   texte?: string;
+  /**
+   * In the browser, save it as a download rather than offer the share sheet
+   * (an export the user keeps). The phone always shows its share sheet.
+   */
+  telecharger?: boolean;
   /** The share sheet's title, where the platform shows one (Android). */
   titre?: string;
 }

@@ -22,13 +22,14 @@ function telecharger(blob: Blob, nom: string): IssuePartage {
  * prepare), the file is downloaded.
  */
 export const partageWeb: Partage = {
-  async partager({ fichier, texte }: DemandePartage): Promise<IssuePartage> {
+  async partager({ fichier, texte, telecharger: enTelechargement }: DemandePartage): Promise<IssuePartage> {
     if (!nomFichierValide(fichier.nom)) {
       console.warn('partage : nom de fichier refusé', fichier.nom);
       return 'echec';
     }
     try {
       const blob = enBlob(fichier);
+      if (enTelechargement) return telecharger(blob, fichier.nom);
       const file = new File([blob], fichier.nom, { type: fichier.type });
       const donnees: ShareData = { files: [file], text: texte };
       if (typeof navigator.share === 'function' && navigator.canShare?.(donnees)) {
