@@ -12,6 +12,7 @@ import { demanderStockagePersistant } from './platform/journal/stockage_persista
 import { notifications } from './platform/notifications';
 import { onglet } from './platform/onglet';
 import { preferences } from './platform/preferences';
+import { quandInactif } from './platform/quand_inactif';
 import { sante } from './platform/sante';
 import { secrets } from './platform/secrets';
 import { widget } from './platform/widget';
@@ -68,6 +69,8 @@ async function demarrer(): Promise<void> {
       <MirelApp etat={etat} />
     </StrictMode>,
   );
+  // The meals of the older days are read once the first screen is up, in short idle slices.
+  etat.lireLeResteEnFond(quandInactif);
 }
 
 /** Waits until this copy of the app is the one that may write (another tab may hold it). */

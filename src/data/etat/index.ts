@@ -87,10 +87,9 @@ export class Etat {
       table.charger(lus);
       for (const l of illisibles) core.garderLigneIllisible(t, l);
     };
-    charger(this._repasJ.table, 'repas');
+    this._repasJ.charger(contenu.repas);
     charger(this._mesures.table, 'metriques');
     charger(this._series, 'series');
-    this._repasJ.indexer();
     this._mesures.trier();
     core.surMemoire = (c) => {
       if (!c.sauvegarde) return;
@@ -127,6 +126,18 @@ export class Etat {
     return this._core.lot(fn);
   }
 
+  /**
+   * Reads the older meals in slices of `tranche` rows, each in its own turn
+   * given by `planifier` (an idle callback in the app), so that the first
+   * screen is drawn first and no slice holds the thread for long.
+   */
+  lireLeResteEnFond(planifier: (suite: () => void) => void, tranche = 800): void {
+    const suite = () => {
+      if (this._repasJ.lireTranche(tranche)) planifier(suite);
+    };
+    if (this._repasJ.enAttente) planifier(suite);
+  }
+
   /** Settles once every change issued so far has been written or refused. */
   ecrituresTerminees(): Promise<void> {
     return this._core.ecrituresTerminees();
@@ -136,6 +147,7 @@ export class Etat {
   _contenuJournal(): ContenuJournal {
     const lignes = <T extends Repas | MetriquesJour | SerieFaite>(table: TableEnMemoire<T>) =>
       table.liste.map((r) => table.ligne(r)).sort((a, b) => a.n - b.n);
+    this._repasJ.toutLire();
     return { repas: lignes(this._repasJ.table), metriques: lignes(this._mesures.table), series: lignes(this._series) };
   }
 
