@@ -4,6 +4,8 @@
  * page loaded, and exposes them back so that the test can read what the app
  * wrote or asked for.
  */
+import type { Etat } from './data/etat';
+import { Repas } from './data/models';
 import { audio } from './platform/audio';
 import { AudioEssai } from './platform/audio/essai';
 import { connexionGoogle } from './platform/connexion_google';
@@ -24,6 +26,7 @@ import { PrefsEssai } from './platform/preferences/essai';
 import type { ValeurPref } from './platform/preferences/types';
 import { sante } from './platform/sante';
 import { type ConfigSanteEssai, SanteEssai } from './platform/sante/essai';
+import type { AccesSante } from './platform/sante/types';
 import { secrets } from './platform/secrets';
 import { SecretsEssai } from './platform/secrets/essai';
 import { selecteurVideo } from './platform/selecteur_video';
@@ -43,6 +46,18 @@ export interface ConfigEssai {
   sante?: ConfigSanteEssai;
   /** How the notification permission request answers (granted unless given). */
   notifications?: PermissionEssai;
+  /**
+   * Keep the browser's own preference store (IndexedDB) and health source in
+   * place of their doubles, as a real install runs them: the benchmark seeds
+   * IndexedDB itself. `prefs` and `sante` are then ignored.
+   */
+  plateformeReelle?: boolean;
+  /**
+   * With `plateformeReelle`: the health source is not ready until
+   * `__mirel.libererSante()` is called, so that the start-up sync can be timed
+   * apart from the rest of the start.
+   */
+  santeRetenue?: boolean;
 }
 
 export interface DoublesEssai {
@@ -58,6 +73,12 @@ export interface DoublesEssai {
   sante: SanteEssai;
   widget: WidgetEssai;
   notifications: NotificationsEssai;
+  /** The store, once `main.tsx` has opened it. */
+  etat?: Etat;
+  /** The meal record, so that a page script can log a meal through the store. */
+  Repas: typeof Repas;
+  /** Lets a held health source answer (see `santeRetenue`); does nothing otherwise. */
+  libererSante: () => void;
 }
 
 declare global {
@@ -82,15 +103,21 @@ export function installerDoublesEssai(): DoublesEssai {
     sante: new SanteEssai(cfg.sante ?? {}),
     widget: new WidgetEssai(),
     notifications: new NotificationsEssai(cfg.notifications ?? 'accordee'),
+    Repas,
+    libererSante: () => {},
   };
-  preferences.installer(doubles.prefs);
+  if (cfg.plateformeReelle) {
+    if (cfg.santeRetenue) doubles.libererSante = retenirSante(sante.get());
+  } else {
+    preferences.installer(doubles.prefs);
+    sante.installer(doubles.sante);
+  }
   haptique.installer(doubles.haptique);
   mouvement.installer(doubles.mouvement);
   eveil.installer(doubles.eveil);
   audio.installer(doubles.audio);
   ouvreurUrl.installer(doubles.ouvreur);
   selecteurVideo.installer(doubles.selecteurVideo);
-  sante.installer(doubles.sante);
   widget.installer(doubles.widget);
   notifications.installer(doubles.notifications);
   if (cfg.google?.compte) doubles.google.repondre(cfg.google.compte);
@@ -100,4 +127,24 @@ export function installerDoublesEssai(): DoublesEssai {
   secrets.installer(doubles.secrets);
   window.__mirel = doubles;
   return doubles;
+}
+
+/**
+ * Holds the health source's configuration until the returned function is
+ * called. Every use of the source configures it first (with no time limit),
+ * so nothing else is asked meanwhile and no probe's time limit runs out. The
+ * method is replaced on the object itself, so that the implementation keeps
+ * its class (the demonstration label depends on it).
+ */
+function retenirSante(acces: AccesSante): () => void {
+  let liberer = () => {};
+  const porte = new Promise<void>((r) => {
+    liberer = r;
+  });
+  const configurer = acces.configurer.bind(acces);
+  acces.configurer = async () => {
+    await porte;
+    await configurer();
+  };
+  return liberer;
 }

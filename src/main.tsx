@@ -29,6 +29,7 @@ async function demarrer(): Promise<void> {
   // The signed-in account is restored here, before the store is built.
   await Compte.charger(prefs, { google: connexionGoogle.get(), secrets: secrets.get() });
   const etat = new Etat(prefs);
+  if (import.meta.env.MODE === 'test' && window.__mirel) window.__mirel.etat = etat;
   WidgetAccueil.brancher(widget.get());
   // Picked at first use, after the test doubles (if any) were installed.
   Sante.brancher(() => sante.get());

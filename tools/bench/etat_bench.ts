@@ -1,23 +1,27 @@
 /**
- * Baseline of the store on five years of synthetic history: loading `Etat`,
- * one save, and the size of the stored texts. Prints medians; no thresholds.
- * Run: npm run bench (TZ=Europe/Paris npx tsx tools/bench/etat_bench.ts)
+ * The store on five years of synthetic history: loading `Etat`, one save, and
+ * the size of the stored texts. Prints medians; no thresholds.
  */
 import { performance } from 'node:perf_hooks';
 import { Etat } from '../../src/data/etat';
 import { PrefsEssai } from '../../src/platform/preferences/essai';
-import { magasinSynthetique } from './magasin_synthetique';
+import type { ValeurPref } from '../../src/platform/preferences/types';
 import { mediane } from './mesure';
 
 const TOURS = 15;
 const ECHAUFFEMENT = 3;
 
+export interface FiguresEtat {
+  chargementMs: number;
+  ecritureMs: number;
+  textesKio: number;
+}
+
 function ko(octets: number): string {
   return `${(octets / 1024).toFixed(0)} kio`;
 }
 
-async function main(): Promise<void> {
-  const graine = magasinSynthetique();
+export async function benchEtat(graine: Record<string, ValeurPref>): Promise<FiguresEtat> {
   const chargements: number[] = [];
   const sauvegardes: number[] = [];
   let etat: Etat | null = null;
@@ -33,12 +37,13 @@ async function main(): Promise<void> {
       sauvegardes.push(t2 - t1);
     }
   }
-  if (etat === null) return;
+  if (etat === null) throw new Error('aucun tour');
   console.log(
     `magasin : ${etat.tousLesRepas.length} repas, ${etat.metriques.length} jours de métriques, ${etat.series.length} séries`,
   );
-  console.log(`chargement d'Etat : ${mediane(chargements).toFixed(1)} ms (médiane de ${TOURS})`);
-  console.log(`une sauvegarde (_sauver) : ${mediane(sauvegardes).toFixed(1)} ms (médiane de ${TOURS})`);
+  const figures = { chargementMs: mediane(chargements), ecritureMs: mediane(sauvegardes), textesKio: 0 };
+  console.log(`chargement d'Etat : ${figures.chargementMs.toFixed(1)} ms (médiane de ${TOURS})`);
+  console.log(`une écriture (un rituel) : ${figures.ecritureMs.toFixed(1)} ms (médiane de ${TOURS})`);
   let total = 0;
   for (const cle of ['profil', 'repas', 'metriques', 'series', 'rituels']) {
     const octets = Buffer.byteLength(etat._prefs.lireTexte(cle) ?? '', 'utf8');
@@ -46,6 +51,6 @@ async function main(): Promise<void> {
     console.log(`  « ${cle} » : ${ko(octets)}`);
   }
   console.log(`textes stockés : ${ko(total)}`);
+  figures.textesKio = total / 1024;
+  return figures;
 }
-
-void main();

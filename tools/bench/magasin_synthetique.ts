@@ -48,8 +48,23 @@ const MOMENTS: readonly [TypeRepas, number][] = [
   ['collation', 22 * 60],
 ];
 
+/** The records of the synthetic store. */
+export interface ContenuSynthetique {
+  profil: Profil;
+  repas: Repas[];
+  metriques: MetriquesJour[];
+  series: SerieFaite[];
+  rituels: Rituel[];
+  /** The last day of the history, which the rituals' progress belongs to. */
+  fin: Date;
+}
+
 /** The preference texts of the synthetic store, ready to seed a preference double. */
 export function magasinSynthetique(options: OptionsMagasin = {}): Record<string, ValeurPref> {
+  return graineMagasin(contenuSynthetique(options));
+}
+
+export function contenuSynthetique(options: OptionsMagasin = {}): ContenuSynthetique {
   const fin = options.fin ?? maintenant();
   const jours = options.jours ?? 1826;
   const alea = hasard(options.graine ?? 20_260_101);
@@ -122,7 +137,8 @@ export function magasinSynthetique(options: OptionsMagasin = {}): Record<string,
     }
   }
 
-  return graineMagasin({
+  return {
+    fin,
     profil,
     repas,
     metriques,
@@ -134,5 +150,5 @@ export function magasinSynthetique(options: OptionsMagasin = {}): Record<string,
       new Rituel('marche', 30, 10),
       new Rituel('journal', 1, 1),
     ],
-  });
+  };
 }
