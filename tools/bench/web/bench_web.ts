@@ -10,6 +10,7 @@
  * Run: npm run bench:web [-- --runs N] [--json] [--reutiliser] [--dump fichier.json.gz]
  */
 import { readFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import type { Browser } from '@playwright/test';
 import { ecrireJson } from '../../../src/data/json';
 import { Aliment, Macros, Repas, Rituel } from '../../../src/data/models';
@@ -140,6 +141,7 @@ function afficher(lignes: Ligne[]): void {
 async function main(): Promise<void> {
   const o = options(process.argv.slice(2));
   const debut = Date.now();
+  const chargeAvant = loadavg()[0] ?? 0;
   const cinqAns = dumpCinqAns(o);
   const profil = dumpProfil();
   await construire(o.reutiliser, o.portAgent);
@@ -170,9 +172,12 @@ async function main(): Promise<void> {
     // Each sync on a fresh copy of the store, so that every one of them brings days it did not hold.
     const synchros: MesureSynchro[] = [];
     for (let i = 0; i < o.tours; i++) {
-      const s = await preparer(nav, serveur.base, cinqAns, ECRAN_JOUR);
-      synchros.push(await mesurerSynchro(s.p, serveur.base, ECRAN_JOUR));
-      await s.ctx.close();
+      const ctx = await contexte(nav);
+      await installerSondes(ctx);
+      const p = await ouvrirPage(ctx);
+      await semer(p.page, serveur.base, cinqAns);
+      synchros.push(await mesurerSynchro(p, serveur.base, ECRAN_JOUR));
+      await ctx.close();
     }
 
     const pp = (d: Demarrage[]) => d.map((x) => x.premierePeinture);
@@ -204,7 +209,9 @@ async function main(): Promise<void> {
   console.log(`Chromium, processeur ralenti ${RALENTI}×, 412 × 915 ; médianes de ${o.tours} tours`);
   afficher(lignes);
   for (const d of details) console.log(d);
-  console.log(`durée du banc : ${((Date.now() - debut) / 1000).toFixed(0)} s`);
+  // Other work on the machine slows the page on top of the emulated slowdown: say how busy it was.
+  const charge = `${chargeAvant.toFixed(1)} puis ${(loadavg()[0] ?? 0).toFixed(1)} sur ${availableParallelism()} processeurs`;
+  console.log(`durée du banc : ${((Date.now() - debut) / 1000).toFixed(0)} s ; charge de la machine ${charge}`);
   if (o.json) {
     const sortie: Record<string, number> = {};
     for (const [cle, , v] of lignes) sortie[cle] = Math.round(mediane(v) * 10) / 10;

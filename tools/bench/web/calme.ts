@@ -82,9 +82,9 @@ export async function attendreRepos(p: PageMesuree, limite = 120_000): Promise<n
   throw new Error(`la page ne se met pas au repos en ${limite / 1000} s`);
 }
 
-/** Busy time of a window without the page's rest work. */
+/** Busy time of a window without the page's rest work (an estimate: it can come out below zero). */
 export function sansRepos(brut: number, rythme: number, duree: number, longues: number): number {
-  return Math.max(0, brut - rythme * Math.max(0, duree - longues));
+  return brut - rythme * Math.max(0, duree - longues);
 }
 
 /**

@@ -60,7 +60,10 @@ function cloturer(p: PageMesuree): Promise<{ debut: number; fin: number; longues
     .evaluate(async () => {
       const m = window.__benchChangement;
       if (!m) throw new Error('aucune mesure armée');
-      const fin = await m.fin;
+      const limite = new Promise<never>((_, rejeter) =>
+        setTimeout(() => rejeter(new Error("le magasin n'a rien annoncé en 60 s")), 60_000),
+      );
+      const fin = await Promise.race([m.fin, limite]);
       m.annuler();
       return { debut: m.debut, fin, longues: window.__bench?.longues ?? [] };
     })

@@ -8,7 +8,7 @@
 import { attendreRepos, etatPage, sansRepos, suivreRafale } from './calme';
 import { demarrer } from './demarrage';
 import { tempsLongDans } from './interactif';
-import { type PageMesuree, tempsTaches } from './navigateur';
+import { type PageMesuree, RALENTI, ralentir, tempsTaches } from './navigateur';
 import { relever } from './sondes';
 
 export interface MesureSynchro {
@@ -19,8 +19,11 @@ export interface MesureSynchro {
   annonces: number;
 }
 
+/** On a freshly seeded page: the start itself is not measured here, so it runs at full speed. */
 export async function mesurerSynchro(p: PageMesuree, base: string, ecran: string): Promise<MesureSynchro> {
+  await ralentir(p, 1);
   await demarrer(p, `${base}/?demo-sante`, ecran);
+  await ralentir(p, RALENTI);
   const rythme = await attendreRepos(p);
   const avant = await etatPage(p);
   const depart = { t: Date.now(), m: await tempsTaches(p), annonces: avant.annonces };
@@ -29,7 +32,7 @@ export async function mesurerSynchro(p: PageMesuree, base: string, ecran: string
   const releve = await relever(p.page);
   const longues = tempsLongDans(releve.longues, avant.maintenant, avant.maintenant + rafale.duree);
   return {
-    principal: sansRepos(rafale.brut, rythme, rafale.duree, longues),
+    principal: Math.max(0, sansRepos(rafale.brut, rythme, rafale.duree, longues)),
     duree: rafale.duree,
     longues,
     annonces: rafale.annonces,
