@@ -20,7 +20,7 @@ import {
 import type { ValeurPref } from '../../src/platform/preferences/types';
 
 export interface OptionsMagasin {
-  /** The last day of the history (now by default). */
+  /** The end of the history (now by default): its day is the last one, and nothing later is logged. */
   fin?: Date;
   graine?: number;
   /** Days of history. */
@@ -137,12 +137,14 @@ export function contenuSynthetique(options: OptionsMagasin = {}): ContenuSynthet
     }
   }
 
+  // The history stops at `fin`: nothing logged later that day.
+  const passe = (d: Date) => d.getTime() <= fin.getTime();
   return {
     fin,
     profil,
-    repas,
-    metriques,
-    series,
+    repas: repas.filter((r) => passe(r.ts)),
+    metriques: metriques.filter((m) => passe(m.date)),
+    series: series.filter((x) => passe(x.date)),
     rituels: [
       new Rituel('eau', 2500, 750),
       new Rituel('pesee', 1),

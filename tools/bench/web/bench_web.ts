@@ -7,11 +7,11 @@
  * (which brings it to its current form), then every measured start reloads it.
  * Prints medians; with --json the last line is one JSON object of them in ms.
  *
- * Run: npm run bench:web [-- --runs N] [--json] [--reutiliser] [--dump fichier.json.gz]
+ * Run: npm run bench:web [-- --runs N] [--json] [--reutiliser] [--heure HH:MM] [--dump fichier.json.gz]
  */
 import { readFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
-import type { Browser } from '@playwright/test';
+import type { Browser, BrowserContext } from '@playwright/test';
 import { ecrireJson } from '../../../src/data/json';
 import { Aliment, Macros, Repas, Rituel } from '../../../src/data/models';
 import type { ValeurPref } from '../../../src/platform/preferences/types';
@@ -29,6 +29,8 @@ import { type MesureSynchro, mesurerSynchro } from './synchro';
 
 interface Options {
   tours: number;
+  /** The page's time of day, today: "12:30" unless --heure. */
+  heure: Date;
   json: boolean;
   reutiliser: boolean;
   dump: string | null;
@@ -36,9 +38,18 @@ interface Options {
   portAgent: number;
 }
 
+function aujourdhuiA(hhmm: string): Date {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(hhmm);
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) throw new Error('--heure attend HH:MM');
+  const d = new Date();
+  d.setHours(Number(m[1]), Number(m[2]), 0, 0);
+  return d;
+}
+
 function options(argv: string[]): Options {
   const o: Options = {
     tours: 5,
+    heure: aujourdhuiA('12:30'),
     json: false,
     reutiliser: false,
     dump: null,
@@ -51,6 +62,7 @@ function options(argv: string[]): Options {
     else if (a === '--reutiliser') o.reutiliser = true;
     else if (a === '--runs') o.tours = Number(argv[++i]);
     else if (a === '--dump') o.dump = argv[++i] ?? null;
+    else if (a === '--heure') o.heure = aujourdhuiA(argv[++i] ?? '');
     else throw new Error(`option inconnue : ${a}`);
   }
   if (!Number.isInteger(o.tours) || o.tours < 1) throw new Error('--runs attend un entier positif');
@@ -60,24 +72,35 @@ function options(argv: string[]): Options {
 const ECRAN_ACCUEIL = 'onboarding';
 const ECRAN_JOUR = 'carte_journee';
 
-/** Five years ending now, unless a frozen dump is given (its history then ends on its own day). */
+/** Five years ending at the page's time, unless a frozen dump is given (its history then ends on its own day). */
 function dumpCinqAns(o: Options): DumpV1 {
   if (o.dump !== null) return lireDump(readFileSync(o.dump));
-  return dumpV1(contenuSynthetique());
+  return dumpV1(contenuSynthetique({ fin: o.heure }));
 }
 
 /** The profile of the five-year store, onboarding done, with nothing logged yet. */
-function dumpProfil(): DumpV1 {
-  const c = contenuSynthetique({ jours: 0 });
+function dumpProfil(o: Options): DumpV1 {
+  const c = contenuSynthetique({ fin: o.heure, jours: 0 });
   const rituels = c.rituels.map((r) => new Rituel(r.type, r.cible));
   return dumpV1({ ...c, repas: [], metriques: [], series: [], rituels });
 }
 
-/** A context seeded with `dump`, opened once at full speed, then slowed. */
-async function preparer(nav: Browser, base: string, dump: Record<string, ValeurPref> | null, ecran: string) {
+async function nouvellePage(nav: Browser, o: Options): Promise<{ ctx: BrowserContext; p: PageMesuree }> {
   const ctx = await contexte(nav);
-  await installerSondes(ctx);
-  const p = await ouvrirPage(ctx);
+  // Every context starts at the same time of day.
+  await installerSondes(ctx, o.heure);
+  return { ctx, p: await ouvrirPage(ctx) };
+}
+
+/** A context seeded with `dump`, opened once at full speed, then slowed. */
+async function preparer(
+  nav: Browser,
+  o: Options,
+  base: string,
+  dump: Record<string, ValeurPref> | null,
+  ecran: string,
+) {
+  const { ctx, p } = await nouvellePage(nav, o);
   if (dump !== null) await semer(p.page, base, dump);
   await ralentir(p, 1);
   await demarrer(p, `${base}/`, ecran);
@@ -139,11 +162,13 @@ function afficher(lignes: Ligne[]): void {
 }
 
 async function main(): Promise<void> {
+  // The seeded days, the page's clock and the app's zone must agree.
+  if (process.env.TZ !== 'Europe/Paris') throw new Error('lancer avec TZ=Europe/Paris (npm run bench:web)');
   const o = options(process.argv.slice(2));
   const debut = Date.now();
   const chargeAvant = loadavg()[0] ?? 0;
   const cinqAns = dumpCinqAns(o);
-  const profil = dumpProfil();
+  const profil = dumpProfil(o);
   await construire(o.reutiliser, o.portAgent);
   const serveur = await servir(o.port);
   const nav = await lancer();
@@ -151,15 +176,15 @@ async function main(): Promise<void> {
   const details: string[] = [];
   let repos = 0;
   try {
-    const vide = await preparer(nav, serveur.base, null, ECRAN_ACCUEIL);
+    const vide = await preparer(nav, o, serveur.base, null, ECRAN_ACCUEIL);
     const dVide = await demarrages(vide.p, serveur.base, ECRAN_ACCUEIL, o.tours);
     await vide.ctx.close();
 
-    const prof = await preparer(nav, serveur.base, profil, ECRAN_JOUR);
+    const prof = await preparer(nav, o, serveur.base, profil, ECRAN_JOUR);
     const dProfil = await demarrages(prof.p, serveur.base, ECRAN_JOUR, o.tours);
     await prof.ctx.close();
 
-    const cinq = await preparer(nav, serveur.base, cinqAns, ECRAN_JOUR);
+    const cinq = await preparer(nav, o, serveur.base, cinqAns, ECRAN_JOUR);
     const dCinq = await demarrages(cinq.p, serveur.base, ECRAN_JOUR, o.tours);
     repos = await attendreRepos(cinq.p);
     const cout = await tare(cinq.p);
@@ -172,9 +197,7 @@ async function main(): Promise<void> {
     // Each sync on a fresh copy of the store, so that every one of them brings days it did not hold.
     const synchros: MesureSynchro[] = [];
     for (let i = 0; i < o.tours; i++) {
-      const ctx = await contexte(nav);
-      await installerSondes(ctx);
-      const p = await ouvrirPage(ctx);
+      const { ctx, p } = await nouvellePage(nav, o);
       await semer(p.page, serveur.base, cinqAns);
       synchros.push(await mesurerSynchro(p, serveur.base, ECRAN_JOUR));
       await ctx.close();
