@@ -116,11 +116,14 @@ async function demarrages(p: PageMesuree, base: string, ecran: string, tours: nu
 
 async function verreDEau(p: PageMesuree, cout: number): Promise<MesureChangement> {
   const controle = p.page.locator('[data-testid="jour_etape_hydratation"], [data-testid="jour_rituel_eau"]').first();
-  await controle.scrollIntoViewIfNeeded();
+  // In the middle of the screen, clear of the bottom bar; the tap must land on the control itself.
+  await controle.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   const boite = await controle.boundingBox();
   if (boite === null) throw new Error("le contrôle de l'eau n'est pas affiché");
   const x = boite.x + boite.width / 2;
   const y = boite.y + boite.height / 2;
+  const touche = await controle.evaluate((el, pt) => el.contains(document.elementFromPoint(pt.x, pt.y)), { x, y });
+  if (!touche) throw new Error("le contrôle de l'eau est couvert : le tap n'y arriverait pas");
   return mesurerChangement(p, () => p.page.mouse.click(x, y), cout);
 }
 
