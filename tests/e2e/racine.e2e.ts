@@ -84,3 +84,9 @@ test('a pressable card scales while pressed over 150 ms, at once with reduced mo
     expect(await page.evaluate(() => window.__mirel?.haptique.impacts.at(-1))).toBe('leger');
   }
 });
+
+test('the built tab bar blurs what lies behind it', async ({ page }) => {
+  await ouvrirApp(page, { prefs: { profil: profilTermine() } });
+  const barre = page.getByTestId('pill_nav');
+  await expect(barre).toHaveCSS('backdrop-filter', 'blur(12px)');
+});
