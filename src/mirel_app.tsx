@@ -3,11 +3,11 @@ import { Toaster, toast } from 'sonner';
 import type { Etat } from './data/etat';
 import { ErreurEnregistrement } from './data/etat';
 import { santeDemoActive } from './platform/sante';
-import { FournisseurEtat } from './screens/contexte_etat';
 import { PilePages } from './screens/pages';
 import { Racine } from './screens/racine';
 import { useDuree } from './theme/retour';
 import { ContexteTheme, mirelTheme } from './theme/v_theme';
+import { FournisseurEtat } from './widgets/contexte_etat';
 
 const theme = mirelTheme();
 

@@ -2,9 +2,9 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Objectif, Personnalite } from '../data/models';
 import * as Sante from '../data/sante';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
+import { useEtat } from '../widgets/contexte_etat';
 import { Icone } from '../widgets/icone';
 import { Roue } from '../widgets/roue';
-import { useEtat } from './contexte_etat';
 import styles from './onboarding_screen.module.css';
 
 interface Props {

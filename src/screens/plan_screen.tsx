@@ -7,8 +7,8 @@ import type { Etape } from '../data/planificateur';
 import * as Planificateur from '../data/planificateur';
 import { Voix } from '../data/voix';
 import { BarreHaut } from '../widgets/barre_haut';
+import { useEtat } from '../widgets/contexte_etat';
 import { Icone } from '../widgets/icone';
-import { useEtat } from './contexte_etat';
 import styles from './plan_screen.module.css';
 
 interface Props {

@@ -2,10 +2,10 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { JobsDemarrage } from '../data/jobs_demarrage';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
 import { BarreHaut } from '../widgets/barre_haut';
+import { useEtat } from '../widgets/contexte_etat';
 import { type OngletNav, PillNav } from '../widgets/pill_nav';
 import { AujourdhuiScreen } from './aujourdhui_screen';
 import { BougerScreen } from './bouger_screen';
-import { useEtat } from './contexte_etat';
 import { OnboardingScreen } from './onboarding_screen';
 import { useNavigation } from './pages';
 import styles from './racine.module.css';
