@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { consomme, gesteAppuiLong, gesteTap, inverse, journee } from './journee';
+import { actualiser, consomme, gesteAppuiLong, gesteTap, groupeLigne, inverse, journee } from './journee';
 import { type CategorieEtape, Macros, Rituel } from './models';
 import { Etape } from './planificateur';
 
@@ -68,4 +68,20 @@ describe('gestures on a ritual row', () => {
 it('what is eaten never goes below zero, field by field', () => {
   const eaten = consomme(new Macros(2000, 120, 200, 60), new Macros(-250, 130, 50, 60));
   expect([eaten.kcal, eaten.p, eaten.g, eaten.l]).toEqual([2250, 0, 150, 0]);
+});
+
+describe('a row that left the list', () => {
+  it('shows the step done since and the water drunk now', () => {
+    const avant = journee([etape('hydratation', 16)], new Set(), [new Rituel('eau', 2000, 1750)]).lignes[0]!;
+    const maintenant = actualiser(avant, new Set(['hydratation']), [new Rituel('eau', 2000, 2000)]);
+    expect(maintenant.fait).toBe(true);
+    expect(maintenant.genre === 'etape' && maintenant.rituel?.fait).toBe(2000);
+    expect(groupeLigne(avant)).toBe('eau');
+  });
+
+  it('an extra ritual row is drawn with its present count', () => {
+    const avant = journee([], new Set(), [new Rituel('eau', 2000, 2000)]).lignes[0]!;
+    const maintenant = actualiser(avant, new Set(), [new Rituel('eau', 2000, 1750)]);
+    expect(maintenant.fait).toBe(false);
+  });
 });

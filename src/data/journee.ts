@@ -48,6 +48,24 @@ export function journee(plan: readonly Etape[], faites: ReadonlySet<string>, rit
   return { lignes, faits: lignes.filter((l) => l.fait).length, total: lignes.length };
 }
 
+/**
+ * A row that has left the list, drawn with the store's present values: a step
+ * done since, a ritual's new count. The row keeps its place and its title.
+ */
+export function actualiser(l: LigneJournee, faites: ReadonlySet<string>, rituels: readonly Rituel[]): LigneJournee {
+  if (l.genre === 'etape') {
+    const rituel = l.rituel === null ? null : (rituels.find((r) => r.type === l.rituel?.type) ?? l.rituel);
+    return { ...l, fait: faites.has(l.etape.categorie), rituel };
+  }
+  const rituel = rituels.find((r) => r.type === l.rituel.type) ?? l.rituel;
+  return { ...l, rituel, fait: rituel.fait >= rituel.cible };
+}
+
+/** The ritual a row stands for, which keeps a row's identity when it moves from the plan to the extras. */
+export function groupeLigne(l: LigneJournee): string | null {
+  return l.genre === 'etape' ? (l.rituel?.type ?? null) : l.rituel.type;
+}
+
 /** What a gesture on a ritual's row changes: water by a number of ml, or a ritual ticked or unticked. */
 export type GesteRituel =
   | { readonly genre: 'eau'; readonly ml: number }

@@ -1,22 +1,31 @@
 import type { Etat } from '../../data/etat';
-import { journee } from '../../data/journee';
+import { actualiser, groupeLigne, journee, type LigneJournee } from '../../data/journee';
 import { haptique } from '../../platform/haptique';
+import { useDuree } from '../../theme/retour';
 import { useVColors } from '../../theme/v_theme';
 import { Icone } from '../../widgets/icone';
+import { useLignesSortantes } from '../../widgets/lignes_sortantes';
 import { useNavigation } from '../pages';
 import { PlanScreen } from '../plan_screen';
 import { Carte } from './carte';
 import cs from './carte.module.css';
 import styles from './carte_journee.module.css';
 import type { Jour } from './jour';
-import { LigneEtape, LigneRituel } from './lignes_journee';
+import { ATTENTE_SORTIE_MS, DUREE_REPLI_MS, LigneEtape, LigneRituel } from './lignes_journee';
 
 /** The day: the plan's steps and the rituals, with the count done; the header opens the plan. */
 export function CarteJournee({ etat, jour: { mtn, rituels } }: { etat: Etat; jour: Jour }) {
   const c = useVColors();
   const navigation = useNavigation();
-  const { lignes, faits, total } = journee(etat.planDuJour, etat.etapesFaites, rituels);
-  if (lignes.length === 0) return null;
+  const faites = etat.etapesFaites;
+  const { lignes, faits, total } = journee(etat.planDuJour, faites, rituels);
+  const affichees = useLignesSortantes<LigneJournee>(
+    lignes.map((l) => ({ cle: l.cle, valeur: l })),
+    groupeLigne,
+    ATTENTE_SORTIE_MS,
+    useDuree(DUREE_REPLI_MS),
+  );
+  if (affichees.length === 0) return null;
 
   return (
     <Carte testId="carte_journee">
@@ -36,13 +45,21 @@ export function CarteJournee({ etat, jour: { mtn, rituels } }: { etat: Etat; jou
         </span>
       </button>
       <ul className={styles.lignes}>
-        {lignes.map((l) =>
-          l.genre === 'etape' ? (
-            <LigneEtape key={l.cle} etat={etat} ligne={l} passee={l.etape.quand(mtn).getTime() < mtn.getTime()} />
+        {affichees.map(({ cle, valeur, sortie }) => {
+          // A row that left is drawn with the present values: the step done, the water drunk.
+          const l = sortie === null ? valeur : actualiser(valeur, faites, rituels);
+          return l.genre === 'etape' ? (
+            <LigneEtape
+              key={cle}
+              etat={etat}
+              ligne={l}
+              passee={l.etape.quand(mtn).getTime() < mtn.getTime()}
+              sortie={sortie}
+            />
           ) : (
-            <LigneRituel key={l.cle} etat={etat} ligne={l} />
-          ),
-        )}
+            <LigneRituel key={cle} etat={etat} ligne={l} sortie={sortie} />
+          );
+        })}
       </ul>
     </Carte>
   );

@@ -1,32 +1,62 @@
 import { type ReactNode, useRef } from 'react';
+import { toast } from 'sonner';
 import type { Etat } from '../../data/etat';
 import { fmtDecimal } from '../../data/format';
-import { appliquerGeste, gesteAppuiLong, gesteTap, type LigneJournee } from '../../data/journee';
+import {
+  appliquerGeste,
+  type GesteRituel,
+  gesteAppuiLong,
+  gesteTap,
+  inverse,
+  type LigneJournee,
+} from '../../data/journee';
 import { type Rituel, TypeRituel } from '../../data/models';
 import { haptique } from '../../platform/haptique';
+import { useDuree } from '../../theme/retour';
 import { useVColors } from '../../theme/v_theme';
 import { AnneauProgression } from '../../widgets/anneau_progression';
 import { Icone } from '../../widgets/icone';
+import type { Sortie } from '../../widgets/lignes_sortantes';
 import styles from './lignes_journee.module.css';
 
 const APPUI_LONG_MS = 500;
+/** A row that left the list stays this long before it collapses, so that quick taps do not land on the next one. */
+export const ATTENTE_SORTIE_MS = 1500;
+export const DUREE_REPLI_MS = 220;
 
 interface PropsLigne {
   testId: string;
   onTap?: () => void;
   onAppuiLong?: () => void;
+  /** The row has left the list: it ignores taps, and collapses once its wait is over. */
+  sortie: Sortie | null;
   children: ReactNode;
 }
 
+/** The row's frame: a grid whose one track shrinks to nothing when the row collapses. */
+function Enveloppe({ sortie, testId, children }: { sortie: Sortie | null; testId?: string; children: ReactNode }) {
+  const duree = useDuree(DUREE_REPLI_MS);
+  return (
+    <li
+      className={styles.enveloppe}
+      data-testid={testId}
+      data-sortie={sortie ?? undefined}
+      style={{ transitionDuration: `${duree}ms` }}
+    >
+      <div className={styles.interieur}>{children}</div>
+    </li>
+  );
+}
+
 /** A row, tappable when it has an action; a long press (held, or the platform's context gesture) runs the other. */
-function Ligne({ testId, onTap, onAppuiLong, children }: PropsLigne) {
+function Ligne({ testId, onTap, onAppuiLong, sortie, children }: PropsLigne) {
   const minuterie = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longFait = useRef(false);
   if (onTap === undefined) {
     return (
-      <li className={styles.ligne} data-testid={testId}>
-        {children}
-      </li>
+      <Enveloppe sortie={sortie} testId={testId}>
+        <div className={styles.ligne}>{children}</div>
+      </Enveloppe>
     );
   }
   const annuler = () => {
@@ -40,11 +70,12 @@ function Ligne({ testId, onTap, onAppuiLong, children }: PropsLigne) {
     onAppuiLong?.();
   };
   return (
-    <li className={styles.ligne}>
+    <Enveloppe sortie={sortie}>
       <button
         type="button"
         className={styles.ligneBouton}
         data-testid={testId}
+        disabled={sortie !== null}
         onPointerDown={() => {
           longFait.current = false;
           if (onAppuiLong) minuterie.current = setTimeout(long, APPUI_LONG_MS);
@@ -68,7 +99,7 @@ function Ligne({ testId, onTap, onAppuiLong, children }: PropsLigne) {
       >
         {children}
       </button>
-    </li>
+    </Enveloppe>
   );
 }
 
@@ -104,12 +135,25 @@ function litres(ml: number): string {
   return fmtDecimal(ml / 1000);
 }
 
+/** A tick or an untick, saved, then said in a snack bar that can put it back. */
+async function cocher(etat: Etat, g: GesteRituel & { genre: 'cocher' }): Promise<void> {
+  await appliquerGeste(etat, g);
+  const libelle = TypeRituel.libelle[g.type];
+  toast(`Rituel « ${libelle} » ${g.fait > 0 ? 'coché' : 'décoché'}.`, {
+    testId: 'snack_rituel',
+    action: { label: 'Annuler', onClick: () => void appliquerGeste(etat, inverse(g)) },
+  });
+}
+
 /** Tap and long press on a ritual's row, through the day card's rules. */
 function gestes(etat: Etat, rituel: Rituel | null): { onTap?: () => void; onAppuiLong?: () => void } {
   if (rituel === null) return {};
   const long = gesteAppuiLong(rituel);
   return {
-    onTap: () => void appliquerGeste(etat, gesteTap(rituel)),
+    onTap: () => {
+      const g = gesteTap(rituel);
+      void (g.genre === 'cocher' ? cocher(etat, g) : appliquerGeste(etat, g));
+    },
     onAppuiLong: long === null ? undefined : () => void appliquerGeste(etat, long),
   };
 }
@@ -119,10 +163,12 @@ export function LigneEtape({
   etat,
   ligne,
   passee,
+  sortie,
 }: {
   etat: Etat;
   ligne: LigneJournee & { genre: 'etape' };
   passee: boolean;
+  sortie: Sortie | null;
 }) {
   const c = useVColors();
   const { etape, fait, rituel } = ligne;
@@ -132,7 +178,7 @@ export function LigneEtape({
   let second: string | null = null;
   if (!fait) second = rituel?.type === 'eau' ? `${litres(rituel.fait)} / ${litres(rituel.cible)} L` : etape.raison;
   return (
-    <Ligne testId={`jour_etape_${etape.categorie}`} {...gestes(etat, rituel)}>
+    <Ligne testId={`jour_etape_${etape.categorie}`} sortie={sortie} {...gestes(etat, rituel)}>
       <span className={styles.heure} style={{ color: c.css('texteSecondaire') }}>
         {etape.libelleHeure}
       </span>
@@ -156,7 +202,15 @@ export function LigneEtape({
 }
 
 /** A ritual the plan has no step for. */
-export function LigneRituel({ etat, ligne }: { etat: Etat; ligne: LigneJournee & { genre: 'rituel' } }) {
+export function LigneRituel({
+  etat,
+  ligne,
+  sortie,
+}: {
+  etat: Etat;
+  ligne: LigneJournee & { genre: 'rituel' };
+  sortie: Sortie | null;
+}) {
   const c = useVColors();
   const { rituel, fait: atteint } = ligne;
   let second: ReactNode = null;
@@ -174,7 +228,7 @@ export function LigneRituel({ etat, ligne }: { etat: Etat; ligne: LigneJournee &
     );
   }
   return (
-    <Ligne testId={`jour_rituel_${rituel.type}`} {...gestes(etat, rituel)}>
+    <Ligne testId={`jour_rituel_${rituel.type}`} sortie={sortie} {...gestes(etat, rituel)}>
       <span className={styles.heure} />
       <Marqueur rituel={rituel} fait={atteint} />
       <span className={styles.ligneTextes}>
