@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect } from 'react';
-import { Toaster, toast } from 'sonner';
+import { toast } from 'sonner';
 import type { Etat } from './data/etat';
 import { ErreurEnregistrement } from './data/etat';
 import { santeDemoActive } from './platform/sante';
@@ -8,6 +8,7 @@ import { Racine } from './screens/racine';
 import { useDuree } from './theme/retour';
 import { ContexteTheme, mirelTheme } from './theme/v_theme';
 import { FournisseurEtat } from './widgets/contexte_etat';
+import { Snacks } from './widgets/snacks';
 
 const theme = mirelTheme();
 
@@ -39,7 +40,7 @@ export function MirelApp({ etat }: { etat: Etat }) {
         <PilePages>
           <Racine />
         </PilePages>
-        <Toaster theme="dark" position="top-center" offset={16} />
+        <Snacks />
         {santeDemoActive() && (
           <div className="badge-demo" role="note" data-testid="badge_demo">
             DÉMO · santé inventée

@@ -4,10 +4,11 @@ import { COURBE_SORTIE, useDuree } from '../theme/retour';
 import { BarreHaut } from '../widgets/barre_haut';
 import { useEtat } from '../widgets/contexte_etat';
 import { type OngletNav, PillNav } from '../widgets/pill_nav';
+import { useBarresVisibles } from '../widgets/snacks';
 import { AujourdhuiScreen } from './aujourdhui_screen';
 import { BougerScreen } from './bouger_screen';
 import { OnboardingScreen } from './onboarding_screen';
-import { useNavigation } from './pages';
+import { useNavigation, usePagesOuvertes } from './pages';
 import styles from './racine.module.css';
 
 export interface Onglet extends OngletNav {
@@ -64,6 +65,9 @@ export function Racine() {
   const [onglet, setOnglet] = useState(0);
   const [, redessiner] = useState(0);
   const navigation = useNavigation();
+  // Snack bars keep above the bottom bars while the tabs show them.
+  const pagesOuvertes = usePagesOuvertes();
+  useBarresVisibles(etat.profil.onboardingFait === true && !pagesOuvertes);
   const ouvrirReglages = () => void navigation.ouvrir((fermer) => <PageReglages onRetour={() => fermer()} />);
   useEffect(() => {
     document.title = 'MIREL';

@@ -79,3 +79,22 @@ test('ticking a ritual from the day card shows a snack bar whose "Annuler" puts 
   await expect.poll(() => fait(page, 'seance')).toBe(0);
   await expect(page.getByTestId('jour_etape_seance').getByTestId('marqueur')).not.toHaveAttribute('data-fait');
 });
+
+test('a snack bar shows at the bottom, above the space of the capture and tab bars, clear of the header', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(le19(15));
+  await ouvrirApp(page, graine);
+  await page.getByTestId('jour_etape_seance').click();
+  const snack = page.getByTestId('snack_rituel');
+  await expect(snack).toBeVisible();
+  const boite = await snack.boundingBox();
+  const barre = await page.getByTestId('pill_nav').boundingBox();
+  const entete = await page.getByTestId('date_du_jour').boundingBox();
+  if (!boite || !barre || !entete) throw new Error('éléments absents');
+  // 134 px stay free at the bottom for the capture bar and the tab bar.
+  expect(boite.y + boite.height).toBeLessThanOrEqual(915 - 134);
+  expect(boite.y + boite.height).toBeLessThan(barre.y);
+  expect(boite.y).toBeGreaterThan(915 / 2);
+  expect(boite.y).toBeGreaterThan(entete.y + entete.height);
+});
