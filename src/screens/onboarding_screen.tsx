@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { auPlus } from '../data/attente';
 import { Objectif, Personnalite } from '../data/models';
 import * as Sante from '../data/sante';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
@@ -19,6 +20,10 @@ const EXEMPLES_TON: Record<Personnalite, string> = {
 };
 
 const DERNIERE_PAGE = 2;
+/** The health read gives up after this long, as if it had found nothing. */
+const DELAI_LECTURE_MS = 20_000;
+/** With motion reduced there is no slide: a second tap this soon after a page change is the same tap. */
+const GARDE_DOUBLE_TAP_MS = 350;
 
 /** First-run flow: the goal, the health store, the coach's tone. Pages move only through the buttons. */
 export function OnboardingScreen({ onTermine }: Props) {
@@ -30,6 +35,11 @@ export function OnboardingScreen({ onTermine }: Props) {
   const [_connexionEnCours, setConnexionEnCours] = useState(false);
   const affiche = useRef(true);
   const fin = useRef(false);
+  /** The attempt whose end the flow waits for; "Plus tard" moves on to none. */
+  const connexion = useRef(0);
+  /** The page buttons ignore taps while the next page slides in. */
+  const enTransition = useRef(false);
+  const rail_ = useRef<HTMLDivElement>(null);
   // Pages and progress segments move together, over the same span.
   const duree = useDuree(250);
 
@@ -57,27 +67,57 @@ export function OnboardingScreen({ onTermine }: Props) {
   };
 
   const suivant = () => {
-    if (_page >= DERNIERE_PAGE) void terminer();
-    else setPage(_page + 1);
+    // Taps during the slide (and a double tap) count once.
+    if (enTransition.current) return;
+    if (_page >= DERNIERE_PAGE) {
+      void terminer();
+      return;
+    }
+    setPage(_page + 1);
+    // The buttons wake up once the slide is over: as long as the rail's transition as drawn, or, with
+    // motion reduced, a moment that covers a double tap.
+    const rail = rail_.current;
+    const dessinee = rail === null ? 0 : Number.parseFloat(getComputedStyle(rail).transitionDuration) * 1000 || 0;
+    const garde = duree === 0 ? GARDE_DOUBLE_TAP_MS : dessinee;
+    if (garde > 0) {
+      enTransition.current = true;
+      setTimeout(() => {
+        enTransition.current = false;
+      }, garde);
+    }
   };
 
   const connecterSante = async () => {
+    const tentative = ++connexion.current;
     setConnexionEnCours(true);
     let accorde = false;
     try {
       accorde = await Sante.demanderAcces();
       if (accorde) {
-        const jours = await Sante.lire();
-        for (const j of jours) await etat.majMetriques(j);
+        const lecture = (async () => {
+          const jours = await Sante.lire();
+          for (const j of jours) await etat.majMetriques(j);
+        })();
+        // A read that hangs is given up as one that found nothing; it may still end in the background.
+        if (!(await auPlus(lecture, DELAI_LECTURE_MS))) console.warn('Santé Connect : lecture abandonnée après 20 s');
       }
     } catch (e) {
       console.error('connexion Santé Connect', e);
     } finally {
-      if (affiche.current) {
+      // "Plus tard" stopped waiting for this attempt: its late end changes nothing on screen.
+      if (affiche.current && connexion.current === tentative) {
         setSanteConnectee(accorde);
         setConnexionEnCours(false);
       }
     }
+  };
+
+  const plusTard = () => {
+    if (_connexionEnCours) {
+      connexion.current++;
+      setConnexionEnCours(false);
+    }
+    suivant();
   };
 
   return (
@@ -98,6 +138,7 @@ export function OnboardingScreen({ onTermine }: Props) {
 
       <div className={styles.fenetre}>
         <div
+          ref={rail_}
           className={styles.rail}
           style={{ transform: `translateX(${-_page * 100}%)`, transition: `transform ${duree}ms ${COURBE_SORTIE}` }}
         >
@@ -164,7 +205,7 @@ export function OnboardingScreen({ onTermine }: Props) {
 
       <div className={styles.barreBas}>
         {_page === 1 && !_santeConnectee && (
-          <button type="button" className={styles.plusTard} data-testid="onboarding_plus_tard" onClick={suivant}>
+          <button type="button" className={styles.plusTard} data-testid="onboarding_plus_tard" onClick={plusTard}>
             Plus tard
           </button>
         )}

@@ -136,3 +136,54 @@ test('pages move only through the buttons: a swipe leaves the first page in plac
   await expect(page.getByTestId('onboarding')).toHaveAttribute('data-page', '0');
   await expect(page.getByRole('heading', { name: 'Quel est ton objectif ?' })).toBeInViewport();
 });
+
+test('a hanging read: "Plus tard" stops waiting and "C\'est parti" finishes the flow', async ({ page }) => {
+  await ouvrirApp(page, {
+    prefs: { profil: JSON.stringify({}) },
+    sante: { accordeSurDemande: true, lecture: 'delai', echantillons: nuits() },
+  });
+  const suivant = page.getByTestId('onboarding_suivant');
+  while (!(await page.getByRole('heading', { name: 'Connecte tes données' }).isVisible())) await suivant.click();
+  await page.getByTestId('onboarding_sante').click();
+  await expect(suivant).toBeDisabled();
+  await page.getByTestId('onboarding_plus_tard').click();
+  await expect(page.getByRole('heading', { name: 'Comment je te parle ?' })).toBeInViewport();
+  await expect(suivant).toHaveText("C'est parti");
+  await expect(suivant).toBeEnabled();
+  await suivant.click();
+  await expect(page.getByRole('tab')).toHaveCount(5);
+});
+
+test('a read that never answers is given up after 20 s as one that found nothing', async ({ page }) => {
+  await page.clock.install({ time: MAINTENANT });
+  await ouvrirApp(page, {
+    prefs: { profil: JSON.stringify({}) },
+    sante: { accordeSurDemande: true, lecture: 'delai' },
+  });
+  const suivant = page.getByTestId('onboarding_suivant');
+  while (!(await page.getByRole('heading', { name: 'Connecte tes données' }).isVisible())) {
+    await suivant.click();
+    await page.clock.runFor(400);
+  }
+  const carte = page.getByTestId('onboarding_sante');
+  await carte.click();
+  await expect(suivant).toBeDisabled();
+  await page.clock.runFor(19_000);
+  await expect(suivant).toBeDisabled();
+  await page.clock.runFor(1_100);
+  await expect(suivant).toBeEnabled();
+  await expect(carte).toContainText('Connecté — poids, sommeil, VFC, pas');
+  expect(await metriquesStockees(page)).toEqual([]);
+});
+
+test('a double tap on "Continuer" moves one page only', async ({ page }) => {
+  await ouvrirApp(page, { prefs: { profil: JSON.stringify({}) } }, true);
+  const suivant = page.getByTestId('onboarding_suivant');
+  const boite = await suivant.boundingBox();
+  if (!boite) throw new Error('bouton absent');
+  await page.touchscreen.tap(boite.x + boite.width / 2, boite.y + boite.height / 2);
+  await page.touchscreen.tap(boite.x + boite.width / 2, boite.y + boite.height / 2);
+  await expect(page.getByTestId('onboarding')).toHaveAttribute('data-page', '1');
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('onboarding')).toHaveAttribute('data-page', '1');
+});
