@@ -1,8 +1,20 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { auPlus } from '../data/attente';
+import { Compte } from '../data/compte';
+import { maintenant } from '../data/horloge';
 import { Objectif, Personnalite } from '../data/models';
+import {
+  appliquerSaisie,
+  type ChampSaisi,
+  dernierPoids,
+  type ErreursSaisie,
+  erreursSaisie,
+  type SaisieProfil,
+  saisieDepuis,
+} from '../data/saisie_profil';
 import * as Sante from '../data/sante';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
+import { FormulaireProfil } from '../widgets/champs_profil/formulaire_profil';
 import { useEtat } from '../widgets/contexte_etat';
 import { Icone } from '../widgets/icone';
 import { Roue } from '../widgets/roue';
@@ -19,13 +31,16 @@ const EXEMPLES_TON: Record<Personnalite, string> = {
   zen: "« Ton corps demande du repos aujourd'hui. »",
 };
 
-const DERNIERE_PAGE = 2;
+const PAGE_TOI = 1;
+const PAGE_SANTE = 2;
+const DERNIERE_PAGE = 3;
+const PAGES = [0, 1, 2, 3];
 /** The health read gives up after this long, as if it had found nothing. */
 const DELAI_LECTURE_MS = 20_000;
 /** With motion reduced there is no slide: a second tap this soon after a page change is the same tap. */
 const GARDE_DOUBLE_TAP_MS = 350;
 
-/** First-run flow: the goal, the health store, the coach's tone. Pages move only through the buttons. */
+/** First-run flow: the goal, who the user is, the health store, the coach's tone. Pages move only through the buttons. */
 export function OnboardingScreen({ onTermine }: Props) {
   const etat = useEtat();
   const [_page, setPage] = useState(0);
@@ -33,6 +48,14 @@ export function OnboardingScreen({ onTermine }: Props) {
   const [_personnalite, setPersonnalite] = useState<Personnalite>('coach');
   const [_santeConnectee, setSanteConnectee] = useState(false);
   const [_connexionEnCours, setConnexionEnCours] = useState(false);
+  // Who the user is: every field opens on the profile (the account's first name, the last weight measured).
+  const [_saisie, setSaisie] = useState<SaisieProfil>(() =>
+    saisieDepuis(etat.profil, { prenomCompte: Compte.connecte() ? Compte.nom : undefined }),
+  );
+  /** The weight typed by the user; until then the field follows what Santé Connect brings. */
+  const [_poidsSaisi, setPoidsSaisi] = useState<string | null>(null);
+  const [_champsVus, setChampsVus] = useState<ReadonlySet<ChampSaisi>>(new Set());
+  const [_toutMontrer, setToutMontrer] = useState(false);
   const affiche = useRef(true);
   const fin = useRef(false);
   /** The attempt whose end the flow waits for; "Plus tard" moves on to none. */
@@ -50,6 +73,16 @@ export function OnboardingScreen({ onTermine }: Props) {
     };
   }, []);
 
+  const poidsMesure = dernierPoids(etat.metriques);
+  const saisie: SaisieProfil = {
+    ..._saisie,
+    poids: _poidsSaisi ?? saisieDepuis(etat.profil, { poidsMesure }).poids,
+  };
+  const erreurs = erreursSaisie(saisie, maintenant());
+  const erreursVisibles: ErreursSaisie = Object.fromEntries(
+    Object.entries(erreurs).filter(([c]) => _toutMontrer || _champsVus.has(c as ChampSaisi)),
+  );
+
   const terminer = async () => {
     if (fin.current) return;
     fin.current = true;
@@ -57,6 +90,7 @@ export function OnboardingScreen({ onTermine }: Props) {
       await etat.majProfil((p) => {
         p.objectif = _objectif;
         p.personnalite = _personnalite;
+        appliquerSaisie(saisie, p, maintenant());
         p.onboardingFait = true;
       });
       await etat.ajusterRituels();
@@ -71,6 +105,13 @@ export function OnboardingScreen({ onTermine }: Props) {
     if (enTransition.current) return;
     if (_page >= DERNIERE_PAGE) {
       void terminer();
+      return;
+    }
+    if (_page === PAGE_TOI && Object.keys(erreurs).length > 0) {
+      // Say what is wrong, where it is, and stay.
+      setToutMontrer(true);
+      const premier = (['prenom', 'naissance', 'taille', 'poids'] as const).find((c) => erreurs[c] !== undefined);
+      document.getElementById(`profil_${premier}`)?.focus();
       return;
     }
     setPage(_page + 1);
@@ -123,7 +164,7 @@ export function OnboardingScreen({ onTermine }: Props) {
   return (
     <main className={styles.flux} data-testid="onboarding" data-page={_page}>
       <div className={styles.progression} aria-hidden="true">
-        {[0, 1, 2].map((i) => (
+        {PAGES.map((i) => (
           <span
             key={i}
             className={styles.segment}
@@ -162,7 +203,25 @@ export function OnboardingScreen({ onTermine }: Props) {
           </_Page>
 
           <_Page
-            actif={_page === 1}
+            actif={_page === PAGE_TOI}
+            titre="Toi"
+            sousTitre="Ton budget se calcule sur toi, pas sur une moyenne. Garde les valeurs proposées si tu préfères."
+          >
+            <FormulaireProfil
+              saisie={saisie}
+              onChange={(s) => {
+                if (s.poids !== saisie.poids) setPoidsSaisi(s.poids);
+                setSaisie(s);
+              }}
+              erreurs={erreursVisibles}
+              onQuitter={(c) => setChampsVus((vus) => new Set(vus).add(c))}
+              le={maintenant()}
+              poidsMesure={_poidsSaisi === null && poidsMesure !== null}
+            />
+          </_Page>
+
+          <_Page
+            actif={_page === PAGE_SANTE}
             titre="Connecte tes données"
             sousTitre="Poids, sommeil et récupération remplis automatiquement. Rien à saisir."
             banniere="assets/img/med/sante-coeur.jpg"
@@ -184,7 +243,7 @@ export function OnboardingScreen({ onTermine }: Props) {
           </_Page>
 
           <_Page
-            actif={_page === 2}
+            actif={_page === DERNIERE_PAGE}
             titre="Comment je te parle ?"
             sousTitre="Ça change le ton, jamais les recommandations."
           >
@@ -204,7 +263,7 @@ export function OnboardingScreen({ onTermine }: Props) {
       </div>
 
       <div className={styles.barreBas}>
-        {_page === 1 && !_santeConnectee && (
+        {_page === PAGE_SANTE && !_santeConnectee && (
           <button type="button" className={styles.plusTard} data-testid="onboarding_plus_tard" onClick={plusTard}>
             Plus tard
           </button>

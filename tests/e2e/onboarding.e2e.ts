@@ -44,6 +44,8 @@ test('finished untouched, the flow stores the slim goal and the coach tone, then
   await expect(suivant).toHaveText('Continuer');
   await page.screenshot({ path: `${C}/onboarding-0.png` });
   await suivant.click();
+  await expect(page.getByRole('heading', { name: 'Toi', exact: true })).toBeInViewport();
+  await suivant.click();
   await expect(page.getByRole('heading', { name: 'Connecte tes données' })).toBeVisible();
   await expect(page.getByTestId('onboarding_plus_tard')).toBeVisible();
   await page.screenshot({ path: `${C}/onboarding-1.png` });
@@ -69,6 +71,7 @@ test('the chosen goal and tone are stored, and the progress follows the page', a
   await expect(page.getByTestId('objectif_slim')).toHaveAttribute('aria-pressed', 'false');
   await page.getByTestId('onboarding_suivant').click();
   await expect(segments[1]!).toHaveCSS('background-color', 'rgb(142, 214, 230)');
+  await page.getByTestId('onboarding_suivant').click();
   await page.getByTestId('onboarding_plus_tard').click();
   await page.getByTestId('personnalite_zen').click();
   await expect(page.getByTestId('personnalite_zen')).toContainText("« Ton corps demande du repos aujourd'hui. »");
@@ -80,6 +83,7 @@ test('the chosen goal and tone are stored, and the progress follows the page', a
 
 test('access refused: the card stays unconnected, "Plus tard" stays, the main button comes back', async ({ page }) => {
   await ouvrirApp(page, { prefs: { profil: JSON.stringify({}) }, sante: { defaut: 'refuse' } });
+  await page.getByTestId('onboarding_suivant').click();
   await page.getByTestId('onboarding_suivant').click();
   const carte = page.getByTestId('onboarding_sante');
   const demandes = () => page.evaluate(() => window.__mirel?.sante.demandes.length ?? 0);
@@ -105,6 +109,7 @@ test('access granted: the card reads connected, "Plus tard" goes, the metrics ar
     prefs: { profil: JSON.stringify({}) },
     sante: { accordeSurDemande: true, echantillons: nuits() },
   });
+  await page.getByTestId('onboarding_suivant').click();
   await page.getByTestId('onboarding_suivant').click();
   const carte = page.getByTestId('onboarding_sante');
   await carte.click();
