@@ -73,7 +73,7 @@ export function AujourdhuiScreen({ onChangerOnglet, onOuvrirReglages, onSessionV
           onEcouter={onSessionVocale}
         />
         <CarteBudget etat={etat} jour={jour} voix={voix} onTap={() => onChangerOnglet(1)} />
-        <CarteSeance jour={jour} voix={voix} onTap={() => onChangerOnglet(2)} />
+        <CarteSeance etat={etat} jour={jour} voix={voix} onTap={() => onChangerOnglet(2)} />
         <CarteJournee etat={etat} jour={jour} />
       </div>
     </div>

@@ -95,7 +95,7 @@ export function BougerScreen() {
   // The store's zone getter would score the night a second time.
   const recup = etat.recuperation.score;
   const zone = Moteur.zone(recup);
-  const seance = SeanceDuJour.composer(etat.series, etat.profil.objectif, recup, zone);
+  const seance = SeanceDuJour.pour(etat, recup, zone);
   const couleur = c[ROLE_ZONE[zone]];
   const m = etat.metriquesAujourdhui;
   const effort = etat.effort;

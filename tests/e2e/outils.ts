@@ -10,6 +10,8 @@ export interface Graine {
   prefs?: Record<string, string | number | boolean>;
   mouvementReduit?: boolean;
   sante?: ConfigSanteEssai;
+  /** The secrets store's content at start (the account token under "compte_id_token"). */
+  secrets?: Record<string, string>;
 }
 
 /** Seeds the test build's platform doubles, then opens the app. */

@@ -1,4 +1,5 @@
-import type { Zone } from '../../data/models';
+import type { Etat } from '../../data/etat';
+import { SeanceDuJour } from '../../data/seance';
 import type { Voix } from '../../data/voix';
 import { useVColors } from '../../theme/v_theme';
 import { avecOpacite as opacite } from '../../widgets/couleur_opacite';
@@ -8,26 +9,22 @@ import cs from './carte.module.css';
 import styles from './carte_seance.module.css';
 import type { Jour } from './jour';
 
-const SEANCE_PAR_ZONE: Record<Zone, { titre: string; duree: string }> = {
-  repos: { titre: 'Repos', duree: 'Aucune séance' },
-  basse: { titre: 'Mobilité', duree: '20 min' },
-  moderee: { titre: 'Haut du corps — volume réduit', duree: '45 min' },
-  optimale: { titre: 'Haut du corps', duree: '55 min' },
-  inconnue: { titre: 'Haut du corps', duree: '55 min' },
-};
-
 interface Props {
+  etat: Etat;
   jour: Jour;
   voix: Voix;
   onTap: () => void;
 }
 
-/** The session of the day, with the badge and the reason when the day-start jobs adjusted it. */
-export function CarteSeance({ jour: { recup, zone, rituels }, voix, onTap }: Props) {
+/**
+ * The session of the day, the one the move tab composes, with the badge and the reason when the day-start
+ * jobs adjusted it.
+ */
+export function CarteSeance({ etat, jour: { recup, zone, rituels }, voix, onTap }: Props) {
   const c = useVColors();
   const seance = rituels.find((r) => r.type === 'seance');
   const ajuste = seance !== undefined && seance.ajusteRaison !== null && seance.ajusteRaison !== '';
-  const { titre, duree } = SEANCE_PAR_ZONE[zone];
+  const seanceDuJour = SeanceDuJour.pour(etat, recup.score, zone);
   return (
     <Carte onTap={onTap} testId="carte_seance">
       <div className={cs.enteteCarte}>
@@ -45,10 +42,10 @@ export function CarteSeance({ jour: { recup, zone, rituels }, voix, onTap }: Pro
       <div className={styles.seance}>
         <div>
           <p className={styles.titreSeance} data-testid="seance_titre">
-            {titre}
+            {seanceDuJour.titre}
           </p>
           <p className={styles.dureeSeance} data-testid="seance_duree">
-            {duree}
+            {seanceDuJour.libelleDuree}
           </p>
         </div>
         <Icone nom="chevron_right" taille={24} couleur={c.css('texteSecondaire')} />
