@@ -1,30 +1,17 @@
 #!/usr/bin/env node
 // `npm start`: the app's development server (with the demonstration health
 // source) and the local agent service, started together and stopped together.
-import { spawn } from 'node:child_process';
+// Each runs straight under Node (no npx in between), in its own process group.
+import { lancer } from './lanceur.mjs';
 
-const services = [
-  { nom: 'agent', commande: 'npx', args: ['tsx', 'tools/agent-local/serveur.ts'] },
-  { nom: 'app', commande: 'npx', args: ['vite', '--host', '127.0.0.1', '--port', process.env.PORT ?? '5173'] },
-];
-
-const enfants = services.map(({ nom, commande, args }) => {
-  const p = spawn(commande, args, { stdio: 'inherit', env: process.env });
-  p.on('exit', (code) => {
-    console.log(`[${nom}] arrêté (${code ?? 'signal'})`);
-    arreter(code ?? 0);
-  });
-  return p;
-});
-
-let arrete = false;
-function arreter(code) {
-  if (arrete) return;
-  arrete = true;
-  for (const e of enfants) if (e.exitCode === null) e.kill('SIGTERM');
-  process.exitCode = code;
-}
-
-process.on('SIGINT', () => arreter(0));
-process.on('SIGTERM', () => arreter(0));
+const node = process.execPath;
+const { fini } = lancer([
+  { nom: 'agent', commande: node, args: ['--import', 'tsx', 'tools/agent-local/serveur.ts'] },
+  {
+    nom: 'app',
+    commande: node,
+    args: ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', process.env.PORT ?? '5173'],
+  },
+]);
 console.log('MIREL : ouvre l’adresse affichée dans un navigateur, vue téléphone (412 × 915).');
+process.exitCode = await fini;
