@@ -54,13 +54,18 @@ export function AujourdhuiScreen({ onChangerOnglet, onOuvrirReglages, onSessionV
           className={styles.avatar}
           aria-label="Réglages"
           data-testid="avatar"
-          style={{ background: c.css('carteHaute'), border: `1px solid ${c.css('bordure')}` }}
           onClick={() => {
             void haptique.get().impact('leger');
             onOuvrirReglages();
           }}
         >
-          <span aria-hidden="true">{prenom !== '' ? (prenom[0] ?? '').toUpperCase() : '·'}</span>
+          <span
+            className={styles.rond}
+            aria-hidden="true"
+            style={{ background: c.css('carteHaute'), border: `1px solid ${c.css('bordure')}` }}
+          >
+            {prenom !== '' ? (prenom[0] ?? '').toUpperCase() : '·'}
+          </span>
         </button>
       </header>
 

@@ -37,11 +37,13 @@ export function CarteBudget({ etat, jour: { zone, mtn }, voix, onTap }: Props) {
   const conseil = Planificateur.rattrapage(mtn, zone, r.kcal, cible.kcal);
   const teinteConseil = depasse ? c.moyen : c.accent;
   return (
-    <Carte onTap={onTap} testId="carte_budget">
-      <div className={cs.enteteCarte}>
-        <p className={cs.label}>RESTANT AUJOURD'HUI</p>
-        <p className={styles.sur}>{`sur ${fmtEntier(cible.kcal)} kcal`}</p>
-      </div>
+    <Carte
+      titre="RESTANT AUJOURD'HUI"
+      libelle="Restant aujourd'hui"
+      droite={<p className={styles.sur}>{`sur ${fmtEntier(cible.kcal)} kcal`}</p>}
+      onTap={onTap}
+      testId="carte_budget"
+    >
       <div className={styles.budget}>
         <div data-testid="anneau_budget" data-couleur={depasse ? 'alerte' : 'accent'}>
           <AnneauProgression

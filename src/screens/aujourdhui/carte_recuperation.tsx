@@ -51,11 +51,10 @@ export function CarteRecuperation({ etat, jour: { recup, zone }, voix, onTap, on
   const couleurZone = c.pourZone(zone);
   const brief = voix.briefMatin(recup.raisonPrincipale, recup.score, zone);
   return (
-    <Carte onTap={onTap} testId="carte_recuperation">
+    <Carte titre="RÉCUPÉRATION" libelle="Récupération" onTap={onTap} testId="carte_recuperation">
       <div className={styles.coeur}>
         <CoeurBattant bpm={nuit.fcRepos} taille={58} />
       </div>
-      <p className={cs.label}>RÉCUPÉRATION</p>
       <div className={styles.ligneScore}>
         <span className={styles.score} data-testid="score_recuperation" style={{ color: cssCouleur(couleurZone) }}>
           <ChiffreAnime texte={recup.score === null ? '—' : String(recup.score)} />

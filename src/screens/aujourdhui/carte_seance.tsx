@@ -5,7 +5,6 @@ import { useVColors } from '../../theme/v_theme';
 import { avecOpacite as opacite } from '../../widgets/couleur_opacite';
 import { Icone } from '../../widgets/icone';
 import { Carte } from './carte';
-import cs from './carte.module.css';
 import styles from './carte_seance.module.css';
 import type { Jour } from './jour';
 
@@ -26,10 +25,11 @@ export function CarteSeance({ etat, jour: { recup, zone, rituels }, voix, onTap 
   const ajuste = seance !== undefined && seance.ajusteRaison !== null && seance.ajusteRaison !== '';
   const seanceDuJour = SeanceDuJour.pour(etat, recup.score, zone);
   return (
-    <Carte onTap={onTap} testId="carte_seance">
-      <div className={cs.enteteCarte}>
-        <p className={cs.label}>SÉANCE DU JOUR</p>
-        {ajuste && (
+    <Carte
+      titre="SÉANCE DU JOUR"
+      libelle="Séance du jour"
+      droite={
+        ajuste && (
           <span
             className={styles.badge}
             data-testid="badge_ajuste"
@@ -37,8 +37,11 @@ export function CarteSeance({ etat, jour: { recup, zone, rituels }, voix, onTap 
           >
             AJUSTÉ
           </span>
-        )}
-      </div>
+        )
+      }
+      onTap={onTap}
+      testId="carte_seance"
+    >
       <div className={styles.seance}>
         <div>
           <p className={styles.titreSeance} data-testid="seance_titre">
