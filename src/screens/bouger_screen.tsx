@@ -5,6 +5,7 @@ import { MirelApi } from '../data/mirel_api';
 import type { Zone } from '../data/models';
 import * as Moteur from '../data/moteur';
 import { type BlocSeance, SeanceDuJour } from '../data/seance';
+import { typo } from '../data/typographie';
 import { selecteurVideo } from '../platform/selecteur_video';
 import { type Argb, cssCouleur, type RoleCouleur } from '../theme/v_colors';
 import { RESERVE_BAS_CSS, useVColors, type VColors, vCarte } from '../theme/v_theme';
@@ -63,7 +64,7 @@ function LigneBloc({ bloc, couleur, onDemo }: PropsLigne) {
             </button>
           )}
         </div>
-        {bloc.note !== null && <p className={styles.note}>{bloc.note}</p>}
+        {bloc.note !== null && <p className={styles.note}>{typo(bloc.note)}</p>}
       </div>
     </li>
   );
@@ -144,7 +145,7 @@ export function BougerScreen() {
         </div>
         <div className={styles.pourquoi}>
           <Icone nom="info" taille={18} couleur={cssCouleur(couleur)} />
-          <p data-testid="pourquoi">{seance.pourquoi}</p>
+          <p data-testid="pourquoi">{typo(seance.pourquoi)}</p>
         </div>
         <ul className={styles.blocs}>
           {seance.blocs.map((b) => (

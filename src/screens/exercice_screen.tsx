@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { type Gravite, lireVerdict, tempsFrames } from '../data/analyse_exercice';
 import { type MirelApi, MirelErreur, QuotaEpuise } from '../data/mirel_api';
 import type { ObjetJson } from '../data/models/lecture';
+import { typo } from '../data/typographie';
 import { framesVideo } from '../platform/frames_video';
 import type { RoleCouleur } from '../theme/v_colors';
 import { useVColors } from '../theme/v_theme';
@@ -75,7 +76,9 @@ export function ExerciceScreen({ chemin, dureeRefMs, api, fermer }: Props) {
         <p className={styles.quotaTitre} data-testid="quota_epuise">
           Tu as utilisé tes analyses du jour
         </p>
-        <p className={styles.secondaire}>Le compteur repart à zéro demain : reviens filmer ta prochaine série.</p>
+        <p className={styles.secondaire}>
+          {typo('Le compteur repart à zéro demain : reviens filmer ta prochaine série.')}
+        </p>
         <button type="button" className={styles.bouton} data-testid="compris" onClick={fermer}>
           Compris
         </button>
@@ -85,7 +88,7 @@ export function ExerciceScreen({ chemin, dureeRefMs, api, fermer }: Props) {
     contenu = (
       <div className={styles.centre}>
         <p className={styles.secondaire} data-testid="message">
-          {erreur}
+          {typo(erreur)}
         </p>
       </div>
     );
@@ -116,11 +119,11 @@ export function ExerciceScreen({ chemin, dureeRefMs, api, fermer }: Props) {
             <span>{v.libelle}</span>
           </p>
           <p className={styles.correction} data-testid="correction">
-            {v.correction}
+            {typo(v.correction)}
           </p>
           {v.detail !== '' && (
             <p className={styles.secondaire} data-testid="detail">
-              {v.detail}
+              {typo(v.detail)}
             </p>
           )}
         </div>

@@ -13,6 +13,7 @@ import {
   saisieDepuis,
 } from '../data/saisie_profil';
 import * as Sante from '../data/sante';
+import { typo } from '../data/typographie';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
 import { FormulaireProfil } from '../widgets/champs_profil/formulaire_profil';
 import { useEtat } from '../widgets/contexte_etat';
@@ -234,10 +235,11 @@ export function OnboardingScreen({ onTermine }: Props) {
             <div className={styles.astuce}>
               <Icone nom="info" taille={20} couleur="var(--v-texte-secondaire)" />
               <p>
-                <strong>Tu portes un Whoop ?</strong>
+                <strong>{typo('Tu portes un Whoop ?')}</strong>
                 <br />
-                Active « Écrire dans Santé Connect » dans l'app Whoop. Ta VFC et ton sommeil arrivent ici
-                automatiquement, chaque matin.
+                {typo(
+                  "Active « Écrire dans Santé Connect » dans l'app Whoop. Ta VFC et ton sommeil arrivent ici automatiquement, chaque matin.",
+                )}
               </p>
             </div>
           </_Page>
@@ -294,8 +296,8 @@ const _Page = function Page({ actif, titre, sousTitre, banniere, children }: Pro
   return (
     <section className={styles.page} aria-hidden={!actif} inert={!actif ? true : undefined}>
       {banniere && <img className={styles.banniere} src={banniere} alt="" />}
-      <h1 className={styles.titre}>{titre}</h1>
-      <p className={styles.sousTitre}>{sousTitre}</p>
+      <h1 className={styles.titre}>{typo(titre)}</h1>
+      <p className={styles.sousTitre}>{typo(sousTitre)}</p>
       <div className={styles.contenu}>{children}</div>
     </section>
   );
@@ -322,9 +324,9 @@ const _ChoixCarte = function ChoixCarte({ titre, texte, troisieme, choisi, onCho
       onClick={onChoisir}
     >
       <span className={styles.choixTextes}>
-        <span className={styles.choixTitre}>{titre}</span>
-        <span className={styles.choixTexte}>{texte}</span>
-        <span className={styles.choixTroisieme}>{troisieme}</span>
+        <span className={styles.choixTitre}>{typo(titre)}</span>
+        <span className={styles.choixTexte}>{typo(texte)}</span>
+        <span className={styles.choixTroisieme}>{typo(troisieme)}</span>
       </span>
       {choisi ? (
         <Icone nom="check_circle" taille={22} rempli couleur="var(--v-accent)" />

@@ -14,6 +14,7 @@ import {
   repetitionsAjustees,
   tic,
 } from '../data/seance_guidee';
+import { typo } from '../data/typographie';
 import { eveil } from '../platform/eveil';
 import { haptique } from '../platform/haptique';
 import { MusiqueSeance } from '../services/musique_seance';
@@ -179,7 +180,7 @@ export function SeanceGuideeScreen({ seance, etat, garderEveille, fermer }: Prop
         {affiche}
       </h1>
       <p className={styles.sousTitre} data-testid="sg_sous_titre">
-        {sousTitre(etape, run.niveau)}
+        {typo(sousTitre(etape, run.niveau))}
       </p>
       <p className={styles.minuteur} style={{ color: phase }} data-testid="sg_minuteur">
         {fmtMinuteur(run.restant)}

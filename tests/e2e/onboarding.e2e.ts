@@ -192,3 +192,13 @@ test('a double tap on "Continuer" moves one page only', async ({ page }) => {
   await page.waitForTimeout(500);
   await expect(page.getByTestId('onboarding')).toHaveAttribute('data-page', '1');
 });
+
+test('drawn texts keep their high marks and guillemets on the line: narrow no-break spaces', async ({ page }) => {
+  await ouvrirApp(page, { prefs: { profil: JSON.stringify({}) } });
+  const titre = page.getByRole('heading', { level: 1 }).first();
+  expect(await titre.evaluate((el) => el.textContent)).toBe('Quel est ton objectif\u202f?');
+  for (let i = 0; i < 3; i++) await page.getByTestId('onboarding_suivant').click();
+  expect(await page.getByTestId('personnalite_zen').evaluate((el) => el.textContent)).toContain(
+    "«\u202fTon corps demande du repos aujourd'hui.\u202f»",
+  );
+});

@@ -2,6 +2,7 @@ import type { Etat } from '../../data/etat';
 import { fmtEntier } from '../../data/format';
 import { consomme } from '../../data/journee';
 import * as Planificateur from '../../data/planificateur';
+import { typo } from '../../data/typographie';
 import type { Voix } from '../../data/voix';
 import { cssCouleur, type RoleCouleur } from '../../theme/v_colors';
 import { useVColors } from '../../theme/v_theme';
@@ -79,7 +80,7 @@ export function CarteBudget({ etat, jour: { zone, mtn }, voix, onTap }: Props) {
           ))}
         </div>
       </div>
-      <p className={cs.phrase}>{voix.budget(r.kcal, r.p)}</p>
+      <p className={cs.phrase}>{typo(voix.budget(r.kcal, r.p))}</p>
       {conseil !== null && (
         <div
           className={styles.conseil}
@@ -88,7 +89,7 @@ export function CarteBudget({ etat, jour: { zone, mtn }, voix, onTap }: Props) {
           style={{ background: opacite(teinteConseil, 0.12), color: cssCouleur(teinteConseil) }}
         >
           <Icone nom={depasse ? 'trending_down' : 'lightbulb'} taille={18} couleur={cssCouleur(teinteConseil)} />
-          <p>{conseil}</p>
+          <p>{typo(conseil)}</p>
         </div>
       )}
     </Carte>

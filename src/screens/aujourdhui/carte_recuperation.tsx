@@ -1,5 +1,6 @@
 import type { Etat } from '../../data/etat';
 import { Zone } from '../../data/models';
+import { typo } from '../../data/typographie';
 import type { Voix } from '../../data/voix';
 import { haptique } from '../../platform/haptique';
 import { cssCouleur } from '../../theme/v_colors';
@@ -75,14 +76,14 @@ export function CarteRecuperation({ etat, jour: { recup, zone }, voix, onTap, on
         )}
       </div>
       <p className={cs.phrase} data-testid="brief_matin">
-        {brief}
+        {typo(brief)}
       </p>
       {recup.score === null ? <BoutonConnexionSante compact /> : <BoutonEcouter onTap={() => onEcouter(brief)} />}
       {recup.raisons.length > 0 && (
         <ul className={styles.puces}>
           {recup.raisons.map((r) => (
             <li key={r} className={styles.puce} data-testid="raison_recup" style={{ borderColor: c.css('bordure') }}>
-              {r}
+              {typo(r)}
             </li>
           ))}
         </ul>

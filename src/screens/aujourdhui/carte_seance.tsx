@@ -1,5 +1,6 @@
 import type { Etat } from '../../data/etat';
 import { SeanceDuJour } from '../../data/seance';
+import { typo } from '../../data/typographie';
 import type { Voix } from '../../data/voix';
 import { useVColors } from '../../theme/v_theme';
 import { avecOpacite as opacite } from '../../widgets/couleur_opacite';
@@ -55,7 +56,7 @@ export function CarteSeance({ etat, jour: { recup, zone, rituels }, voix, onTap 
       </div>
       {ajuste && recup.score !== null && (
         <p className={styles.pourquoi} style={{ borderColor: c.css('bordure') }} data-testid="pourquoi_ajuste">
-          {voix.pourquoiAjuste(recup.raisonPrincipale, recup.score)}
+          {typo(voix.pourquoiAjuste(recup.raisonPrincipale, recup.score))}
         </p>
       )}
     </Carte>

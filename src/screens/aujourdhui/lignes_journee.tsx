@@ -11,6 +11,7 @@ import {
   type LigneJournee,
 } from '../../data/journee';
 import { type Rituel, TypeRituel } from '../../data/models';
+import { typo } from '../../data/typographie';
 import { haptique } from '../../platform/haptique';
 import { useDuree } from '../../theme/retour';
 import { useVColors } from '../../theme/v_theme';
@@ -139,7 +140,7 @@ function litres(ml: number): string {
 async function cocher(etat: Etat, g: GesteRituel & { genre: 'cocher' }): Promise<void> {
   await appliquerGeste(etat, g);
   const libelle = TypeRituel.libelle[g.type];
-  toast(`Rituel « ${libelle} » ${g.fait > 0 ? 'coché' : 'décoché'}.`, {
+  toast(typo(`Rituel « ${libelle} » ${g.fait > 0 ? 'coché' : 'décoché'}.`), {
     testId: 'snack_rituel',
     action: { label: 'Annuler', onClick: () => void appliquerGeste(etat, inverse(g)) },
   });
@@ -193,7 +194,7 @@ export function LigneEtape({
         </span>
         {second !== null && (
           <span className={styles.ligneSecond} style={{ color: c.css('texteSecondaire') }}>
-            {second}
+            {typo(second)}
           </span>
         )}
       </span>
@@ -223,7 +224,7 @@ export function LigneRituel({
   } else if (rituel.ajusteRaison !== null && rituel.ajusteRaison !== '') {
     second = (
       <span className={styles.ligneSecond} style={{ color: c.css('moyen') }}>
-        {rituel.ajusteRaison}
+        {typo(rituel.ajusteRaison)}
       </span>
     );
   }

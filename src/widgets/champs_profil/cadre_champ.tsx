@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { typo } from '../../data/typographie';
 import styles from './champs.module.css';
 
 interface Props {
@@ -20,10 +21,10 @@ export function CadreChamp({ id, libelle, erreur, aide, children }: Props) {
       {children}
       {erreur ? (
         <p className={styles.message} id={`${id}_message`} role="alert" data-testid={`${id}_message`}>
-          {erreur}
+          {typo(erreur)}
         </p>
       ) : (
-        aide && <p className={styles.aide}>{aide}</p>
+        aide && <p className={styles.aide}>{typo(aide)}</p>
       )}
     </div>
   );
