@@ -6,6 +6,8 @@
  */
 import { audio } from './platform/audio';
 import { AudioEssai } from './platform/audio/essai';
+import { bip } from './platform/bip';
+import { BipEssai } from './platform/bip/essai';
 import { connexionGoogle } from './platform/connexion_google';
 import { ConnexionGoogleEssai } from './platform/connexion_google/essai';
 import type { CompteGoogle } from './platform/connexion_google/types';
@@ -53,6 +55,7 @@ export interface DoublesEssai {
   mouvement: MouvementEssai;
   eveil: EveilEssai;
   audio: AudioEssai;
+  bip: BipEssai;
   ouvreur: OuvreurEssai;
   selecteurVideo: SelecteurVideoEssai;
   sante: SanteEssai;
@@ -77,6 +80,7 @@ export function installerDoublesEssai(): DoublesEssai {
     mouvement: new MouvementEssai(cfg.mouvementReduit ?? false),
     eveil: new EveilEssai(),
     audio: new AudioEssai(),
+    bip: new BipEssai(),
     ouvreur: new OuvreurEssai(),
     selecteurVideo: new SelecteurVideoEssai(cfg.video ?? null),
     sante: new SanteEssai(cfg.sante ?? {}),
@@ -88,6 +92,7 @@ export function installerDoublesEssai(): DoublesEssai {
   mouvement.installer(doubles.mouvement);
   eveil.installer(doubles.eveil);
   audio.installer(doubles.audio);
+  bip.installer(doubles.bip);
   ouvreurUrl.installer(doubles.ouvreur);
   selecteurVideo.installer(doubles.selecteurVideo);
   sante.installer(doubles.sante);

@@ -4,6 +4,7 @@ import { Compte } from './data/compte';
 import { Etat } from './data/etat';
 import * as Rappels from './data/rappels';
 import * as Sante from './data/sante';
+import { SignauxSonores } from './data/signaux_sonores';
 import * as WidgetAccueil from './data/widget_accueil';
 import { MirelApp } from './mirel_app';
 import { connexionGoogle } from './platform/connexion_google';
@@ -29,6 +30,7 @@ async function demarrer(): Promise<void> {
   // The signed-in account is restored here, before the store is built.
   await Compte.charger(prefs, { google: connexionGoogle.get(), secrets: secrets.get() });
   const etat = new Etat(prefs);
+  SignauxSonores.brancher(prefs);
   WidgetAccueil.brancher(widget.get());
   // Picked at first use, after the test doubles (if any) were installed.
   Sante.brancher(() => sante.get());

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { JobsDemarrage } from '../data/jobs_demarrage';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
 import { BarreHaut } from '../widgets/barre_haut';
+import { BasculeSignauxSonores } from '../widgets/bascule_signaux_sonores';
 import { useEtat } from '../widgets/contexte_etat';
 import { type OngletNav, PillNav } from '../widgets/pill_nav';
 import { useBarresVisibles } from '../widgets/snacks';
@@ -54,9 +55,17 @@ function EnAttente({ libelle }: { libelle: string }) {
   return <h1 className={styles.enAttente}>{libelle}</h1>;
 }
 
-/** Stands for the settings page until it lands. */
+/** Stands for the settings page until it lands; holds the settings already built. */
 function PageReglages({ onRetour }: { onRetour: () => void }) {
-  return <BarreHaut titre="Réglages" onRetour={onRetour} />;
+  return (
+    <div data-testid="page_reglages">
+      <BarreHaut titre="Réglages" onRetour={onRetour} />
+      <section className={styles.reglages}>
+        <h2 className={styles.section}>SÉANCES</h2>
+        <BasculeSignauxSonores />
+      </section>
+    </div>
+  );
 }
 
 /** The root shell: the first-run flow, or the five tabs kept alive under the floating bars. */
