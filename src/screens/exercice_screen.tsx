@@ -29,7 +29,13 @@ interface Props {
 }
 
 /** The verdict on a filmed set: six frames go to the service, one main correction comes back. */
-export function ExerciceScreen({ chemin, dureeRefMs, api, fermer }: Props) {
+export function ExerciceScreen(props: Props) {
+  // "Réessayer" runs the analysis of the same video afresh: a new analysis, from its first state.
+  const [essai, setEssai] = useState(0);
+  return <Analyse key={essai} {...props} onReessayer={() => setEssai((n) => n + 1)} />;
+}
+
+function Analyse({ chemin, dureeRefMs, api, fermer, onReessayer }: Props & { onReessayer: () => void }) {
   const c = useVColors();
   const [statut, setStatut] = useState('Lecture de la vidéo…');
   const [erreur, setErreur] = useState<string | null>(null);
@@ -90,6 +96,14 @@ export function ExerciceScreen({ chemin, dureeRefMs, api, fermer }: Props) {
         <p className={styles.secondaire} data-testid="message">
           {typo(erreur)}
         </p>
+        <div className={styles.boutons}>
+          <button type="button" className={styles.bouton} data-testid="reessayer" onClick={onReessayer}>
+            Réessayer
+          </button>
+          <button type="button" className={styles.boutonSecondaire} data-testid="fermer" onClick={fermer}>
+            Fermer
+          </button>
+        </div>
       </div>
     );
   } else if (resultat !== null) {

@@ -147,3 +147,34 @@ test('an unreadable video ends on "Vidéo illisible." without calling the servic
   await expect(page.getByTestId('message')).toHaveText('Vidéo illisible.', { timeout: 15_000 });
   expect(await requetesExercice(page, appareil)).toEqual([]);
 });
+
+test('the error view offers "Réessayer" on the same video and "Fermer"', async ({ page }, info) => {
+  const appareil = `v-exercice-reessai-${info.workerIndex}`;
+  await essai(page, 'reinitialiser', { appareil });
+  await essai(page, 'file', { chemin: '/v1/exercice', appareil, corps: { erreur: 'pas_un_exercice' } });
+  await essai(page, 'file', {
+    chemin: '/v1/exercice',
+    appareil,
+    corps: { exercice: 'Squat', repetitions: 8, gravite: 'ok', correction: 'Rien à redire.', detail: '' },
+  });
+  await filmer(page, appareil, 'serie_22s.webm');
+  await expect(page.getByTestId('message')).toHaveText("Je ne vois pas d'exercice sur cette vidéo.", {
+    timeout: 15_000,
+  });
+  await page.screenshot({ path: '/tmp/captures-seance/exercice-erreur.png' });
+  await page.getByTestId('reessayer').click();
+  await expect(page.getByTestId('exercice')).toHaveText('SQUAT', { timeout: 15_000 });
+  const envois = await requetesExercice(page, appareil);
+  expect(envois).toHaveLength(2);
+  // The same video: the same frames.
+  expect(envois[1]?.frames_b64).toEqual(envois[0]?.frames_b64);
+
+  await essai(page, 'file', { chemin: '/v1/exercice', appareil, corps: { erreur: 'pas_un_exercice' } });
+  await page.getByTestId('retour').click();
+  await page.getByTestId('filmer_serie').click();
+  await page.getByTestId('source_camera').click();
+  await expect(page.getByTestId('message')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('fermer').click();
+  await expect(page.getByTestId('exercice_screen')).toHaveCount(0);
+  await expect(page.getByTestId('bouger_screen')).toBeVisible();
+});
