@@ -90,3 +90,16 @@ test('the built tab bar blurs what lies behind it', async ({ page }) => {
   const barre = page.getByTestId('pill_nav');
   await expect(barre).toHaveCSS('backdrop-filter', 'blur(12px)');
 });
+
+test('a load asks for nothing that is missing, the favicon included', async ({ page }) => {
+  const manquants: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) manquants.push(`${r.status()} ${r.url()}`);
+  });
+  await ouvrirApp(page, { prefs: { profil: profilTermine() } });
+  await expect(page.getByRole('tab')).toHaveCount(5);
+  const icone = await page.request.get('/favicon.ico');
+  expect(icone.status()).toBe(200);
+  expect((await icone.body()).readUInt16LE(2)).toBe(1);
+  expect(manquants).toEqual([]);
+});
