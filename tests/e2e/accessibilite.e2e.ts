@@ -24,6 +24,7 @@ async function controles(page: Page): Promise<{ petits: string[]; imbriques: str
 }
 
 async function verifier(page: Page) {
+  await page.evaluate(() => document.fonts.ready);
   expect(await controles(page)).toEqual({ petits: [], imbriques: [] });
 }
 
