@@ -8,6 +8,8 @@ import type { Etat } from './data/etat';
 import { Repas } from './data/models';
 import { audio } from './platform/audio';
 import { AudioEssai } from './platform/audio/essai';
+import { bip } from './platform/bip';
+import { BipEssai } from './platform/bip/essai';
 import { clavier } from './platform/clavier';
 import { ClavierEssai } from './platform/clavier/essai';
 import { connexionGoogle } from './platform/connexion_google';
@@ -106,6 +108,7 @@ export interface DoublesEssai {
   mouvement: MouvementEssai;
   eveil: EveilEssai;
   audio: AudioEssai;
+  bip: BipEssai;
   ouvreur: OuvreurEssai;
   selecteurVideo: SelecteurVideoEssai;
   sante: SanteEssai;
@@ -143,6 +146,7 @@ export function installerDoublesEssai(): DoublesEssai {
     mouvement: new MouvementEssai(cfg.mouvementReduit ?? false),
     eveil: new EveilEssai(),
     audio: new AudioEssai(),
+    bip: new BipEssai(),
     ouvreur: new OuvreurEssai(),
     selecteurVideo: new SelecteurVideoEssai(cfg.video ?? null),
     sante: new SanteEssai(cfg.sante ?? {}),
@@ -187,6 +191,7 @@ export function installerDoublesEssai(): DoublesEssai {
   mouvement.installer(doubles.mouvement);
   eveil.installer(doubles.eveil);
   audio.installer(doubles.audio);
+  bip.installer(doubles.bip);
   ouvreurUrl.installer(doubles.ouvreur);
   selecteurVideo.installer(doubles.selecteurVideo);
   widget.installer(doubles.widget);

@@ -2,13 +2,15 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { JobsDemarrage } from '../data/jobs_demarrage';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
 import { BarreHaut } from '../widgets/barre_haut';
+import { BasculeSignauxSonores } from '../widgets/bascule_signaux_sonores';
+import { useEtat } from '../widgets/contexte_etat';
 import { type OngletNav, PillNav } from '../widgets/pill_nav';
+import { useBarresVisibles } from '../widgets/snacks';
 import { AujourdhuiScreen } from './aujourdhui_screen';
 import { BougerScreen } from './bouger_screen';
-import { useEtat } from './contexte_etat';
 import { MangerScreen } from './manger_screen/manger_screen';
 import { OnboardingScreen } from './onboarding_screen';
-import { useNavigation } from './pages';
+import { useNavigation, usePagesOuvertes } from './pages';
 import styles from './racine.module.css';
 import { SectionDonnees } from './reglages_screen/section_donnees';
 import { SanteScreen } from './sante_screen';
@@ -57,15 +59,19 @@ function EnAttente({ libelle }: { libelle: string }) {
   return <h1 className={styles.enAttente}>{libelle}</h1>;
 }
 
-/** Stands for the settings page until it lands. */
+/** Stands for the settings page until it lands; holds the settings already built. */
 function PageReglages({ onRetour }: { onRetour: () => void }) {
   return (
-    <>
+    <div data-testid="page_reglages">
       <BarreHaut titre="Réglages" onRetour={onRetour} />
+      <section className={styles.reglages}>
+        <h2 className={styles.section}>SÉANCES</h2>
+        <BasculeSignauxSonores />
+      </section>
       <div style={{ padding: '0 16px 32px' }}>
         <SectionDonnees />
       </div>
-    </>
+    </div>
   );
 }
 
@@ -75,6 +81,9 @@ export function Racine() {
   const [onglet, setOnglet] = useState(0);
   const [, redessiner] = useState(0);
   const navigation = useNavigation();
+  // Snack bars keep above the bottom bars while the tabs show them.
+  const pagesOuvertes = usePagesOuvertes();
+  useBarresVisibles(etat.profil.onboardingFait === true && !pagesOuvertes);
   const ouvrirReglages = () => void navigation.ouvrir((fermer) => <PageReglages onRetour={() => fermer()} />);
   useEffect(() => {
     document.title = 'MIREL';
