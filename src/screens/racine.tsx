@@ -6,9 +6,11 @@ import { type OngletNav, PillNav } from '../widgets/pill_nav';
 import { AujourdhuiScreen } from './aujourdhui_screen';
 import { BougerScreen } from './bouger_screen';
 import { useEtat } from './contexte_etat';
+import { ouvrirCourses } from './courses_screen';
 import { MangerScreen } from './manger_screen/manger_screen';
 import { OnboardingScreen } from './onboarding_screen';
 import { useNavigation } from './pages';
+import { ouvrirPlats } from './plats_screen';
 import styles from './racine.module.css';
 import { SanteScreen } from './sante_screen';
 import { ouvrirScan } from './scan_code_barres_screen';
@@ -102,7 +104,11 @@ export function Racine() {
                 }}
               />
             ) : i === 1 ? (
-              <MangerScreen onScanner={() => ouvrirScan(navigation, etat)} />
+              <MangerScreen
+                onScanner={() => ouvrirScan(navigation, etat)}
+                onOuvrirPlats={() => void ouvrirPlats(navigation)}
+                onOuvrirCourses={() => void ouvrirCourses(navigation)}
+              />
             ) : i === 2 ? (
               <BougerScreen />
             ) : i === 3 ? (
