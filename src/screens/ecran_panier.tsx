@@ -22,8 +22,8 @@ export async function ouvrirAdresse(lien: string): Promise<void> {
   if (!ouvert) toast.error("Impossible d'ouvrir la recherche Carrefour.", { testId: 'toast_ouverture' });
 }
 
-const NOTE =
-  "Une recherche par ingrédient — Carrefour n'en accepte qu'un à la fois. Les termes incluent « bio » et ton régime.";
+const NOTE_AVANT = "Une recherche par ingrédient — Carrefour n'en accepte qu'un à la fois. Les termes incluent ";
+const NOTE_APRES = ' et ton régime.';
 
 interface Props {
   liens: readonly LienPanier[];
@@ -37,7 +37,12 @@ export function _EcranPanier({ liens, ouvrir, onRetour }: Props) {
     <div className={styles.page} data-testid="ecran_panier">
       <BarreHaut titre="Ta liste de courses" onRetour={onRetour} />
       <div className={styles.corps}>
-        <p className={styles.note}>{NOTE}</p>
+        <p className={styles.note}>
+          {NOTE_AVANT}
+          {/* The quotes stay with their word. */}
+          <span className={styles.insecable}>« bio »</span>
+          {NOTE_APRES}
+        </p>
         <ul className={styles.liste}>
           {liens.map(({ lien, nom }) => (
             <li key={nom}>

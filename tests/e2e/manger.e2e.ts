@@ -61,15 +61,14 @@ test('an empty day: add a meal by search in two taps, and the budget falls', asy
   await expect(budget(page)).toHaveText(String(Math.round(CIBLE.kcal)).replace(/(\d)(\d{3})$/, '$1\u202f$2'));
   await expect(page.getByTestId('budget_manger')).toContainText('kcal');
   await expect(page.getByTestId('proteines_restantes')).toHaveText(`et ${Math.round(CIBLE.p)} g de protéines`);
-  // Hidden until their pages land.
-  await expect(page.getByTestId('ouvrir_plats')).toHaveCount(0);
-  await expect(page.getByTestId('ouvrir_courses')).toHaveCount(0);
+  await expect(page.getByTestId('ouvrir_plats')).toHaveAccessibleName('Idees de repas dans ton budget');
+  await expect(page.getByTestId('ouvrir_courses')).toHaveAccessibleName('Liste de courses');
 
   await page.getByTestId('ajouter_repas').click();
   await expect(feuille(page)).toBeVisible();
   await expect(feuille(page).getByTestId('type_dejeuner')).toHaveAttribute('aria-pressed', 'true');
   await expect(feuille(page).getByTestId('heure_repas')).toHaveText('12:30');
-  await expect(feuille(page).getByTestId('ouvrir_scan')).toHaveCount(0);
+  await expect(feuille(page).getByTestId('ouvrir_scan')).toBeVisible();
   await expect(feuille(page).getByTestId('valider_repas')).toHaveCount(0);
   await feuille(page).getByTestId('champ_recherche').fill('riz');
   await expect(feuille(page).locator('[data-testid^="aliment_"]')).toHaveCount(1);
