@@ -88,6 +88,27 @@ test('from the eat tab: eat an idea, the budget falls and the ideas are ranked a
   await expect(page.getByTestId('kcal_budget')).toHaveText('558');
 });
 
+test('a save that fails logs nothing and says so; the next tap logs the dish once', async ({ page }) => {
+  await ouvrirAvecReste(page, 900, 70);
+  await ouvrirIdees(page);
+  await page.evaluate(() => window.__mirel!.journal.echouer(1));
+  await page.getByTestId('manger_Omelette aux tomates').click();
+  await expect(
+    page.getByText("Impossible d'enregistrer tes données sur le téléphone.", { exact: false }),
+  ).toBeVisible();
+  await expect(page.getByTestId('toast_plat')).toHaveCount(0);
+  await expect(page.getByTestId('plats_budget_restant')).toHaveText('Il te reste 900 kcal et 70 g de protéines');
+  expect(await repasStockes(page)).toHaveLength(1);
+  await expect(page.getByTestId('manger_Omelette aux tomates')).toBeEnabled();
+  await page.getByTestId('manger_Omelette aux tomates').click();
+  await expect(page.getByTestId('toast_plat')).toHaveText(/Omelette aux tomates ajouté à ton journal/);
+  await expect(page.getByTestId('plats_budget_restant')).toHaveText('Il te reste 467 kcal et 41 g de protéines');
+  expect((await repasStockes(page)).map((r) => r.aliments.map((a) => a.nom))).toEqual([
+    ['plat'],
+    ['Œufs', 'Tomates', 'Pain complet'],
+  ]);
+});
+
 test('the basket: two dishes, one row per ingredient, each row a retailer search', async ({ page }) => {
   await ouvrirAvecReste(page, 900, 70);
   await ouvrirIdees(page);
