@@ -31,7 +31,7 @@ export async function ouvrirCourses(navigation: Navigation): Promise<void> {
  */
 export function CoursesScreen({ onRetour }: { onRetour: () => void }) {
   const etat = useEtat();
-  const [coches, setCoches] = useState<ReadonlySet<string>>(() => new Set());
+  const [_coches, setCoches] = useState<ReadonlySet<string>>(() => new Set());
   const mtn = maintenant();
   const profil = etat.profil;
   // The window's days come from the index by day: the whole history is never walked.
@@ -65,7 +65,7 @@ export function CoursesScreen({ onRetour }: { onRetour: () => void }) {
             <p className={styles.note}>Déduit de ce que tu as mangé ces 14 derniers jours.</p>
             <ul className={styles.liste}>
               {articles.map((a) => (
-                <_LigneArticle key={a.nom} article={a} coche={coches.has(a.nom)} onCocher={cocher} />
+                <_LigneArticle key={a.nom} article={a} coche={_coches.has(a.nom)} onCocher={cocher} />
               ))}
             </ul>
           </>

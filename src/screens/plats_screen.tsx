@@ -44,7 +44,7 @@ export function PlatsScreen({ onRetour }: { onRetour: () => void }) {
   const etat = useEtat();
   const navigation = useNavigation();
   const monte = useMonte();
-  const [panier, setPanier] = useState<readonly Plat[]>([]);
+  const [_panier, setPanier] = useState<readonly Plat[]>([]);
   const [occupe, lancer] = useOccupe();
   const [mange, setMange] = useState<string | null>(null);
 
@@ -57,7 +57,7 @@ export function PlatsScreen({ onRetour }: { onRetour: () => void }) {
     [],
   );
 
-  const manger = useCallback(
+  const _manger = useCallback(
     (plat: Plat) =>
       void lancer(async () => {
         const mtn = maintenant();
@@ -79,7 +79,7 @@ export function PlatsScreen({ onRetour }: { onRetour: () => void }) {
     // The page covers the button only once drawn: the second tap of a double tap still lands here.
     if (panierOuvert.current) return;
     panierOuvert.current = true;
-    const liens = Plats.liensPanier(panier);
+    const liens = Plats.liensPanier(_panier);
     void navigation
       .ouvrir((fermer) => <_EcranPanier liens={liens} ouvrir={ouvrirAdresse} onRetour={() => fermer()} />)
       .finally(() => {
@@ -90,7 +90,7 @@ export function PlatsScreen({ onRetour }: { onRetour: () => void }) {
   return (
     <div className={styles.page} data-testid="plats_screen">
       <BarreHaut titre="Idées de repas" onRetour={onRetour} />
-      <div className={styles.corps} data-panier={panier.length > 0 ? '1' : '0'}>
+      <div className={styles.corps} data-panier={_panier.length > 0 ? '1' : '0'}>
         {idees.length > 0 ? (
           <>
             <p className={styles.budget} data-testid="plats_budget_restant">
@@ -104,11 +104,11 @@ export function PlatsScreen({ onRetour }: { onRetour: () => void }) {
                 <_CartePlat
                   key={idee.plat.nom}
                   idee={idee}
-                  dansPanier={panier.includes(idee.plat)}
+                  dansPanier={_panier.includes(idee.plat)}
                   occupe={occupe}
                   enCours={mange === idee.plat.nom}
                   onBasculer={basculer}
-                  onManger={manger}
+                  onManger={_manger}
                 />
               ))}
             </ul>
@@ -121,11 +121,11 @@ export function PlatsScreen({ onRetour }: { onRetour: () => void }) {
           </p>
         )}
       </div>
-      {panier.length > 0 && (
+      {_panier.length > 0 && (
         <div className={styles.flottant}>
           <button type="button" className={styles.boutonPanier} data-testid="panier_carrefour" onClick={ouvrirPanier}>
             <Icone nom="shopping_cart" taille={22} />
-            <span>{`Panier pour ${panier.length} plat${panier.length >= 2 ? 's' : ''}`}</span>
+            <span>{`Panier pour ${_panier.length} plat${_panier.length >= 2 ? 's' : ''}`}</span>
           </button>
         </div>
       )}
