@@ -1,9 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { parNom } from '../../src/data/catalogue';
 import { Aliment, Macros, Profil, Repas, type SourceSaisie, type TypeRepas } from '../../src/data/models';
 import * as Moteur from '../../src/data/moteur';
 import { le19, lireCle, profil } from './graines_jour';
 import { ouvrirApp } from './outils';
+import { expect, test } from './politique';
 
 /** The day's target of the seeded 60 kg profile, without history. */
 const p60 = Object.assign(new Profil(), { poidsKg: 60 });
