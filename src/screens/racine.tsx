@@ -8,9 +8,11 @@ import { type OngletNav, PillNav } from '../widgets/pill_nav';
 import { useBarresVisibles } from '../widgets/snacks';
 import { AujourdhuiScreen } from './aujourdhui_screen';
 import { BougerScreen } from './bouger_screen';
+import { ouvrirCourses } from './courses_screen';
 import { MangerScreen } from './manger_screen/manger_screen';
 import { OnboardingScreen } from './onboarding_screen';
 import { useNavigation, usePagesOuvertes } from './pages';
+import { ouvrirPlats } from './plats_screen';
 import styles from './racine.module.css';
 import { SectionDonnees } from './reglages_screen/section_donnees';
 import { SanteScreen } from './sante_screen';
@@ -119,7 +121,11 @@ export function Racine() {
                 }}
               />
             ) : i === 1 ? (
-              <MangerScreen onScanner={() => ouvrirScan(navigation, etat)} />
+              <MangerScreen
+                onScanner={() => ouvrirScan(navigation, etat)}
+                onOuvrirPlats={() => void ouvrirPlats(navigation)}
+                onOuvrirCourses={() => void ouvrirCourses(navigation)}
+              />
             ) : i === 2 ? (
               <BougerScreen />
             ) : i === 3 ? (

@@ -182,6 +182,11 @@ export class Etat {
     return this._repasJ.liste.slice();
   }
 
+  /** The average daily protein shortfall of the last 14 calendar days, in grams (0 to 60). */
+  get manqueProteinesMoyen(): number {
+    return this._repasJ.manqueProteinesMoyen(this.cibleMacros.p, maintenant());
+  }
+
   get repasDuJour(): Repas[] {
     return [...this._repasJ.le(maintenant())].sort((a, b) => a.ts.getTime() - b.ts.getTime());
   }

@@ -18,6 +18,11 @@ import type { Rituels } from './rituels';
  */
 export const JOURS_LUS_A_L_OUVERTURE = 60;
 
+/** The calendar days before today that the protein shortfall reads. */
+const JOURS_MANQUE = 14;
+/** The largest average shortfall reported, in grams. */
+const MANQUE_MAX_G = 60;
+
 export class RepasJournal {
   readonly table = new TableEnMemoire(GENRE_REPAS);
   private readonly parJour = new Map<number, Repas[]>();
@@ -106,6 +111,32 @@ export class RepasJournal {
     const r: Repas[] = [];
     for (const [cle, liste] of this.parJour) if (cle >= premier) r.push(...liste);
     return r;
+  }
+
+  /**
+   * The average daily protein shortfall, in grams from 0 to 60, against
+   * `cibleP` (today's target, used for every past day), over the 14 calendar
+   * days before the day of `mtn` that hold at least two meals; 0 unless more
+   * than two days count. The days are calendar days read from the index:
+   * stepping back by 24 hours would land twice on the same day, or skip one,
+   * across a clock change.
+   */
+  manqueProteinesMoyen(cibleP: number, mtn: Date): number {
+    if (!(cibleP > 0)) return 0;
+    let somme = 0;
+    let jours = 0;
+    for (let j = 1; j <= JOURS_MANQUE; j++) {
+      // Noon of the calendar day j days back: never near a clock change.
+      const liste = this.le(new Date(mtn.getFullYear(), mtn.getMonth(), mtn.getDate() - j, 12));
+      if (liste.length < 2) continue;
+      let p = 0;
+      for (const r of liste) p += r.total.p;
+      somme += cibleP - p;
+      jours++;
+    }
+    if (jours <= 2) return 0;
+    const m = somme / jours;
+    return m > 0 ? Math.min(m, MANQUE_MAX_G) : 0;
   }
 
   /** Adds a meal, or replaces the stored one with the same id when `remplace`; ticks the meal journal. */
