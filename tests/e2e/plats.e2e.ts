@@ -100,6 +100,11 @@ test('a save that fails logs nothing and says so; the next tap logs the dish onc
   await expect(page.getByTestId('plats_budget_restant')).toHaveText('Il te reste 900 kcal et 70 g de protéines');
   expect(await repasStockes(page)).toHaveLength(1);
   await expect(page.getByTestId('manger_Omelette aux tomates')).toBeEnabled();
+  // The snack bar sits over the bottom of the page until it goes (a pointer resting on it holds it).
+  await page.mouse.move(0, 0);
+  await expect(page.getByText("Impossible d'enregistrer tes données sur le téléphone.", { exact: false })).toBeHidden({
+    timeout: 10_000,
+  });
   await page.getByTestId('manger_Omelette aux tomates').click();
   await expect(page.getByTestId('toast_plat')).toHaveText(/Omelette aux tomates ajouté à ton journal/);
   await expect(page.getByTestId('plats_budget_restant')).toHaveText('Il te reste 467 kcal et 41 g de protéines');
