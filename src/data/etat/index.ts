@@ -34,6 +34,7 @@ import type { Rythme } from '../rythme';
 import * as Sante from '../sante';
 import { Ajustements } from './ajustements';
 import { CLES } from './cles';
+import { effacerConversation } from './conversation';
 import { Ecart } from './ecart';
 import { GENRE_SERIES, lireLignes, TableEnMemoire } from './lignes';
 import { Mesures } from './mesures';
@@ -233,6 +234,11 @@ export class Etat {
   get conversation(): Conversation {
     this._conversation ??= new Conversation(this._prefs, garderDansSauvegarde(this._prefs));
     return this._conversation;
+  }
+
+  /** Clears the thread and the memory, then announces. */
+  effacerConversation(): Promise<void> {
+    return effacerConversation(this.conversation, this._core);
   }
 
   /** The day's context sent with a question to the agent service. */
