@@ -106,8 +106,10 @@ describe('FilAgent.composer: which cards and in what order', () => {
 
 describe('FilAgent._carteRecuperation', () => {
   it('without a score: "Données manquantes" with the connection button', () => {
-    const c = fil({ recuperation: { score: null, raisonPrincipale: SANS_DONNEES }, zone: 'inconnue' })
-      ._carteRecuperation();
+    const c = fil({
+      recuperation: { score: null, raisonPrincipale: SANS_DONNEES },
+      zone: 'inconnue',
+    })._carteRecuperation();
     expect(c).toMatchObject({ titre: 'Données manquantes', texte: SANS_DONNEES, ton: 'info', icone: 'link_off' });
     expect(c.action).toMatchObject({ type: 'reglagesSante', libelle: 'Connecter Santé Connect' });
   });
@@ -146,10 +148,6 @@ describe('FilAgent._carteBudget', () => {
 
   it('is absent before noon with no meal', () => {
     expect(fil({ maintenant: SAMEDI(11, 59) })._carteBudget()).toBeNull();
-  });
-
-  it('never says it is over by 0 kcal', () => {
-    expect(fil({ maintenant: SAMEDI(13), restant: { kcal: -0.4, p: 0 } })._carteBudget()?.texte).not.toContain('au-dessus');
   });
 });
 

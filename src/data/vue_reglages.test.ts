@@ -57,7 +57,16 @@ describe('health source lines', () => {
 
 describe('the multiple-choice lists', () => {
   it('offer the catalogue tables in order', () => {
-    expect(ALLERGIES).toEqual(['Gluten', 'Lactose', 'Œuf', 'Arachide', 'Fruits à coque', 'Poisson', 'Crustacés', 'Soja']);
+    expect(ALLERGIES).toEqual([
+      'Gluten',
+      'Lactose',
+      'Œuf',
+      'Arachide',
+      'Fruits à coque',
+      'Poisson',
+      'Crustacés',
+      'Soja',
+    ]);
     expect(REGIMES).toEqual(['Végétarien', 'Végétalien', 'Sans porc', 'Sans alcool', 'Sans gluten', 'Sans lactose']);
   });
 

@@ -7,14 +7,7 @@ import { tagsParAllergie, tagsParRegime } from './catalogue';
 import { arrondir, fmtDecimal } from './format';
 import { NiveauActivite, type Profil, type Sexe } from './models';
 import type { ObjetJson } from './models/lecture';
-import {
-  type ChampSaisi,
-  erreursSaisie,
-  lireDate,
-  lireNombre,
-  type SaisieProfil,
-  texteDate,
-} from './saisie_profil';
+import { type ChampSaisi, erreursSaisie, lireDate, lireNombre, type SaisieProfil, texteDate } from './saisie_profil';
 
 // ───────────── the day's allowance
 
