@@ -9,11 +9,10 @@ import styles from './feuille.module.css';
 interface Props {
   titre: string;
   testId: string;
-  /**
-   * Saves; the sheet closes once it settled, unless it answered false (a value
-   * that cannot be kept) or the store refused (its message is shown).
-   */
-  onEnregistrer: () => Promise<boolean | undefined>;
+  /** Whether what the sheet holds can be kept; when not, nothing is saved and the sheet stays (it shows why). */
+  verifier?: () => boolean;
+  /** Saves; the sheet closes once it settled, and stays open when the store refused (its message is shown). */
+  onEnregistrer: () => Promise<void>;
   /** The test key of the save button. */
   testIdValider?: string;
   /** False while what the sheet holds cannot be saved. */
@@ -27,6 +26,7 @@ interface Props {
 export function FeuilleReglage({
   titre,
   testId,
+  verifier = () => true,
   onEnregistrer,
   enregistrable = true,
   testIdValider = 'valider_multi',
@@ -38,16 +38,19 @@ export function FeuilleReglage({
   const monte = useMonte();
   const clavier = useHauteurClavier();
 
-  const enregistrer = () =>
+  const enregistrer = () => {
+    // A refused value is not a save: the next try is not held back as a double tap.
+    if (!verifier()) return;
     void lancer(async () => {
       try {
-        const garde = (await onEnregistrer()) === false;
-        if (!garde && monte.current) setOuverte(false);
+        await onEnregistrer();
+        if (monte.current) setOuverte(false);
       } catch (e) {
         if (!(e instanceof ErreurEnregistrement)) throw e;
         toast.error(e.message);
       }
     });
+  };
 
   return (
     <Drawer.Root

@@ -18,15 +18,7 @@ interface Props {
 export function FeuilleChoixMultiple({ titre, options, courant, onEnregistrer, onFerme }: Props) {
   const [liste, setListe] = useState<string[]>(() => [...courant]);
   return (
-    <FeuilleReglage
-      titre={titre}
-      testId="feuille_multi"
-      onEnregistrer={async () => {
-        await onEnregistrer(liste);
-        return true;
-      }}
-      onFerme={onFerme}
-    >
+    <FeuilleReglage titre={titre} testId="feuille_multi" onEnregistrer={() => onEnregistrer(liste)} onFerme={onFerme}>
       {options.map((o) => (
         <label key={o} className={styles.option}>
           <input

@@ -51,12 +51,11 @@ function FeuilleTexte({ etat, champ, onFerme }: { etat: Etat; champ: ChampSaisi;
       testIdValider="valider_profil"
       enregistrable={peutEnregistrer(champ, texte)}
       onFerme={onFerme}
-      onEnregistrer={async () => {
+      verifier={() => {
         setJuge(true);
-        if (erreurChamp(champ, texte, maintenant()) !== null) return false;
-        await etat.majProfil((p) => appliquerChamp(p, champ, texte, maintenant()));
-        return true;
+        return erreurChamp(champ, texte, maintenant()) === null;
       }}
+      onEnregistrer={() => etat.majProfil((p) => appliquerChamp(p, champ, texte, maintenant()))}
     >
       <Champ
         id={`profil_${champ}`}
@@ -79,13 +78,12 @@ function FeuilleChoix({ etat, champ, onFerme }: { etat: Etat; champ: 'sexe' | 'n
       testId={`feuille_${champ}`}
       testIdValider="valider_profil"
       onFerme={onFerme}
-      onEnregistrer={async () => {
-        await etat.majProfil((p) => {
+      onEnregistrer={() =>
+        etat.majProfil((p) => {
           if (champ === 'sexe') p.sexe = sexe;
           else p.niveau = niveau;
-        });
-        return true;
-      }}
+        })
+      }
     >
       {champ === 'sexe' ? (
         <ChoixSexe valeur={sexe} onChange={setSexe} />
