@@ -6,20 +6,54 @@
  */
 import { useCallback } from 'react';
 import { toast } from 'sonner';
-import type { ActionAgent } from '../data/actions_agent';
+import type { ActionAgent, SuiteAction } from '../data/actions_agent';
 import type { Etat } from '../data/etat';
 import * as Sante from '../data/sante';
 import { useMonte } from '../widgets/use_occupe';
 
-interface Sorties {
+/** What a follow-up may do to the shell. */
+export interface Sorties {
   changerOnglet: (onglet: number) => void;
   ouvrirReglages: () => void;
+  /** A snack bar, for the toolkit's default time unless given. */
+  signaler: (texte: string, dureeMs?: number) => void;
+  /** Asks for health access and imports what it may read. */
+  connecterSante: () => Promise<void>;
 }
 
 const ONGLET_PAR_ECRAN: Readonly<Record<string, number>> = { manger: 1, bouger: 2, sante: 3 };
 
-/** Access requested, then, once granted, the health data read into the store so that the feed's card changes. */
-async function connecterSante(etat: Etat): Promise<void> {
+/** The shell's part once the action ran on the store. */
+export async function suivre(action: ActionAgent, suite: SuiteAction, s: Sorties): Promise<void> {
+  switch (suite) {
+    case 'aucune':
+      s.signaler(`${action.libelle} — fait`);
+      return;
+    case 'ouvrirEcran':
+      if (action.ecran === 'reglages') s.ouvrirReglages();
+      else s.changerOnglet(ONGLET_PAR_ECRAN[action.ecran ?? ''] ?? 0);
+      return;
+    case 'saisirPoids':
+      s.changerOnglet(3);
+      return;
+    case 'reglagesSante':
+      await s.connecterSante();
+      return;
+    case 'rappelRefuse':
+      s.signaler('Rappel impossible : autorise les notifications dans Réglages', 5000);
+      return;
+    case 'noterRepas':
+      // Never offered by the feed: a meal note goes through the capture routing's dictation.
+      console.warn('action noterRepas sans routage de capture');
+      return;
+  }
+}
+
+/**
+ * Access requested, then, once granted, the health data read into the store
+ * so that the feed's recovery card changes at once rather than at the next start.
+ */
+export async function connecterSante(etat: Etat): Promise<void> {
   await Sante.demanderAcces();
   Sante.invalider();
   if (!(await Sante.autorise())) return;
@@ -27,35 +61,25 @@ async function connecterSante(etat: Etat): Promise<void> {
   if (jours.length > 0) await etat.synchroniserSante(jours);
 }
 
-export function useExecuterAction(etat: Etat, { changerOnglet, ouvrirReglages }: Sorties) {
+export function useExecuterAction(
+  etat: Etat,
+  sorties: Pick<Sorties, 'changerOnglet' | 'ouvrirReglages'>,
+): (action: ActionAgent) => Promise<void> {
   const monte = useMonte();
+  const { changerOnglet, ouvrirReglages } = sorties;
   return useCallback(
     async (action: ActionAgent) => {
       const suite = await action.executer(etat);
       if (!monte.current) return;
-      switch (suite) {
-        case 'aucune':
-          toast(`${action.libelle} — fait`);
-          return;
-        case 'ouvrirEcran':
-          if (action.ecran === 'reglages') ouvrirReglages();
-          else changerOnglet(ONGLET_PAR_ECRAN[action.ecran ?? ''] ?? 0);
-          return;
-        case 'saisirPoids':
-          changerOnglet(3);
-          return;
-        case 'reglagesSante':
+      await suivre(action, suite, {
+        changerOnglet,
+        ouvrirReglages,
+        signaler: (texte, dureeMs) => toast(texte, dureeMs === undefined ? undefined : { duration: dureeMs }),
+        connecterSante: async () => {
           await connecterSante(etat);
           if (monte.current) etat._annoncer();
-          return;
-        case 'rappelRefuse':
-          toast('Rappel impossible : autorise les notifications dans Réglages', { duration: 5000 });
-          return;
-        case 'noterRepas':
-          // Never offered by the feed: a meal note goes through the capture routing's dictation.
-          console.warn('action noterRepas sans routage de capture');
-          return;
-      }
+        },
+      });
     },
     [etat, monte, changerOnglet, ouvrirReglages],
   );
