@@ -81,6 +81,8 @@ test('a thread of 45 messages shows messages 16 to 45, oldest first, as plain te
   expect(coach!.x).toBeLessThan(30);
   await expect(page.getByTestId('hero_vocal')).toContainText('Reprendre la conversation');
   await capturer(page, 'coach-fil');
+  await page.getByTestId('puce_ton_zen').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${C}/coach-fil-bas-412.png` });
 });
 
 test('a new message scrolls the thread to it, above the bars; 200 stored messages stay smooth', async ({ page }) => {
