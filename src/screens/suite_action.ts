@@ -9,6 +9,7 @@ import { toast } from 'sonner';
 import type { ActionAgent, SuiteAction } from '../data/actions_agent';
 import type { Etat } from '../data/etat';
 import * as Sante from '../data/sante';
+import { typo } from '../data/typographie';
 import { useMonte } from '../widgets/use_occupe';
 
 /** What a follow-up may do to the shell. */
@@ -74,7 +75,7 @@ export function useExecuterAction(
       await suivre(action, suite, {
         changerOnglet,
         ouvrirReglages,
-        signaler: (texte, dureeMs) => toast(texte, dureeMs === undefined ? undefined : { duration: dureeMs }),
+        signaler: (texte, dureeMs) => toast(typo(texte), dureeMs === undefined ? undefined : { duration: dureeMs }),
         connecterSante: async () => {
           await connecterSante(etat);
           if (monte.current) etat._annoncer();

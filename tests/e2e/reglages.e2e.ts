@@ -73,7 +73,9 @@ test('the page in order, signed out; back returns to the today screen', async ({
     'SÉANCES',
     'PLAN DU JOUR',
     'ANALYSES IA',
+    'DONNÉES',
   ]);
+  await expect(page.getByRole('switch', { name: /Signaux sonores/ })).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('ton_coach')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('ton_zen')).toContainText('Le ZenCalme et bienveillant');
   await expect(page.getByTestId('source_sante_statut')).toHaveText('Non connecté');

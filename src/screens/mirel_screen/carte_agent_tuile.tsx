@@ -1,5 +1,6 @@
 import type { ActionAgent } from '../../data/actions_agent';
 import { type CarteAgent, ICONES_CARTE, TonCarte } from '../../data/fil_agent';
+import { typo } from '../../data/typographie';
 import { useVColors } from '../../theme/v_theme';
 import { Icone } from '../../widgets/icone';
 import styles from './mirel_screen.module.css';
@@ -21,7 +22,7 @@ export function CarteAgentTuile({ carte, onAction }: Props) {
         <Icone nom={icone} taille={20} />
         <h3>{carte.titre}</h3>
       </div>
-      <p className={styles.carteTexte}>{carte.texte}</p>
+      <p className={styles.carteTexte}>{typo(carte.texte)}</p>
       {action && (
         <button
           type="button"

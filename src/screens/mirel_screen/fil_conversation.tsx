@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { MessageMirel } from '../../data/conversation';
 import type { Etat } from '../../data/etat';
+import { typo } from '../../data/typographie';
 import { DialogueAlerte } from '../../widgets/dialogue_alerte';
 import styles from './mirel_screen.module.css';
 
@@ -23,7 +24,7 @@ const Bulle = memo(function Bulle({ message, rang }: { message: MessageMirel; ra
       data-role={moi ? 'user' : 'assistant'}
       data-rang={rang}
     >
-      {message.contenu}
+      {typo(message.contenu)}
     </li>
   );
 });

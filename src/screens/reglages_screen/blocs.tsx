@@ -1,4 +1,4 @@
-/** The settings page's repeated pieces: a section, a fixed row, an editable row, a source row, a switch. */
+/** The settings page's repeated pieces: a section, a card, a fixed row, an editable row, a source row. */
 import { type ReactNode, useId } from 'react';
 import { Icone } from '../../widgets/icone';
 import styles from './reglages_screen.module.css';
@@ -72,36 +72,5 @@ export function Source({ titre, statut, allume, onTap, testId }: PropsSource) {
       </span>
       <Icone nom="chevron_right" taille={20} />
     </button>
-  );
-}
-
-interface PropsBascule {
-  titre: string;
-  detail: string;
-  actif: boolean;
-  onChange: (actif: boolean) => void;
-  testId: string;
-}
-
-/** A switch with its title and a line of explanation; the whole row toggles it. */
-export function Bascule({ titre, detail, actif, onChange, testId }: PropsBascule) {
-  const id = useId();
-  return (
-    <label className={`${styles.ligne} ${styles.lien}`} htmlFor={id}>
-      <span className={styles.textesSource}>
-        <span className={styles.titreLigne}>{titre}</span>
-        <span className={styles.detail}>{detail}</span>
-      </span>
-      <input
-        id={id}
-        type="checkbox"
-        role="switch"
-        aria-checked={actif}
-        className={styles.bascule}
-        checked={actif}
-        data-testid={testId}
-        onChange={(e) => onChange(e.currentTarget.checked)}
-      />
-    </label>
   );
 }

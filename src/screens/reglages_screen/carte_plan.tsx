@@ -2,12 +2,14 @@ import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 import type { Etat } from '../../data/etat';
 import * as Rappels from '../../data/rappels';
+import { typo } from '../../data/typographie';
 import { heureSeance, heuresProposees } from '../../data/vue_reglages';
 import { ouvreurUrl } from '../../platform/ouvreur_url';
 import { intentReglagesNotifications } from '../../platform/ouvreur_url/adresse';
 import { Icone } from '../../widgets/icone';
+import { Interrupteur } from '../../widgets/interrupteur';
 import { useMonte } from '../../widgets/use_occupe';
-import { Bascule, Carte } from './blocs';
+import { Carte } from './blocs';
 import styles from './reglages_screen.module.css';
 
 /**
@@ -52,9 +54,9 @@ export function CartePlan({ etat }: { etat: Etat }) {
   };
 
   return (
-    <Carte>
-      <Bascule
-        titre="Rappels du jour"
+    <>
+      <Interrupteur
+        libelle="Rappels du jour"
         detail="MIREL planifie ta journée · 4 rappels max, jamais pour ce qui est déjà fait"
         actif={actif}
         testId="bascule_notifications"
@@ -64,45 +66,47 @@ export function CartePlan({ etat }: { etat: Etat }) {
           })
         }
       />
-      {actif && accordee === false && (
-        <button
-          type="button"
-          className={`${styles.ligne} ${styles.lien} ${styles.bloque}`}
-          data-testid="autorisation_refusee"
-          onClick={() => void ouvrirReglagesNotifications()}
-        >
-          <Icone nom="notifications_off" taille={22} />
-          <span className={styles.textesSource}>
-            <span className={styles.titreLigne}>Android bloque les notifications</span>
-            <span className={styles.detail}>
-              Réglages &gt; MIREL &gt; Notifications : sans cette autorisation, aucun rappel ne partira.
-            </span>
-          </span>
-        </button>
-      )}
       {actif && (
-        <label className={styles.ligne}>
-          <span className={styles.textesSource}>
-            <span className={styles.titreLigne}>Heure de séance</span>
-            <span className={styles.detail}>Quand MIREL te rappelle de bouger</span>
-          </span>
-          <select
-            className={styles.liste}
-            value={heure}
-            data-testid="heure_seance"
-            onChange={(e) => {
-              const h = Number(e.currentTarget.value);
-              void etat.majProfil((profil) => {
-                profil.heureSeance = h;
-              });
-            }}
-          >
-            {heuresProposees(heure).map((h) => (
-              <option key={h} value={h}>{`${h}h`}</option>
-            ))}
-          </select>
-        </label>
+        <Carte>
+          {accordee === false && (
+            <button
+              type="button"
+              className={`${styles.ligne} ${styles.lien} ${styles.bloque}`}
+              data-testid="autorisation_refusee"
+              onClick={() => void ouvrirReglagesNotifications()}
+            >
+              <Icone nom="notifications_off" taille={22} />
+              <span className={styles.textesSource}>
+                <span className={styles.titreLigne}>Android bloque les notifications</span>
+                <span className={styles.detail}>
+                  {typo('Réglages > MIREL > Notifications : sans cette autorisation, aucun rappel ne partira.')}
+                </span>
+              </span>
+            </button>
+          )}
+          <label className={styles.ligne}>
+            <span className={styles.textesSource}>
+              <span className={styles.titreLigne}>Heure de séance</span>
+              <span className={styles.detail}>Quand MIREL te rappelle de bouger</span>
+            </span>
+            <select
+              className={styles.liste}
+              value={heure}
+              data-testid="heure_seance"
+              onChange={(e) => {
+                const h = Number(e.currentTarget.value);
+                void etat.majProfil((profil) => {
+                  profil.heureSeance = h;
+                });
+              }}
+            >
+              {heuresProposees(heure).map((h) => (
+                <option key={h} value={h}>{`${h}h`}</option>
+              ))}
+            </select>
+          </label>
+        </Carte>
       )}
-    </Carte>
+    </>
   );
 }

@@ -1,38 +1,32 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { Compte } from '../../data/compte';
 import { ErreurEnregistrement } from '../../data/etat';
 import { MirelApi } from '../../data/mirel_api';
 import type { ObjetJson } from '../../data/models/lecture';
 import * as Sante from '../../data/sante';
+import { typo } from '../../data/typographie';
 import { texteQuota, texteSourceSante, texteSourceWhoop } from '../../data/vue_reglages';
 import { Voix } from '../../services/voix';
 import { BarreHaut } from '../../widgets/barre_haut';
+import { BasculeSignauxSonores } from '../../widgets/bascule_signaux_sonores';
+import { useEtat } from '../../widgets/contexte_etat';
 import { DialogueAlerte } from '../../widgets/dialogue_alerte';
+import { Interrupteur } from '../../widgets/interrupteur';
 import { useMonte } from '../../widgets/use_occupe';
-import { useEtat } from '../contexte_etat';
-import { Bascule, Carte, Section, Source } from './blocs';
+import { Carte, Section, Source } from './blocs';
 import { CarteCompte } from './carte_compte';
 import { CartePlan } from './carte_plan';
 import { ChoixTon } from './choix_ton';
 import styles from './reglages_screen.module.css';
+import { SectionDonnees } from './section_donnees';
 import { SectionProfil } from './section_profil';
 
 export const TEXTE_REFUS_SANTE =
   "Ouvre Santé Connect › Autorisations des applications › MIREL, puis active les catégories à partager.\n\nSi tout est déjà activé, c'est que Santé Connect ne contient encore aucune donnée sur les 30 derniers jours.";
 
-/** A switch of the sessions section that another module stores (read at each drawing, written by it). */
-export interface ReglageBascule {
-  lire: () => boolean;
-  ecrire: (actif: boolean) => void;
-}
-
 interface Props {
   onRetour: () => void;
-  /** The guided session's sound cues switch; its row shows once it is bound. */
-  signauxSonores?: ReglageBascule;
-  /** The data section (export and restore), drawn last. */
-  sectionDonnees?: ReactNode;
 }
 
 /** Whether the health layer saw a Whoop in what it last read. */
@@ -41,7 +35,7 @@ function whoopVu(): boolean {
 }
 
 /** The settings page: tone, data sources, profile, account, voice, sessions, reminders, allowance. */
-export function ReglagesScreen({ onRetour, signauxSonores, sectionDonnees }: Props) {
+export function ReglagesScreen({ onRetour }: Props) {
   const etat = useEtat();
   const monte = useMonte();
   const [quota, setQuota] = useState<ObjetJson | null>(null);
@@ -145,7 +139,7 @@ export function ReglagesScreen({ onRetour, signauxSonores, sectionDonnees }: Pro
       <BarreHaut titre="Réglages" onRetour={onRetour} />
       <div className={styles.colonne}>
         <Section titre="TON DES MESSAGES">
-          <p className={styles.intro}>MIREL te parle avec ce ton partout : cartes, rappels, réponses.</p>
+          <p className={styles.intro}>{typo('MIREL te parle avec ce ton partout : cartes, rappels, réponses.')}</p>
           <ChoixTon etat={etat} />
         </Section>
 
@@ -180,41 +174,29 @@ export function ReglagesScreen({ onRetour, signauxSonores, sectionDonnees }: Pro
         </Section>
 
         <Section titre="VOIX">
-          <Carte>
-            <Bascule
-              titre="MIREL répond à voix haute"
-              detail="Les réponses sont lues, utile les mains occupées"
-              actif={etat.reponseVocale}
-              testId="bascule_reponse_vocale"
-              onChange={(v) => {
-                etat.reponseVocale = v;
-                if (!v) void Voix.instance.stop();
-              }}
-            />
-          </Carte>
+          <Interrupteur
+            libelle="MIREL répond à voix haute"
+            detail="Les réponses sont lues, utile les mains occupées"
+            actif={etat.reponseVocale}
+            testId="bascule_reponse_vocale"
+            onChange={(v) => {
+              etat.reponseVocale = v;
+              if (!v) void Voix.instance.stop();
+            }}
+          />
         </Section>
 
         <Section titre="SÉANCES">
-          <Carte>
-            <Bascule
-              titre="Musique pendant la séance"
-              detail="Rythme en fond, baissé quand MIREL parle"
-              actif={etat.musiqueSeance}
-              testId="bascule_musique"
-              onChange={(v) => {
-                etat.musiqueSeance = v;
-              }}
-            />
-            {signauxSonores && (
-              <Bascule
-                titre="Signaux sonores"
-                detail="Un bip et une vibration à chaque étape, et les trois dernières secondes comptées"
-                actif={signauxSonores.lire()}
-                testId="bascule_signaux_sonores"
-                onChange={signauxSonores.ecrire}
-              />
-            )}
-          </Carte>
+          <Interrupteur
+            libelle="Musique pendant la séance"
+            detail="Rythme en fond, baissé quand MIREL parle"
+            actif={etat.musiqueSeance}
+            testId="bascule_musique"
+            onChange={(v) => {
+              etat.musiqueSeance = v;
+            }}
+          />
+          <BasculeSignauxSonores />
         </Section>
 
         <Section titre="PLAN DU JOUR">
@@ -234,8 +216,7 @@ export function ReglagesScreen({ onRetour, signauxSonores, sectionDonnees }: Pro
           </div>
         </Section>
 
-        {/* The data section (export, restore) goes here. */}
-        {sectionDonnees}
+        <SectionDonnees />
       </div>
 
       <DialogueAlerte
