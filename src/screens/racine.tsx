@@ -68,7 +68,11 @@ export function Racine() {
   const pagesOuvertes = usePagesOuvertes();
   useBarresVisibles(etat.profil.onboardingFait === true && !pagesOuvertes);
   const ouvrirReglages = () => void navigation.ouvrir((fermer) => <ReglagesScreen onRetour={() => fermer()} />);
-  const executerAction = useExecuterAction(etat, { changerOnglet: setOnglet, ouvrirReglages });
+  const executerAction = useExecuterAction(etat, {
+    changerOnglet: setOnglet,
+    ouvrirReglages,
+    ouvrirCourses: () => void ouvrirCourses(navigation),
+  });
   useEffect(() => {
     document.title = 'MIREL';
   }, []);

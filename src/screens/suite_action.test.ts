@@ -4,13 +4,22 @@ import { type Sorties, suivre } from './suite_action';
 
 /** What the shell ended up doing. */
 function shell() {
-  const fait: { onglet?: number; reglages?: boolean; snack?: [string, number | undefined]; sante?: boolean } = {};
+  const fait: {
+    onglet?: number;
+    reglages?: boolean;
+    courses?: boolean;
+    snack?: [string, number | undefined];
+    sante?: boolean;
+  } = {};
   const sorties: Sorties = {
     changerOnglet: (n) => {
       fait.onglet = n;
     },
     ouvrirReglages: () => {
       fait.reglages = true;
+    },
+    ouvrirCourses: () => {
+      fait.courses = true;
     },
     signaler: (texte, ms) => {
       fait.snack = [texte, ms];
@@ -31,6 +40,7 @@ describe('suivre', () => {
     [ouvrir('bouger'), 'ouvrirEcran', { onglet: 2 }],
     [ouvrir('sante'), 'ouvrirEcran', { onglet: 3 }],
     [ouvrir('reglages'), 'ouvrirEcran', { reglages: true }],
+    [ouvrir('courses'), 'ouvrirEcran', { courses: true }],
     [new ActionAgent('noterPoids', 'Noter mon poids'), 'saisirPoids', { onglet: 3 }],
     [new ActionAgent('reglagesSante', 'Connecter Santé Connect'), 'reglagesSante', { sante: true }],
     [new ActionAgent('ajouterEau', 'Un verre', { ml: 250 }), 'aucune', { snack: ['Un verre — fait', undefined] }],

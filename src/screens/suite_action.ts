@@ -1,6 +1,7 @@
 /**
  * Carrying out an action the coach tab's feed offers, and its follow-up: a
- * snack bar, another tab, the settings page, the health access request.
+ * snack bar, another tab, the settings or shopping-list page, the health
+ * access request.
  * The shell's capture routing owns the full handler (meal dictations
  * included); this one serves the feed's kinds until it lands.
  */
@@ -16,6 +17,7 @@ import { useMonte } from '../widgets/use_occupe';
 export interface Sorties {
   changerOnglet: (onglet: number) => void;
   ouvrirReglages: () => void;
+  ouvrirCourses: () => void;
   /** A snack bar, for the toolkit's default time unless given. */
   signaler: (texte: string, dureeMs?: number) => void;
   /** Asks for health access and imports what it may read. */
@@ -32,6 +34,7 @@ export async function suivre(action: ActionAgent, suite: SuiteAction, s: Sorties
       return;
     case 'ouvrirEcran':
       if (action.ecran === 'reglages') s.ouvrirReglages();
+      else if (action.ecran === 'courses') s.ouvrirCourses();
       else s.changerOnglet(ONGLET_PAR_ECRAN[action.ecran ?? ''] ?? 0);
       return;
     case 'saisirPoids':
@@ -64,10 +67,10 @@ export async function connecterSante(etat: Etat): Promise<void> {
 
 export function useExecuterAction(
   etat: Etat,
-  sorties: Pick<Sorties, 'changerOnglet' | 'ouvrirReglages'>,
+  sorties: Pick<Sorties, 'changerOnglet' | 'ouvrirReglages' | 'ouvrirCourses'>,
 ): (action: ActionAgent) => Promise<void> {
   const monte = useMonte();
-  const { changerOnglet, ouvrirReglages } = sorties;
+  const { changerOnglet, ouvrirReglages, ouvrirCourses } = sorties;
   return useCallback(
     async (action: ActionAgent) => {
       const suite = await action.executer(etat);
@@ -75,6 +78,7 @@ export function useExecuterAction(
       await suivre(action, suite, {
         changerOnglet,
         ouvrirReglages,
+        ouvrirCourses,
         signaler: (texte, dureeMs) => toast(typo(texte), dureeMs === undefined ? undefined : { duration: dureeMs }),
         connecterSante: async () => {
           await connecterSante(etat);
@@ -82,6 +86,6 @@ export function useExecuterAction(
         },
       });
     },
-    [etat, monte, changerOnglet, ouvrirReglages],
+    [etat, monte, changerOnglet, ouvrirReglages, ouvrirCourses],
   );
 }
