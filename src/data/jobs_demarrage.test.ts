@@ -239,6 +239,28 @@ describe('_replanifier', () => {
     jobs.arreter();
   });
 
+  it('the reminders switch re-plans at once: off cancels the plan and the adaptive ones, on schedules again', async () => {
+    const { etat, jobs } = await demarre();
+    expect(plan()).toEqual([2006, 2036, 2045]);
+    await notifs.programmer({ ...agent1002(), id: 4102 });
+
+    await etat.majProfil((p) => {
+      p.notificationsActives = false;
+    });
+    await vi.advanceTimersByTimeAsync(DELAI_REPLAN_MS);
+    await vider();
+    expect(plan()).toEqual([]);
+    expect(notifs.ids).not.toContain(4102);
+
+    await etat.majProfil((p) => {
+      p.notificationsActives = true;
+    });
+    await vi.advanceTimersByTimeAsync(DELAI_REPLAN_MS);
+    await vider();
+    expect(plan()).toEqual([2006, 2036, 2045]);
+    jobs.arreter();
+  });
+
   it('stopping drops the pending re-plan and the listener; a stop then start synchronises once', async () => {
     const acces = new SanteEssai({ defaut: 'refuse' });
     Sante.brancher(acces, { journal: () => {} });

@@ -36,6 +36,8 @@ export function signaturePlan(etapes: readonly Etape[]): string {
 export class JobsDemarrage {
   _minuteurReplan: ReturnType<typeof setTimeout> | null = null;
   _signaturePlan: string | null = null;
+  /** The reminders switch as the last re-planning saw it. */
+  _notificationsActives: boolean | null = null;
   private _desabonner: (() => void) | null = null;
   private _synchro: Promise<void> | null = null;
 
@@ -77,6 +79,7 @@ export class JobsDemarrage {
       }
       const jours = await this.sante.lire();
       if (jours.length > 0) await this.etat.synchroniserSante(jours);
+      this._notificationsActives = this.etat.profil.notificationsActives;
       await this.etat.recalerRappels();
       await this.etat.ajusterRituels();
       await this._planifierRappelEau();
@@ -107,7 +110,14 @@ export class JobsDemarrage {
     this._minuteurReplan = setTimeout(() => {
       this._minuteurReplan = null;
       if (!this.actif) return;
-      const signature = signaturePlan(this.etat.planRestant);
+      // The reminders switch belongs to what was scheduled: turned off, today's plan and the
+      // adaptive reminders must go at once, not when the plan next moves.
+      const actives = this.etat.profil.notificationsActives;
+      if (this._notificationsActives !== null && actives !== this._notificationsActives) {
+        this.etat.recalerRappels().catch((e: unknown) => console.warn('rappels adaptatifs non replacés', e));
+      }
+      this._notificationsActives = actives;
+      const signature = `${actives ? '' : 'coupes|'}${signaturePlan(this.etat.planRestant)}`;
       if (signature === this._signaturePlan) return;
       this._signaturePlan = signature;
       this._planifierJournee().catch((e: unknown) => console.warn('re-planification impossible', e));

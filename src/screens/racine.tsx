@@ -1,8 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { JobsDemarrage } from '../data/jobs_demarrage';
+import { Voix } from '../services/voix';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
-import { BarreHaut } from '../widgets/barre_haut';
-import { BasculeSignauxSonores } from '../widgets/bascule_signaux_sonores';
 import { useEtat } from '../widgets/contexte_etat';
 import { type OngletNav, PillNav } from '../widgets/pill_nav';
 import { useBarresVisibles } from '../widgets/snacks';
@@ -10,13 +9,15 @@ import { AujourdhuiScreen } from './aujourdhui_screen';
 import { BougerScreen } from './bouger_screen';
 import { ouvrirCourses } from './courses_screen';
 import { MangerScreen } from './manger_screen/manger_screen';
+import { MirelScreen } from './mirel_screen/mirel_screen';
 import { OnboardingScreen } from './onboarding_screen';
 import { useNavigation, usePagesOuvertes } from './pages';
 import { ouvrirPlats } from './plats_screen';
 import styles from './racine.module.css';
-import { SectionDonnees } from './reglages_screen/section_donnees';
+import { ReglagesScreen } from './reglages_screen/reglages_screen';
 import { SanteScreen } from './sante_screen';
 import { ouvrirScan } from './scan_code_barres_screen';
+import { useExecuterAction } from './suite_action';
 
 export interface Onglet extends OngletNav {
   /** The capture bar's hint on this tab. */
@@ -57,26 +58,6 @@ function FonduOnglet({ index, children }: { index: number; children: ReactNode }
   );
 }
 
-function EnAttente({ libelle }: { libelle: string }) {
-  return <h1 className={styles.enAttente}>{libelle}</h1>;
-}
-
-/** Stands for the settings page until it lands; holds the settings already built. */
-function PageReglages({ onRetour }: { onRetour: () => void }) {
-  return (
-    <div data-testid="page_reglages">
-      <BarreHaut titre="Réglages" onRetour={onRetour} />
-      <section className={styles.reglages}>
-        <h2 className={styles.section}>SÉANCES</h2>
-        <BasculeSignauxSonores />
-      </section>
-      <div style={{ padding: '0 16px 32px' }}>
-        <SectionDonnees />
-      </div>
-    </div>
-  );
-}
-
 /** The root shell: the first-run flow, or the five tabs kept alive under the floating bars. */
 export function Racine() {
   const etat = useEtat();
@@ -86,10 +67,19 @@ export function Racine() {
   // Snack bars keep above the bottom bars while the tabs show them.
   const pagesOuvertes = usePagesOuvertes();
   useBarresVisibles(etat.profil.onboardingFait === true && !pagesOuvertes);
-  const ouvrirReglages = () => void navigation.ouvrir((fermer) => <PageReglages onRetour={() => fermer()} />);
+  const ouvrirReglages = () => void navigation.ouvrir((fermer) => <ReglagesScreen onRetour={() => fermer()} />);
+  const executerAction = useExecuterAction(etat, {
+    changerOnglet: setOnglet,
+    ouvrirReglages,
+    ouvrirCourses: () => void ouvrirCourses(navigation),
+  });
   useEffect(() => {
     document.title = 'MIREL';
   }, []);
+  // Speech output set up once; the coach tab then knows whether the phone's voice is a basic one.
+  useEffect(() => {
+    void Voix.instance._preparer().then(() => etat._annoncer());
+  }, [etat]);
   // The day-start jobs: started on mount, not awaited; released on unmount.
   const [jobs] = useState(() => new JobsDemarrage(etat));
   useEffect(() => {
@@ -131,7 +121,12 @@ export function Racine() {
             ) : i === 3 ? (
               <SanteScreen />
             ) : (
-              <EnAttente libelle={o.libelle} />
+              <MirelScreen
+                onAction={(a) => void executerAction(a)}
+                onSessionVocale={() => {
+                  // The voice session opens here once its screen exists.
+                }}
+              />
             )}
           </section>
         ))}

@@ -55,7 +55,7 @@ test('with "Signaux sonores" off, steps still vibrate but make no sound', async 
 test('the switch sits in the settings session section, on by default, and is kept', async ({ page }) => {
   await ouvrirApp(page, { prefs: { profil: profilTermine() } });
   await page.getByRole('button', { name: 'Réglages', exact: true }).click();
-  const page_ = page.getByTestId('page_reglages');
+  const page_ = page.getByTestId('reglages');
   await expect(page_).toContainText('SÉANCES');
   const bascule = page.getByRole('switch', { name: /Signaux sonores/ });
   await expect(bascule).toHaveAttribute('aria-checked', 'true');

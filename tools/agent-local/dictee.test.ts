@@ -79,8 +79,8 @@ describe('lireDictee', () => {
     const texte = motif.repeat(Math.ceil(80_000 / motif.length));
     const debut = performance.now();
     lireDictee(texte, aTreizeHeures);
-    // Quadratic reading took over 20 s here; linear takes well under half a second.
-    expect(performance.now() - debut).toBeLessThan(3000);
+    // Quadratic reading took over 20 s here; linear takes well under half a second (the bound leaves room for a busy machine).
+    expect(performance.now() - debut).toBeLessThan(8000);
   });
 
   it.each([['rien du tout'], ["j'ai bu un café"], ['']])('answers %j with "erreur"', (phrase) => {

@@ -19,6 +19,7 @@ import * as RappelsAdaptatifs from '../rappels_adaptatifs';
 import type { Rythme } from '../rythme';
 import * as Sante from '../sante';
 import { CLES } from './cles';
+import { effacerConversation } from './conversation';
 import { construireModules, FacadeJour } from './facade_jour';
 import type { TableEnMemoire } from './lignes';
 import { executerMigrations } from './migrations';
@@ -185,6 +186,11 @@ export class Etat extends FacadeJour {
   get conversation(): Conversation {
     this._conversation ??= new Conversation(this._prefs, garderDansSauvegarde(this._prefs));
     return this._conversation;
+  }
+
+  /** Clears the thread and the memory, then announces. */
+  effacerConversation(): Promise<void> {
+    return effacerConversation(this.conversation, this._core);
   }
 
   /** The day's context sent with a question to the agent service. */
