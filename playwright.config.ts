@@ -17,6 +17,8 @@ function chromium(): string {
 const port = Number(process.env.MIREL_E2E_PORT ?? 4310);
 /** The local agent service's port; the test build must be made with the same one (VITE_MIREL_AGENT_URL). */
 const portAgent = Number(process.env.MIREL_AGENT_PORT ?? 8787);
+/** The local product service's port; the test build asks it (see vite.config.ts). */
+const portProduits = Number(process.env.MIREL_PRODUITS_PORT ?? 8797);
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -51,6 +53,14 @@ export default defineConfig({
       command: 'npx tsx tools/agent-local/serveur.ts',
       url: `http://127.0.0.1:${portAgent}/sante`,
       env: { MIREL_AGENT_ESSAI: '1', MIREL_AGENT_PORT: String(portAgent) },
+      reuseExistingServer: true,
+      timeout: 60_000,
+    },
+    {
+      // The local product service in test mode: tests queue answers per product code.
+      command: 'npx tsx tools/produits-local/serveur.ts',
+      url: `http://127.0.0.1:${portProduits}/sante`,
+      env: { MIREL_PRODUITS_ESSAI: '1', MIREL_PRODUITS_PORT: String(portProduits) },
       reuseExistingServer: true,
       timeout: 60_000,
     },

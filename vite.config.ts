@@ -1,14 +1,35 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { lireConfig } from './src/config.ts';
+import { pluginPolitique, refusConstruction } from './tools/build/securite_web.ts';
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react()],
-  base: './',
-  server: { host: '127.0.0.1' },
-  build: {
-    target: 'es2022',
-    chunkSizeWarningLimit: 1500,
-    // The test build also carries the widget bench of the browser tests.
-    ...(mode === 'test' ? { rollupOptions: { input: { app: 'index.html', banc: 'tests/banc/index.html' } } } : {}),
-  },
-}));
+export default defineConfig(({ command, mode, isPreview }) => {
+  // The test build never reaches the real product database: it asks the local product service.
+  if (mode === 'test') {
+    process.env.VITE_MIREL_PRODUITS_URL ??= `http://127.0.0.1:${process.env.MIREL_PRODUITS_PORT ?? '8797'}`;
+  }
+  // Every backup records the version of the app that wrote it.
+  process.env.VITE_MIREL_VERSION ??= (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+  // The very values the app will read (src/config.ts), so the checks below judge what ships.
+  const reglages = lireConfig({
+    ...loadEnv(mode, process.cwd(), 'VITE_'),
+    MODE: mode,
+    DEV: command === 'serve' && isPreview !== true && mode !== 'production',
+  });
+  if (command === 'build') {
+    const refus = refusConstruction(reglages, mode);
+    if (refus !== null) throw new Error(refus);
+  }
+  return {
+    plugins: [react(), pluginPolitique(reglages)],
+    base: './',
+    server: { host: '127.0.0.1' },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 1500,
+      // The test build also carries the widget bench of the browser tests.
+      ...(mode === 'test' ? { rollupOptions: { input: { app: 'index.html', banc: 'tests/banc/index.html' } } } : {}),
+    },
+  };
+});

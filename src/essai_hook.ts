@@ -6,15 +6,22 @@
  */
 import { audio } from './platform/audio';
 import { AudioEssai } from './platform/audio/essai';
+import { clavier } from './platform/clavier';
+import { ClavierEssai } from './platform/clavier/essai';
 import { connexionGoogle } from './platform/connexion_google';
 import { ConnexionGoogleEssai } from './platform/connexion_google/essai';
 import type { CompteGoogle } from './platform/connexion_google/types';
 import { eveil } from './platform/eveil';
 import { EveilEssai } from './platform/eveil/essai';
+import { fichiersApp } from './platform/fichiers_app';
+import { FichiersEssai } from './platform/fichiers_app/essai';
 import { haptique } from './platform/haptique';
 import { HaptiqueEssai } from './platform/haptique/essai';
 import { journal } from './platform/journal';
 import { JournalEssai } from './platform/journal/essai';
+import { lecteurCodeBarres } from './platform/lecteur_code_barres';
+import { LecteurEssai } from './platform/lecteur_code_barres/essai';
+import type { EtatCamera } from './platform/lecteur_code_barres/types';
 import { mouvement } from './platform/mouvement';
 import { MouvementEssai } from './platform/mouvement/essai';
 import { notifications } from './platform/notifications';
@@ -23,6 +30,9 @@ import { onglet } from './platform/onglet';
 import { OngletEssai } from './platform/onglet/essai';
 import { ouvreurUrl } from './platform/ouvreur_url';
 import { OuvreurEssai } from './platform/ouvreur_url/essai';
+import { partage } from './platform/partage';
+import { PartageEssai } from './platform/partage/essai';
+import type { IssuePartage } from './platform/partage/types';
 import { preferences } from './platform/preferences';
 import { PrefsEssai } from './platform/preferences/essai';
 import type { ValeurPref } from './platform/preferences/types';
@@ -30,6 +40,8 @@ import { sante } from './platform/sante';
 import { type ConfigSanteEssai, SanteEssai } from './platform/sante/essai';
 import { secrets } from './platform/secrets';
 import { SecretsEssai } from './platform/secrets/essai';
+import { selecteurFichier } from './platform/selecteur_fichier';
+import { SelecteurFichierEssai } from './platform/selecteur_fichier/essai';
 import { selecteurVideo } from './platform/selecteur_video';
 import { SelecteurVideoEssai } from './platform/selecteur_video/essai';
 import { syntheseVocale } from './platform/synthese_vocale';
@@ -52,10 +64,20 @@ export interface ConfigEssai {
    * one-tab lock instead of the in-memory doubles: data then survives reloads.
    */
   stockageReel?: boolean;
+  /** The file the file picker answers (a cancel unless given). */
+  fichier?: { nom: string; texte: string };
   /** How the notification permission request answers (granted unless given). */
   notifications?: PermissionEssai;
   /** The speech-synthesis voices the phone lists (none unless given). */
   voix?: unknown;
+  /**
+   * The barcode scanner double, whose camera answers this state and reports
+   * the codes a test gives it. Without it the browser's real scanner runs
+   * (Chromium's fake camera in the tests).
+   */
+  lecteur?: EtatCamera;
+  /** The share sheet's outcome (shared unless given), held until released; `reel` keeps the browser's own. */
+  partage?: { issue?: IssuePartage; retenir?: boolean; reel?: boolean };
 }
 
 export interface DoublesEssai {
@@ -63,6 +85,8 @@ export interface DoublesEssai {
   secrets: SecretsEssai;
   prefs: PrefsEssai;
   journal: JournalEssai;
+  fichiers: FichiersEssai;
+  selecteurFichier: SelecteurFichierEssai;
   /** The store, once opened (benchmarks and tests drive it from the page). */
   etat?: import('./data/etat').Etat;
   haptique: HaptiqueEssai;
@@ -75,6 +99,9 @@ export interface DoublesEssai {
   widget: WidgetEssai;
   notifications: NotificationsEssai;
   synthese: SyntheseVocaleEssai;
+  lecteur?: LecteurEssai;
+  partage: PartageEssai;
+  clavier: ClavierEssai;
 }
 
 declare global {
@@ -91,6 +118,8 @@ export function installerDoublesEssai(): DoublesEssai {
     secrets: new SecretsEssai(cfg.secrets ?? {}),
     prefs: new PrefsEssai(cfg.prefs ?? {}),
     journal: new JournalEssai(),
+    fichiers: new FichiersEssai(),
+    selecteurFichier: new SelecteurFichierEssai(cfg.fichier ? { statut: 'lu', ...cfg.fichier } : { statut: 'annule' }),
     haptique: new HaptiqueEssai(),
     mouvement: new MouvementEssai(cfg.mouvementReduit ?? false),
     eveil: new EveilEssai(),
@@ -101,8 +130,12 @@ export function installerDoublesEssai(): DoublesEssai {
     widget: new WidgetEssai(),
     notifications: new NotificationsEssai(cfg.notifications ?? 'accordee'),
     synthese: new SyntheseVocaleEssai(cfg.voix ?? []),
+    partage: new PartageEssai(cfg.partage?.issue ?? 'partage', cfg.partage?.retenir ?? false),
+    clavier: new ClavierEssai(),
   };
+  selecteurFichier.installer(doubles.selecteurFichier);
   if (!cfg.stockageReel) {
+    fichiersApp.installer(doubles.fichiers);
     preferences.installer(doubles.prefs);
     journal.installer(doubles.journal);
     onglet.installer(new OngletEssai());
@@ -134,11 +167,17 @@ export function installerDoublesEssai(): DoublesEssai {
   widget.installer(doubles.widget);
   notifications.installer(doubles.notifications);
   syntheseVocale.installer(doubles.synthese);
+  if (!cfg.partage?.reel) partage.installer(doubles.partage);
+  clavier.installer(doubles.clavier);
   if (cfg.google?.compte) doubles.google.repondre(cfg.google.compte);
   if (cfg.google?.annuler) doubles.google.annuler();
   if (cfg.google?.code) doubles.google.echouer(cfg.google.code);
   connexionGoogle.installer(doubles.google);
   secrets.installer(doubles.secrets);
+  if (cfg.lecteur !== undefined) {
+    doubles.lecteur = new LecteurEssai(cfg.lecteur);
+    lecteurCodeBarres.installer(doubles.lecteur);
+  }
   window.__mirel = doubles;
   return doubles;
 }

@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { Toaster, toast } from 'sonner';
+import { config } from './config';
 import type { Etat } from './data/etat';
 import { ErreurEnregistrement } from './data/etat';
 import { santeDemoActive } from './platform/sante';
@@ -10,6 +11,20 @@ import { useDuree } from './theme/retour';
 import { ContexteTheme, mirelTheme } from './theme/v_theme';
 
 const theme = mirelTheme();
+
+/** Test build only: lets browser tests open pages whose way in has not landed yet. */
+const PontPagesEssai = import.meta.env.MODE === 'test' ? lazy(() => import('./essai_pages')) : null;
+
+/** Says which data are the development services' inventions rather than real ones. */
+function BadgeDemo() {
+  const parties = [santeDemoActive() && 'santé inventée', config.produitsDemo && 'produits locaux'].filter(Boolean);
+  if (parties.length === 0) return null;
+  return (
+    <div className="badge-demo" role="note" data-testid="badge_demo">
+      DÉMO · {parties.join(' · ')}
+    </div>
+  );
+}
 
 /** The application: the theme, the snack bars, and the root shell on the store. */
 export function MirelApp({ etat }: { etat: Etat }) {
@@ -38,13 +53,14 @@ export function MirelApp({ etat }: { etat: Etat }) {
       <FournisseurEtat value={etat}>
         <PilePages>
           <Racine />
+          {PontPagesEssai && (
+            <Suspense fallback={null}>
+              <PontPagesEssai />
+            </Suspense>
+          )}
         </PilePages>
         <Toaster theme="dark" position="top-center" offset={16} />
-        {santeDemoActive() && (
-          <div className="badge-demo" role="note" data-testid="badge_demo">
-            DÉMO · santé inventée
-          </div>
-        )}
+        <BadgeDemo />
       </FournisseurEtat>
     </ContexteTheme.Provider>
   );

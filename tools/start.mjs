@@ -1,10 +1,18 @@
 #!/usr/bin/env node
 // `npm start`: the app's development server (with the demonstration health
-// source) and the local agent service, started together and stopped together.
+// source), the local agent service and the local product service, started
+// together and stopped together.
 import { spawn } from 'node:child_process';
+
+// Unless told otherwise, products come from the local product service, and the app's badge says so.
+if (!process.env.VITE_MIREL_PRODUITS_URL) {
+  process.env.VITE_MIREL_PRODUITS_URL = `http://127.0.0.1:${process.env.MIREL_PRODUITS_PORT ?? '8797'}`;
+  process.env.VITE_MIREL_PRODUITS_DEMO = '1';
+}
 
 const services = [
   { nom: 'agent', commande: 'npx', args: ['tsx', 'tools/agent-local/serveur.ts'] },
+  { nom: 'produits', commande: 'npx', args: ['tsx', 'tools/produits-local/serveur.ts'] },
   { nom: 'app', commande: 'npx', args: ['vite', '--host', '127.0.0.1', '--port', process.env.PORT ?? '5173'] },
 ];
 

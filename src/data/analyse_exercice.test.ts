@@ -37,6 +37,10 @@ describe('lireVerdict', () => {
     [0, null],
     [undefined, null],
     ['8', null],
+    [5e301, null],
+    [1200.4, null],
+    [12.4, '12 répétitions vues'],
+    [1.2, '1 répétition vue'],
   ])('repetitions %j → %j', (repetitions, ligne) => {
     expect(lireVerdict({ repetitions }).repetitions).toBe(ligne);
   });

@@ -3,8 +3,9 @@
  * the service's answer reads on screen. The answer is untrusted: every key is
  * checked for its kind before use.
  */
-import { arrondir } from './format';
+import { arrondir, fmtEntier } from './format';
 import type { ObjetJson } from './models/lecture';
+import { plausible, REPETITIONS_MAX } from './plausible';
 
 /** Six instants spread over the reference duration: 2857, 5714, … 17143 ms for 20 s. */
 export function tempsFrames(dureeMs: number): number[] {
@@ -36,12 +37,14 @@ const texte = (v: unknown): string => (typeof v === 'string' ? v : '');
 export function lireVerdict(reponse: ObjetJson): VerdictExercice {
   const g = reponse.gravite;
   const gravite: Gravite = g === 'risque' || g === 'attention' ? g : 'ok';
-  const n = reponse.repetitions;
+  // An absurd count from the service ("5e+301") is no count at all.
+  const compte = plausible(reponse.repetitions, 1, REPETITIONS_MAX);
+  const n = compte === null ? null : arrondir(compte);
   const exercice = typeof reponse.exercice === 'string' && reponse.exercice !== '' ? reponse.exercice : 'Série';
   return {
     exercice,
     // The participle agrees with the count: "1 répétition vue", "8 répétitions vues".
-    repetitions: typeof n === 'number' && n > 0 ? (n > 1 ? `${n} répétitions vues` : `${n} répétition vue`) : null,
+    repetitions: n === null ? null : n > 1 ? `${fmtEntier(n)} répétitions vues` : `${n} répétition vue`,
     gravite,
     ...PAR_GRAVITE[gravite],
     correction: texte(reponse.correction),

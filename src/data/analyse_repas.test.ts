@@ -101,6 +101,28 @@ describe('depuisDictee', () => {
     ]);
   });
 
+  it('counts absurd figures as missing: no meal of 5e+301 kcal, no food of a billion grams', () => {
+    le(a(10, 13));
+    const [r] = depuisDictee(
+      {
+        aliments: [
+          { nom: 'Riz', grammes: 1e9 },
+          { nom: 'Poulet', grammes: 100 },
+        ],
+        kcal_min: 5e301,
+        kcal_max: 400,
+        proteines_g: -4,
+        glucides_g: 1e300,
+        lipides_g: 10,
+      },
+      '',
+    );
+    expect(chiffres(r!)).toEqual([
+      ['Riz', 0, 0, 0, 0, 0],
+      ['Poulet', 100, 200, 0, 0, 10],
+    ]);
+  });
+
   it('places envelope meals at their usual time today, ids numbered from 0', () => {
     const t = a(10, 13);
     le(t);

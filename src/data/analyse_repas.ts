@@ -7,6 +7,7 @@ import { minuitLocal } from './dates';
 import { maintenant, microsBase36 } from './horloge';
 import { Aliment, ErreurLecture, Macros, Repas, TypeRepas } from './models';
 import { decimal, decimalOuNull, estObjet, type ObjetJson, texteConverti, texteOuNull } from './models/lecture';
+import { BORNES_REPAS, plausible } from './plausible';
 
 function absent(v: unknown): boolean {
   return v === undefined || v === null;
@@ -26,9 +27,10 @@ function listeOuAbsente(o: ObjetJson, cle: string): unknown[] | undefined {
   return v;
 }
 
-/** The flat key, else the key of the nested object, else 0. */
-function valeur(o: ObjetJson, plate: string, imbrique: ObjetJson | undefined, cle: string): number {
-  return decimalOuNull(o, plate) ?? (imbrique ? decimal(imbrique, cle, 0) : 0);
+/** The flat key, else the key of the nested object, else 0; a value outside [0, max] counts as missing. */
+function valeur(o: ObjetJson, plate: string, imbrique: ObjetJson | undefined, cle: string, max: number): number {
+  const v = decimalOuNull(o, plate) ?? (imbrique ? decimal(imbrique, cle, 0) : 0);
+  return plausible(v, 0, max) ?? 0;
 }
 
 /** A meal type written by the agent, compared without case, hyphens, underscores or spaces. */
@@ -65,13 +67,13 @@ export function depuisDictee(reponse: ObjetJson, texte: string): Repas[] {
 
     const kcal = objetOuAbsent(repas, 'kcal');
     const macros = objetOuAbsent(repas, 'macros');
-    const kmin = valeur(repas, 'kcal_min', kcal, 'min');
-    const kmax = valeur(repas, 'kcal_max', kcal, 'max');
-    const p = valeur(repas, 'proteines_g', macros, 'proteines');
-    const g = valeur(repas, 'glucides_g', macros, 'glucides');
-    const l = valeur(repas, 'lipides_g', macros, 'lipides');
+    const kmin = valeur(repas, 'kcal_min', kcal, 'min', BORNES_REPAS.kcal);
+    const kmax = valeur(repas, 'kcal_max', kcal, 'max', BORNES_REPAS.kcal);
+    const p = valeur(repas, 'proteines_g', macros, 'proteines', BORNES_REPAS.macros);
+    const g = valeur(repas, 'glucides_g', macros, 'glucides', BORNES_REPAS.macros);
+    const l = valeur(repas, 'lipides_g', macros, 'lipides', BORNES_REPAS.macros);
 
-    const grammes = aliments.map((a) => decimal(a, 'grammes', 0));
+    const grammes = aliments.map((a) => plausible(decimal(a, 'grammes', 0), 0, BORNES_REPAS.grammes) ?? 0);
     const somme = grammes.reduce((s, x) => s + x, 0);
     const parts = grammes.map((x) => (somme > 0 ? x / somme : 1 / aliments.length));
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnexionGoogleEssai } from '../platform/connexion_google/essai';
 import { PrefsEssai } from '../platform/preferences/essai';
 import { SecretsEssai } from '../platform/secrets/essai';
-import { CLE_SECRET_JETON, Compte } from './compte';
+import { CLE_EFFACEMENT, CLE_SECRET_JETON, Compte } from './compte';
 
 let google: ConnexionGoogleEssai;
 let secrets: SecretsEssai;
@@ -139,6 +139,36 @@ describe('Compte.connecter', () => {
   });
 
   it.each([
+    ['the token', 'secrets'],
+    ['the e-mail', 'prefs'],
+  ] as const)('keeps nothing, earlier account included, when %s cannot be stored', async (_, magasin) => {
+    const prefs = await demarrer({ compte_email: 'avant@b.fr' }, { [CLE_SECRET_JETON]: 'jwt-avant' });
+    google.repondre({ email: 'lea@example.com', idToken: 'jwt-neuf' });
+    if (magasin === 'secrets') secrets.echouer('ecrire');
+    else prefs.echouer('compte_email');
+    expect(await Compte.connecter(prefs)).toBe('Connexion impossible. Vérifie ta connexion internet.');
+    expect([Compte.connecte(), Compte.idToken, Compte.email]).toEqual([false, undefined, undefined]);
+    expect(secrets.valeurs.has(CLE_SECRET_JETON)).toBe(false);
+    prefs.reussir();
+    // The next start does not sign anyone in.
+    await Compte.charger(prefs, { google, secrets });
+    expect(Compte.connecte()).toBe(false);
+    jamaisEnClair(prefs, 'jwt-neuf');
+  });
+
+  it('clears a deletion left pending by an earlier sign-out, so the new token survives the next start', async () => {
+    const prefs = await demarrer();
+    secrets.echouer('supprimer');
+    await Compte.deconnecter(prefs);
+    secrets.reussir();
+    google.repondre({ email: 'x@y.fr', idToken: 'jwt-neuf' });
+    expect(await Compte.connecter(prefs)).toBeUndefined();
+    expect(prefs.disque.has(CLE_EFFACEMENT)).toBe(false);
+    await Compte.charger(prefs, { google, secrets });
+    expect(Compte.idToken).toBe('jwt-neuf');
+  });
+
+  it.each([
     ['a code from Google', 'NETWORK_ERROR', 'Connexion impossible (NETWORK_ERROR).'],
     ['any other failure', new TypeError('boom'), 'Connexion impossible. Vérifie ta connexion internet.'],
   ])('turns %s into its message and keeps the previous account', async (_, erreur, message) => {
@@ -175,5 +205,29 @@ describe('Compte.deconnecter', () => {
     await expect(Compte.deconnecter(prefs)).resolves.toBeUndefined();
     expect(Compte.connecte()).toBe(false);
     expect(prefs.lireTexte('compte_email')).toBeUndefined();
+  });
+
+  it('drops the token from memory before waiting on anything', async () => {
+    const prefs = await demarrer({}, { [CLE_SECRET_JETON]: 'jwt' });
+    const fin = Compte.deconnecter(prefs);
+    expect([Compte.connecte(), Compte.idToken]).toEqual([false, undefined]);
+    await fin;
+  });
+
+  it('retries a refused deletion at every start until it succeeds, and stays signed out meanwhile', async () => {
+    const prefs = await demarrer({ compte_email: 'a@b.fr' }, { [CLE_SECRET_JETON]: 'jwt-expire' });
+    secrets.echouer('supprimer');
+    await Compte.deconnecter(prefs);
+    expect(secrets.valeurs.get(CLE_SECRET_JETON)).toBe('jwt-expire');
+    expect(prefs.disque.get(CLE_EFFACEMENT)).toBe('1');
+    // Next start: the store still refuses. Nothing is read, the deletion stays pending.
+    await Compte.charger(prefs, { google, secrets });
+    expect([Compte.connecte(), prefs.disque.get(CLE_EFFACEMENT)]).toEqual([false, '1']);
+    // The start after: it goes through.
+    secrets.reussir();
+    await Compte.charger(prefs, { google, secrets });
+    expect(Compte.connecte()).toBe(false);
+    expect(secrets.valeurs.has(CLE_SECRET_JETON)).toBe(false);
+    expect(prefs.disque.has(CLE_EFFACEMENT)).toBe(false);
   });
 });

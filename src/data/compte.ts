@@ -6,6 +6,11 @@
  * credential: it is kept in the secrets store only, never in the preference
  * store, whose content is plain text on disk and in backups. A token found
  * under the old preference key is moved at load.
+ *
+ * A token that must go (signed out, or a sign-in that could not be kept) is
+ * dropped from memory at once; its deletion from the secrets store is
+ * recorded under `CLE_EFFACEMENT` and tried again at every start until it
+ * succeeds, so that a store that failed once never signs the user back in.
  */
 import { config } from '../config';
 import type { ConnexionGoogle, ErreurGoogle } from '../platform/connexion_google/types';
@@ -20,6 +25,9 @@ export const CLES_COMPTE = {
 
 /** Where the token sits in the secrets store. */
 export const CLE_SECRET_JETON = 'compte_id_token';
+
+/** Preference key: "1" while a token is still to be deleted from the secrets store. */
+export const CLE_EFFACEMENT = 'compte_jeton_a_effacer';
 
 export interface PortesCompte {
   google: ConnexionGoogle;
@@ -57,10 +65,45 @@ async function sansEchec(quoi: string, action: () => Promise<unknown>): Promise<
   }
 }
 
+function oublierEnMemoire(): void {
+  etat.idToken = undefined;
+  etat.email = undefined;
+  etat.nom = undefined;
+}
+
+/**
+ * Deletes the token from the secrets store (and the old preference key);
+ * until that succeeds, the pending deletion stays recorded for the next start.
+ * True when nothing of a token is left.
+ */
+async function effacerJeton(prefs: MagasinPrefs, secrets: Secrets): Promise<boolean> {
+  if (prefs.lireTexte(CLE_EFFACEMENT) !== '1') {
+    await sansEchec('effacement non noté', () => prefs.ecrireTexte(CLE_EFFACEMENT, '1'));
+  }
+  try {
+    await secrets.supprimer(CLE_SECRET_JETON);
+    if (prefs.lireTexte(CLES_COMPTE.idToken) !== undefined) await prefs.supprimer(CLES_COMPTE.idToken);
+  } catch (e) {
+    console.warn('compte : jeton non effacé, nouvel essai au prochain démarrage', e);
+    return false;
+  }
+  await sansEchec('effacement non levé', () => prefs.supprimer(CLE_EFFACEMENT));
+  return true;
+}
+
 /** Restores the account; called once at start-up, before the state store is built. */
 async function charger(prefs: MagasinPrefs, p: PortesCompte): Promise<void> {
   etat.portes = p;
   etat._initialise = false;
+  oublierEnMemoire();
+  if (prefs.lireTexte(CLE_EFFACEMENT) === '1') {
+    // A sign-out that did not finish: whatever is left stays unread, and the deletion is tried again.
+    await effacerJeton(prefs, p.secrets);
+    for (const cle of [CLES_COMPTE.email, CLES_COMPTE.nom]) {
+      await sansEchec(`${cle} non effacée`, () => prefs.supprimer(cle));
+    }
+    return;
+  }
   const ancien = prefs.lireTexte(CLES_COMPTE.idToken);
   if (ancien !== undefined && ancien !== '') {
     etat.idToken = ancien;
@@ -92,44 +135,62 @@ async function _init(): Promise<void> {
   etat._initialise = true;
 }
 
-/** Signs in. Undefined on success or when the user cancelled, else the message to show. */
+/**
+ * Signs in. Undefined on success or when the user cancelled, else the message
+ * to show. The account is kept only once all of it is stored: a token that
+ * could not be written leaves nothing behind, in memory or in the stores.
+ */
 async function connecter(prefs: MagasinPrefs): Promise<string | undefined> {
+  let jeton: string | undefined;
   try {
     await _init();
     const compte = await portes().google.connecter();
-    const jeton = compte.idToken;
+    jeton = compte.idToken;
     if (jeton === undefined || jeton === '') return "Google n'a pas renvoyé de jeton. Réessaie.";
-    etat.idToken = jeton;
-    etat.email = nonVide(compte.email);
-    etat.nom = nonVide(compte.nom);
+    const nom = nonVide(compte.nom);
     await portes().secrets.ecrire(CLE_SECRET_JETON, jeton);
     await prefs.ecrireTexte(CLES_COMPTE.email, compte.email ?? '');
     // A name left by an earlier account must not show under this one.
-    if (etat.nom !== undefined) await prefs.ecrireTexte(CLES_COMPTE.nom, etat.nom);
+    if (nom !== undefined) await prefs.ecrireTexte(CLES_COMPTE.nom, nom);
     else await prefs.supprimer(CLES_COMPTE.nom);
+    // A deletion left pending by an earlier sign-out must not take this token at the next start.
+    if (prefs.lireTexte(CLE_EFFACEMENT) !== undefined) await prefs.supprimer(CLE_EFFACEMENT);
+    etat.idToken = jeton;
+    etat.email = nonVide(compte.email);
+    etat.nom = nom;
     return undefined;
   } catch (e) {
     if (estErreurGoogle(e)) return e.annulee ? undefined : `Connexion impossible (${e.code}).`;
     console.warn('compte : connexion', e);
+    if (jeton !== undefined && jeton !== '') {
+      // Google gave a token but it could not be kept: nothing of this sign-in, nor of an earlier one, stays.
+      oublierEnMemoire();
+      await effacerJeton(prefs, portes().secrets);
+      for (const cle of [CLES_COMPTE.email, CLES_COMPTE.nom]) {
+        await sansEchec(`${cle} non effacée`, () => prefs.supprimer(cle));
+      }
+    }
     return 'Connexion impossible. Vérifie ta connexion internet.';
   }
 }
 
-/** Signs out; works offline and never fails: the local state is always cleared. */
+/**
+ * Signs out; works offline and never fails. Memory is cleared first, so no
+ * later request carries the token whatever the stores do; a deletion the
+ * secrets store refuses is tried again at the next start.
+ */
 async function deconnecter(prefs: MagasinPrefs): Promise<void> {
+  oublierEnMemoire();
+  const p = etat.portes;
+  if (p) await effacerJeton(prefs, p.secrets);
+  for (const cle of [CLES_COMPTE.idToken, CLES_COMPTE.email, CLES_COMPTE.nom]) {
+    await sansEchec(`${cle} non effacée`, () => prefs.supprimer(cle));
+  }
   try {
     await _init();
     await portes().google.deconnecter();
   } catch (e) {
     console.warn('compte : déconnexion Google', e);
-  }
-  etat.idToken = undefined;
-  etat.email = undefined;
-  etat.nom = undefined;
-  const p = etat.portes;
-  if (p) await sansEchec('jeton non effacé', () => p.secrets.supprimer(CLE_SECRET_JETON));
-  for (const cle of [CLES_COMPTE.idToken, CLES_COMPTE.email, CLES_COMPTE.nom]) {
-    await sansEchec(`${cle} non effacée`, () => prefs.supprimer(cle));
   }
 }
 
@@ -157,9 +218,7 @@ export const Compte = {
   },
   /** Forgets everything held in memory; for tests. */
   _oublier(): void {
-    etat.idToken = undefined;
-    etat.email = undefined;
-    etat.nom = undefined;
+    oublierEnMemoire();
     etat._initialise = false;
     etat.portes = null;
   },

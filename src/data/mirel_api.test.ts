@@ -4,6 +4,7 @@ import { ConnexionGoogleEssai } from '../platform/connexion_google/essai';
 import { PrefsEssai } from '../platform/preferences/essai';
 import { SecretsEssai } from '../platform/secrets/essai';
 import { CLE_SECRET_JETON, Compte } from './compte';
+import { EchecEchange } from './http_borne';
 import { base64, MirelApi, MirelErreur, QuotaEpuise, refusUrlBase, SessionExpiree } from './mirel_api';
 
 let service: ServeurAgent;
@@ -134,20 +135,61 @@ describe('MirelApi over loopback HTTP', () => {
     expect((e as Error).message).toBe(message);
   });
 
-  it('lets a body that is not UTF-8 fail with the platform error', async () => {
-    await programmer('/v1/agent', { corps_b64: Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]).toString('base64') });
+  it.each([
+    ['a body that is not UTF-8', { corps_b64: Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]).toString('base64') }],
+    ['a body over 2 MB', { corps: { reponse: 'ok' }, remplissage: 2 * 1024 * 1024 }],
+    [
+      'a body over 2 MB without a length',
+      { corps: { reponse: 'ok' }, remplissage: 2 * 1024 * 1024, sans_longueur: true },
+    ],
+  ])('reads %s as an unreadable answer', async (_, reponse) => {
+    await programmer('/v1/agent', reponse);
     const e = await echec(api().agent('x', {}, [], ''));
-    expect(e).toBeInstanceOf(TypeError);
-    expect(e).not.toBeInstanceOf(MirelErreur);
+    expect(e).toBeInstanceOf(MirelErreur);
+    expect((e as Error).message).toBe('Réponse illisible du serveur');
   });
 
-  it('lets a "message" or "error" that is not a text fail with a type error', async () => {
-    await programmer('/v1/dictee', { statut: 402, corps: { message: 7 } });
-    await programmer('/v1/dictee', { statut: 500, corps: { error: { code: 1 } } });
-    for (let i = 0; i < 2; i++) {
-      const e = await echec(api().dictee('x'));
-      expect(e).toBeInstanceOf(TypeError);
-    }
+  it('accepts a body just under the bound, and reads an oversized error as its status', async () => {
+    await programmer('/v1/agent', { corps: { reponse: 'ok' }, remplissage: 2 * 1024 * 1024 - 20 });
+    expect((await api().agent('x', {}, [], '')).reponse).toBe('ok');
+    await programmer('/v1/agent', { statut: 502, corps: { error: 'panne' }, remplissage: 3_000_000 });
+    expect(((await echec(api().agent('x', {}, [], ''))) as Error).message).toBe('Erreur 502');
+  });
+
+  it.each([
+    ['a "message" that is a number', { statut: 402, corps: { message: 7 } }, QuotaEpuise, 'Quota épuisé'],
+    [
+      'a "message" that is a list',
+      { statut: 401, corps: { message: ['x'] } },
+      SessionExpiree,
+      'Session expirée, reconnecte-toi.',
+    ],
+    ['an "error" that is an object', { statut: 500, corps: { error: { code: 1 } } }, MirelErreur, 'Erreur 500'],
+  ])('reads %s as no message', async (_, reponse, type, message) => {
+    await programmer('/v1/dictee', reponse);
+    const e = await echec(api().dictee('x'));
+    expect((e as object).constructor).toBe(type);
+    expect((e as Error).message).toBe(message);
+  });
+
+  it('reads a meal answer whose figures are texts as unreadable', async () => {
+    await programmer('/v1/dictee', { corps: { kcal_min: '420', kcal_max: 600, aliments: [] } });
+    const e = await echec(api().dictee('x'));
+    expect((e as object).constructor).toBe(MirelErreur);
+    expect((e as Error).message).toBe('Réponse illisible du serveur');
+  });
+
+  it.each([
+    ['a slow header', { delai_ms: 1500, corps: {} }],
+    ['a drip that never ends', { corps: { reponse: 'ok' }, sans_fin: true, goutte_ms: 20 }],
+    ['a body dripped slower than the bound', { corps: { reponse: 'une réponse longue' }, goutte_ms: 60 }],
+  ])('gives up on %s within the bound, as "Pas de connexion"', async (_, reponse) => {
+    await programmer('/v1/exercice', reponse);
+    const debut = performance.now();
+    const e = await echec(api({ delaiMs: 400 }).exercice([]));
+    expect((e as object).constructor).toBe(MirelErreur);
+    expect((e as Error).message).toBe('Pas de connexion');
+    expect(performance.now() - debut).toBeLessThan(1200);
   });
 
   it('reports a refused connection as "Pas de connexion", for every request but the quota', async () => {
@@ -161,15 +203,15 @@ describe('MirelApi over loopback HTTP', () => {
       expect((e as Error).message).toBe('Pas de connexion');
     }
     const q = await echec(perdu.quota());
-    expect(q).toBeInstanceOf(TypeError);
+    expect(q).toBeInstanceOf(EchecEchange);
+    expect((q as EchecEchange).genre).toBe('reseau');
     expect(q).not.toBeInstanceOf(MirelErreur);
   });
 
-  it('hands a late answer back as the time-out error, not converted', async () => {
-    await programmer('/v1/dictee', { delai_ms: 400, corps: { erreur: 'tard' } });
-    const e = await echec(api({ delaiEntetesMs: 50 }).dictee('x'));
-    expect((e as Error).name).toBe('TimeoutError');
-    expect(e).not.toBeInstanceOf(MirelErreur);
+  it('bounds the quota query too, without converting its failure', async () => {
+    await programmer('/v1/quota', { corps: { restant: 1 }, sans_fin: true });
+    const e = await echec(api({ delaiMs: 200 }).quota());
+    expect([(e as EchecEchange).genre, e instanceof MirelErreur]).toEqual(['delai', false]);
   });
 
   it('answers a quota query with whatever object comes back, a 500 included', async () => {
@@ -209,26 +251,31 @@ describe('MirelApi over loopback HTTP', () => {
     Compte._oublier();
   });
 
-  it('refuses a plain-http address off this machine in a production build', async () => {
-    const e = await echec(new MirelApi('http://agent.example.com', 'v1', { production: true }).dictee('x'));
-    expect(e).toBeInstanceOf(MirelErreur);
+  it('sends nothing to a plain-http address outside development and test builds, this machine included', async () => {
+    for (const url of ['http://agent.example.com', service.url]) {
+      const e = await echec(new MirelApi(url, 'v1', { httpLocal: false }).dictee('x'));
+      expect(e).toBeInstanceOf(MirelErreur);
+    }
     expect(await requetes()).toEqual([]);
   });
 });
 
 describe('refusUrlBase', () => {
   it.each([
-    ['https://agent.mirel.app', true, null],
+    ['https://agent.mirel.app', false, null],
     ['http://127.0.0.1:8787', true, null],
     ['http://localhost:8787', true, null],
     ['http://[::1]:8787', true, null],
-    ['http://agent.mirel.app', false, null],
+    ['http://127.0.0.1:8787', false, 'adresse non sécurisée'],
+    ['http://localhost:8787', false, 'adresse non sécurisée'],
     ['http://agent.mirel.app', true, 'adresse non sécurisée'],
     ['http://127.0.0.1.example.com', true, 'adresse non sécurisée'],
-    ['ftp://agent.mirel.app', false, 'adresse non sécurisée'],
-    ['pas une adresse', false, 'adresse invalide'],
-  ])('%s (production %s) → %s', (url, production, attendu) => {
-    expect(refusUrlBase(url, production)).toBe(attendu);
+    ['ftp://agent.mirel.app', true, 'adresse non sécurisée'],
+    ['https://moi:secret@agent.mirel.app', false, 'adresse invalide'],
+    ['pas une adresse', true, 'adresse invalide'],
+    ['', false, 'adresse invalide'],
+  ])('%s (local http allowed: %s) → %s', (url, httpLocal, attendu) => {
+    expect(refusUrlBase(url, httpLocal)).toBe(attendu);
   });
 });
 
@@ -249,6 +296,15 @@ describe('MirelApi.normaliser', () => {
     expect(MirelApi.normaliser(erreur)).toBe(erreur);
     const niche = { kcal: { min: 1, max: 2 }, proteines_g: 5 };
     expect(MirelApi.normaliser(niche)).toBe(niche);
+  });
+
+  it.each([
+    ['an energy beyond any meal', { kcal_min: 5e301, kcal_max: 600, proteines_g: 30 }, { min: 0, max: 600 }, 30],
+    ['negative figures', { kcal_min: -50, kcal_max: 400, proteines_g: -3 }, { min: 0, max: 400 }, 0],
+  ])('counts %s as missing', (_, reponse, kcal, proteines) => {
+    const n = MirelApi.normaliser(reponse);
+    expect(n.kcal).toEqual(kcal);
+    expect((n.macros as { proteines: number }).proteines).toBe(proteines);
   });
 
   it('copies the answer and keeps the macros as reals', () => {

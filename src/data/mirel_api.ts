@@ -3,29 +3,31 @@
  * plate photographs, exercise frames and the daily allowance. Each call is one
  * HTTP exchange carrying JSON; the client keeps no state between calls.
  *
- * How each failure reaches the caller, with `fetch`:
- * - No network, host unreachable, connection refused or reset: `fetch` (or the
- *   read of the body) rejects with a TypeError ("fetch failed" in Node, "Failed
- *   to fetch" in browsers); it becomes `MirelErreur` "Pas de connexion". The
- *   connection phase cannot be timed apart from the rest through `fetch`: the
- *   platform's own connection time-out (Node: 10 s; browsers: their own)
- *   reports the same TypeError, hence the same message.
- * - Response headers not received within 90 s: an AbortController aborts the
- *   request with a DOMException named "TimeoutError", handed to the caller as
- *   it is. The timer stops once the headers arrive: reading the body has no
- *   time limit of its own.
- * - A body that is not valid UTF-8: the strict TextDecoder's TypeError, as it is.
- * - A body that is not a JSON object: `MirelErreur` "Réponse illisible du
- *   serveur" below status 400, "Erreur {code}" from 400 on (401 and 402 too).
+ * Every exchange is bounded (`http_borne`): 90 s for the whole of it, body
+ * included, and 2 MB of body. How each failure reaches the caller:
+ * - No network, host unreachable, connection refused or reset, or a time
+ *   limit run out (the platform's connection time-out, or the 90 s): the
+ *   exchange fails and becomes `MirelErreur` "Pas de connexion".
+ * - A body that is too long, not valid UTF-8 or not a JSON object:
+ *   `MirelErreur` "Réponse illisible du serveur" below status 400,
+ *   "Erreur {code}" from 400 on (401 and 402 too).
  * - 402: `QuotaEpuise`; 401: `SessionExpiree`; any other status from 400:
- *   `MirelErreur`; each with the answer's text, or its default message.
- * - A "message" or "error" that is present but not a text: a TypeError.
- * `quota` converts nothing: every failure reaches the caller as it happened.
+ *   `MirelErreur`; each with the answer's text, or its default message (a
+ *   "message" or "error" that is not a text counts as absent).
+ * - A meal answer whose figures have the wrong kind: "Réponse illisible du
+ *   serveur".
+ * `quota` converts nothing: every failure reaches the caller as it happened
+ * (the exchange's own as `EchecEchange`).
  */
 import { config } from '../config';
+import { refusUrlBase } from './adresse_service';
 import { Compte } from './compte';
 import { arrondir } from './format';
+import { EchecEchange, echangerBorne } from './http_borne';
 import { decimal, estObjet, type ObjetJson } from './models/lecture';
+import { BORNES_REPAS, plausible } from './plausible';
+
+export { refusUrlBase } from './adresse_service';
 
 export class MirelErreur extends Error {
   constructor(message: string) {
@@ -58,33 +60,15 @@ export interface MessageHistorique {
 export interface OptionsMirelApi {
   /** The bearer token, read afresh for every request; the account's by default. */
   jeton?: () => string | undefined;
-  /** Whether plain-http addresses off this machine are refused; the build's setting by default. */
-  production?: boolean;
-  /** How long to wait for the response headers, in ms (90 s). */
-  delaiEntetesMs?: number;
+  /** Whether plain http to this machine is allowed; the build's setting by default (development and test builds). */
+  httpLocal?: boolean;
+  /** How long the whole exchange may take, body included, in ms (90 s). */
+  delaiMs?: number;
 }
 
-const DELAI_ENTETES_MS = 90_000;
-
-function estBoucleLocale(hote: string): boolean {
-  return hote === 'localhost' || hote === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hote);
-}
-
-/**
- * Why this base URL must not be used, or null when it may: HTTPS always, plain
- * HTTP only towards this machine or outside a production build.
- */
-export function refusUrlBase(url: string, production: boolean): string | null {
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return 'adresse invalide';
-  }
-  if (u.protocol === 'https:') return null;
-  if (u.protocol === 'http:' && (!production || estBoucleLocale(u.hostname))) return null;
-  return 'adresse non sécurisée';
-}
+const DELAI_MS = 90_000;
+/** Largest answer read from the service. */
+export const MAX_OCTETS_AGENT = 2 * 1024 * 1024;
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -110,12 +94,25 @@ export function base64(octets: Uint8Array): string {
 /** Strict: malformed bytes fail with the platform's TypeError. */
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
 
-/** The answer's text under `cle`; undefined when absent or blank; a TypeError when it is not a text. */
+/** The JSON object of these bytes, or undefined when they are not UTF-8 JSON holding an object. */
+function objetDe(octets: Uint8Array): ObjetJson | undefined {
+  try {
+    const json: unknown = JSON.parse(UTF8.decode(octets));
+    return estObjet(json) ? json : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The answer's text under `cle`; undefined when absent, blank or not a text. */
 function texteErreur(json: ObjetJson, cle: string): string | undefined {
   const v = json[cle];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new TypeError(`« ${cle} » n'est pas un texte`);
-  return v.trim() === '' ? undefined : v;
+  return typeof v === 'string' && v.trim() !== '' ? v : undefined;
+}
+
+/** A figure of a meal answer: absent, or absurd (not finite, beyond any meal), counts as 0. */
+function chiffre(reponse: ObjetJson, cle: string, max: number): number {
+  return plausible(decimal(reponse, cle, 0), 0, max) ?? 0;
 }
 
 export class MirelApi {
@@ -123,14 +120,14 @@ export class MirelApi {
   readonly appareil: string;
   private readonly _jeton: () => string | undefined;
   private readonly _refus: string | null;
-  private readonly _delaiEntetes: number;
+  private readonly _delai: number;
 
   constructor(urlBase: string, appareil: string, options: OptionsMirelApi = {}) {
     this.urlBase = urlBase.replace(/\/+$/, '');
     this.appareil = appareil;
     this._jeton = options.jeton ?? (() => Compte.idToken);
-    this._refus = refusUrlBase(this.urlBase, options.production ?? config.production);
-    this._delaiEntetes = options.delaiEntetesMs ?? DELAI_ENTETES_MS;
+    this._refus = refusUrlBase(this.urlBase, options.httpLocal ?? config.httpLocal);
+    this._delai = options.delaiMs ?? DELAI_MS;
   }
 
   /** The client of the build's service for this device. */
@@ -171,7 +168,7 @@ export class MirelApi {
   /** The day's allowance. The status is not examined and no failure is converted. */
   async quota(): Promise<ObjetJson> {
     this._verifierAdresse();
-    const { octets } = await this._echanger('/v1/quota', { method: 'GET', headers: this._entetes(false) }, false);
+    const { octets } = await this._echanger('/v1/quota', { method: 'GET', headers: this._entetes(false) });
     const json: unknown = JSON.parse(UTF8.decode(octets));
     if (!estObjet(json)) throw new TypeError("la réponse n'est pas un objet JSON");
     return json;
@@ -180,18 +177,24 @@ export class MirelApi {
   /**
    * Adds the nested shape ("kcal", "macros") to a meal answer that has only
    * the flat keys; an answer with "kcal" or "erreur" comes back unchanged.
+   * A figure that is not a number makes the answer unreadable.
    */
   static normaliser(reponse: ObjetJson): ObjetJson {
     if ('kcal' in reponse || 'erreur' in reponse) return reponse;
-    return {
-      ...reponse,
-      kcal: { min: arrondir(decimal(reponse, 'kcal_min', 0)), max: arrondir(decimal(reponse, 'kcal_max', 0)) },
-      macros: {
-        proteines: decimal(reponse, 'proteines_g', 0),
-        glucides: decimal(reponse, 'glucides_g', 0),
-        lipides: decimal(reponse, 'lipides_g', 0),
-      },
-    };
+    try {
+      const { kcal, macros } = BORNES_REPAS;
+      return {
+        ...reponse,
+        kcal: { min: arrondir(chiffre(reponse, 'kcal_min', kcal)), max: arrondir(chiffre(reponse, 'kcal_max', kcal)) },
+        macros: {
+          proteines: chiffre(reponse, 'proteines_g', macros),
+          glucides: chiffre(reponse, 'glucides_g', macros),
+          lipides: chiffre(reponse, 'lipides_g', macros),
+        },
+      };
+    } catch {
+      throw new MirelErreur('Réponse illisible du serveur');
+    }
   }
 
   private _verifierAdresse(): void {
@@ -207,52 +210,35 @@ export class MirelApi {
     return h;
   }
 
-  /**
-   * One exchange: the headers within the time limit, then the whole body.
-   * With `reseauEnMessage`, a socket-level failure becomes "Pas de connexion".
-   */
-  private async _echanger(
-    chemin: string,
-    init: RequestInit,
-    reseauEnMessage: boolean,
-  ): Promise<{ statut: number; octets: Uint8Array }> {
-    const convertir = (e: unknown): unknown =>
-      reseauEnMessage && e instanceof TypeError ? new MirelErreur('Pas de connexion') : e;
-    const controle = new AbortController();
-    const minuterie = setTimeout(
-      () => controle.abort(new DOMException('réponse non reçue à temps', 'TimeoutError')),
-      this._delaiEntetes,
+  /** One bounded exchange. */
+  private _echanger(chemin: string, init: RequestInit): Promise<{ statut: number; octets: Uint8Array }> {
+    return echangerBorne(
+      this.urlBase + chemin,
+      { ...init, cache: 'no-store' },
+      { maxOctets: MAX_OCTETS_AGENT, delaiTotalMs: this._delai },
     );
-    let reponse: Response;
-    try {
-      reponse = await fetch(this.urlBase + chemin, { ...init, signal: controle.signal, cache: 'no-store' });
-    } catch (e) {
-      throw convertir(e);
-    } finally {
-      clearTimeout(minuterie);
-    }
-    try {
-      return { statut: reponse.status, octets: new Uint8Array(await reponse.arrayBuffer()) };
-    } catch (e) {
-      throw convertir(e);
-    }
   }
 
   private async _post(chemin: string, corps: unknown): Promise<ObjetJson> {
     this._verifierAdresse();
-    const { statut, octets } = await this._echanger(
-      chemin,
-      { method: 'POST', headers: this._entetes(true), body: JSON.stringify(corps) },
-      true,
-    );
-    const texte = UTF8.decode(octets);
-    let json: unknown;
+    let statut: number;
+    let json: ObjetJson | undefined;
     try {
-      json = JSON.parse(texte);
-    } catch {
+      const r = await this._echanger(chemin, {
+        method: 'POST',
+        headers: this._entetes(true),
+        body: JSON.stringify(corps),
+      });
+      statut = r.statut;
+      json = objetDe(r.octets);
+    } catch (e) {
+      if (!(e instanceof EchecEchange)) throw e;
+      if (e.genre !== 'tropGrand' || e.statut === null) throw new MirelErreur('Pas de connexion');
+      // A body too long to read is an unreadable answer.
+      statut = e.statut;
       json = undefined;
     }
-    if (!estObjet(json)) throw new MirelErreur(statut < 400 ? 'Réponse illisible du serveur' : `Erreur ${statut}`);
+    if (json === undefined) throw new MirelErreur(statut < 400 ? 'Réponse illisible du serveur' : `Erreur ${statut}`);
     if (statut === 402) throw new QuotaEpuise(texteErreur(json, 'message') ?? 'Quota épuisé');
     if (statut === 401) throw new SessionExpiree(texteErreur(json, 'message') ?? 'Session expirée, reconnecte-toi.');
     if (statut >= 400) throw new MirelErreur(texteErreur(json, 'error') ?? `Erreur ${statut}`);

@@ -103,6 +103,32 @@ describe('aggregation by calendar day', () => {
     });
   });
 
+  it('treats absurd values as missing rather than summing or showing them', () => {
+    const jour = le(2026, 3, 19, 8, 0);
+    const [m] = Sante.agreger([
+      un('pas', jour, 5e301),
+      un('pas', jour, Number.POSITIVE_INFINITY),
+      un('pas', jour, -200),
+      un('pas', jour, 4000),
+      un('fcRepos', jour, 5e301),
+      un('poids', jour, 79.5),
+      un('poids', le(2026, 3, 19, 9, 0), 1e9),
+      un('vfcRmssd', jour, Number.NaN),
+      un('respiration', jour, 900),
+      un('sommeil', le(2026, 3, 19, 1, 0), 1, 3 * 24 * 60 * MIN),
+      un('kcalActives', jour, 1e12),
+    ]).metriques;
+    expect(m?.toJson()).toMatchObject({
+      pas: 4000,
+      fcRepos: null,
+      poids: { valeur: 79.5 },
+      vfc: null,
+      respiration: null,
+      sommeil: null,
+      kcalActives: null,
+    });
+  });
+
   it('gives a day of workouts only a record that carries just its date', () => {
     const seance = { activite: 'running', dureeS: 1800, kcal: 300 };
     const { metriques } = Sante.agreger([un('seance', le(2026, 3, 17, 18, 30), seance, 30 * MIN)]);

@@ -16,6 +16,7 @@ import { cleJour } from './gabarit';
 import { maintenant } from './horloge';
 import { MetriquesJour } from './models';
 import { enumeration } from './models/enumeration';
+import { echantillonPlausible } from './plausible';
 
 export type { TypeSante } from '../platform/sante/types';
 
@@ -389,6 +390,8 @@ export function agreger(
   for (const e of echantillons) {
     const marque = marqueDe(e.source);
     if (marque !== null) marques.add(marque);
+    // An absurd value ("5e+301" steps) is missing, not summed into the day.
+    if (!echantillonPlausible(e)) continue;
     const cle = cleJour(e.debut);
     let a = jours.get(cle);
     if (a === undefined) {

@@ -16,6 +16,8 @@ export async function extraireFrames(chemin: string, dureeMs: number): Promise<U
   return images.filter((i): i is Uint8Array => i !== null);
 }
 
+const ANALYSE_IMPOSSIBLE = "L'analyse n'a pas abouti. Réessaie dans un moment.";
+
 const ROLE_GRAVITE: Readonly<Record<Gravite, RoleCouleur>> = { risque: 'alerte', attention: 'moyen', ok: 'accent' };
 
 interface Props {
@@ -38,26 +40,26 @@ export function ExerciceScreen({ chemin, dureeRefMs, api, fermer }: Props) {
   useEffect(() => {
     let montre = true;
     const analyser = async () => {
-      const frames = await extraireFrames(chemin, dureeRefMs);
-      if (!montre) return;
-      if (frames.length === 0) {
-        setErreur('Vidéo illisible.');
-        return;
-      }
-      setStatut('MIREL regarde ta série…');
       try {
+        const frames = await extraireFrames(chemin, dureeRefMs);
+        if (!montre) return;
+        if (frames.length === 0) {
+          setErreur('Vidéo illisible.');
+          return;
+        }
+        setStatut('MIREL regarde ta série…');
         const reponse = await api.exercice(frames);
         if (!montre) return;
         if (reponse.erreur === 'pas_un_exercice') setErreur("Je ne vois pas d'exercice sur cette vidéo.");
         else setResultat(reponse);
       } catch (e) {
-        if (e instanceof QuotaEpuise) {
-          if (montre) setQuotaEpuise(true);
-        } else if (e instanceof MirelErreur) {
-          if (montre) setErreur(e.message);
-        } else {
-          // Not a message for the user: the screen keeps waiting.
+        if (!montre) return;
+        if (e instanceof QuotaEpuise) setQuotaEpuise(true);
+        else if (e instanceof MirelErreur) setErreur(e.message);
+        else {
+          // Whatever failed, the screen stops waiting.
           console.error('analyse de la série', e);
+          setErreur(ANALYSE_IMPOSSIBLE);
         }
       }
     };

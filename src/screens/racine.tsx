@@ -6,9 +6,13 @@ import { type OngletNav, PillNav } from '../widgets/pill_nav';
 import { AujourdhuiScreen } from './aujourdhui_screen';
 import { BougerScreen } from './bouger_screen';
 import { useEtat } from './contexte_etat';
+import { MangerScreen } from './manger_screen/manger_screen';
 import { OnboardingScreen } from './onboarding_screen';
 import { useNavigation } from './pages';
 import styles from './racine.module.css';
+import { SectionDonnees } from './reglages_screen/section_donnees';
+import { SanteScreen } from './sante_screen';
+import { ouvrirScan } from './scan_code_barres_screen';
 
 export interface Onglet extends OngletNav {
   /** The capture bar's hint on this tab. */
@@ -55,7 +59,14 @@ function EnAttente({ libelle }: { libelle: string }) {
 
 /** Stands for the settings page until it lands. */
 function PageReglages({ onRetour }: { onRetour: () => void }) {
-  return <BarreHaut titre="Réglages" onRetour={onRetour} />;
+  return (
+    <>
+      <BarreHaut titre="Réglages" onRetour={onRetour} />
+      <div style={{ padding: '0 16px 32px' }}>
+        <SectionDonnees />
+      </div>
+    </>
+  );
 }
 
 /** The root shell: the first-run flow, or the five tabs kept alive under the floating bars. */
@@ -98,8 +109,12 @@ export function Racine() {
                   // The voice session opens here once its screen exists.
                 }}
               />
+            ) : i === 1 ? (
+              <MangerScreen onScanner={() => ouvrirScan(navigation, etat)} />
             ) : i === 2 ? (
               <BougerScreen />
+            ) : i === 3 ? (
+              <SanteScreen />
             ) : (
               <EnAttente libelle={o.libelle} />
             )}

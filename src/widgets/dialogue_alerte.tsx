@@ -8,6 +8,8 @@ export interface BoutonDialogue {
   principal?: boolean;
   /** Drawn in the alert colour: the button that gives something up. */
   alerte?: boolean;
+  /** Drawn in the medium colour: a removal that is asked for, not a warning. */
+  moyen?: boolean;
   testId?: string;
 }
 
@@ -49,7 +51,7 @@ export function DialogueAlerte({ ouvert, onFermer, titre, texte, boutons, testId
               return (
                 <Bouton
                   key={b.libelle}
-                  className={`${b.principal ? styles.principal : styles.secondaire}${b.alerte ? ` ${styles.alerte}` : ''}`}
+                  className={`${b.principal ? styles.principal : styles.secondaire}${b.alerte ? ` ${styles.alerte}` : ''}${b.moyen ? ` ${styles.moyen}` : ''}`}
                   data-testid={b.testId}
                   onClick={() => {
                     onFermer();

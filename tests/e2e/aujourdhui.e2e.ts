@@ -1,8 +1,8 @@
-import { expect, test } from '@playwright/test';
 import { Profil } from '../../src/data/models';
 import * as Moteur from '../../src/data/moteur';
 import { le19, lireCle, metriques, profil, repas, rituels, semaineEtNuit } from './graines_jour';
 import { ouvrirApp } from './outils';
+import { expect, test } from './politique';
 
 const C = '/tmp/captures-aujourdhui';
 

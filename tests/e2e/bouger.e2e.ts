@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { ouvrirApp, profilTermine } from './outils';
+import { expect, test } from './politique';
 
 const MATIN = new Date(2026, 11, 19, 9, 0, 0);
 const FINE = '\u202f';

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { Banc } from '../banc/banc';
+import { expect, test } from './politique';
 
 /**
  * The chart card under a coach reply, drawn on the test build's widget bench:

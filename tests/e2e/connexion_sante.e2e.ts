@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { ConfigSanteEssai } from '../../src/platform/sante/essai';
 import { le19, lireCle, profil } from './graines_jour';
 import { ouvrirApp } from './outils';
+import { expect, test } from './politique';
 
 const C = '/tmp/captures-aujourdhui';
 

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { ouvrirApp, profilTermine } from './outils';
+import { expect, test } from './politique';
 
 test('two tabs of the app: one holds it, the other takes over, and the changes of both are kept', async ({
   context,

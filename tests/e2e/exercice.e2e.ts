@@ -1,24 +1,26 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { type Graine, ouvrirApp, profilTermine } from './outils';
+import { expect, test } from './politique';
 
 const AGENT = `http://127.0.0.1:${process.env.MIREL_AGENT_PORT ?? 8787}`;
 const FIXTURES = new URL('./fixtures/', import.meta.url);
-
-interface Requete {
-  chemin: string;
-  corps: string;
-}
 
 async function essai(page: Page, chemin: string, corps: unknown) {
   const r = await page.request.post(`${AGENT}/_essai/${chemin}`, { data: corps });
   expect(r.ok()).toBe(true);
 }
 
-async function requetesExercice(page: Page, appareil: string): Promise<{ frames_b64: string[] }[]> {
-  const r = await page.request.get(`${AGENT}/_essai/requetes?appareil=${appareil}`);
-  const { requetes } = (await r.json()) as { requetes: Requete[] };
-  return requetes.filter((q) => q.chemin === '/v1/exercice').map((q) => JSON.parse(q.corps));
+/**
+ * The exercise requests the page sends, as they left it. Read from the page
+ * rather than from the service's log, which cuts bodies at 64 kB.
+ */
+function suivreExercice(page: Page): { frames_b64: string[] }[] {
+  const envois: { frames_b64: string[] }[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/v1/exercice') envois.push(r.postDataJSON());
+  });
+  return envois;
 }
 
 /** Opens the move tab with the picker answering `fichier` (served by the test), then films a set from the camera. */
@@ -60,9 +62,10 @@ function taillePng(b64: string): [number, number] {
 test('six real frames of a 22-second video go to the service, and its verdict is shown', async ({ page }, info) => {
   const appareil = `v-exercice-ok-${info.workerIndex}`;
   await essai(page, 'reinitialiser', { appareil });
+  const envois = suivreExercice(page);
   await filmer(page, appareil, 'serie_22s.webm');
   await expect(page.getByTestId('carte_correction')).toBeVisible({ timeout: 15_000 });
-  const [envoi] = await requetesExercice(page, appareil);
+  const [envoi] = envois;
   expect(envoi?.frames_b64).toHaveLength(6);
   // 320 × 240 video: frames keep its width (under 380) and its proportions.
   expect(taillePng(envoi?.frames_b64[0] ?? '')).toEqual([320, 240]);
@@ -77,9 +80,10 @@ test('six real frames of a 22-second video go to the service, and its verdict is
 test('a 10-second video sends the three frames before its end', async ({ page }, info) => {
   const appareil = `v-exercice-court-${info.workerIndex}`;
   await essai(page, 'reinitialiser', { appareil });
+  const envois = suivreExercice(page);
   await filmer(page, appareil, 'serie_10s.webm');
   await expect(page.getByTestId('carte_correction')).toBeVisible({ timeout: 15_000 });
-  const [envoi] = await requetesExercice(page, appareil);
+  const [envoi] = envois;
   expect(envoi?.frames_b64).toHaveLength(3);
 });
 
@@ -133,6 +137,7 @@ test('a used-up allowance shows the quota view, whose button closes the screen',
 test('an unreadable video ends on "Vidéo illisible." without calling the service', async ({ page }, info) => {
   const appareil = `v-exercice-illisible-${info.workerIndex}`;
   await essai(page, 'reinitialiser', { appareil });
+  const envois = suivreExercice(page);
   await page.route('**/essai/casse.webm', (route) =>
     route.fulfill({ body: 'pas une vidéo', contentType: 'video/webm' }),
   );
@@ -145,5 +150,24 @@ test('an unreadable video ends on "Vidéo illisible." without calling the servic
   await page.getByTestId('filmer_serie').click();
   await page.getByTestId('source_galerie').click();
   await expect(page.getByTestId('message')).toHaveText('Vidéo illisible.', { timeout: 15_000 });
-  expect(await requetesExercice(page, appareil)).toEqual([]);
+  expect(envois).toEqual([]);
 });
+
+for (const [cas, reponse, message] of [
+  [
+    'a body that is not UTF-8',
+    { corps_b64: Buffer.from([0x7b, 0xff, 0x7d]).toString('base64') },
+    'Réponse illisible du serveur',
+  ],
+  ['an oversized body', { corps: { exercice: 'Squat' }, remplissage: 3_000_000 }, 'Réponse illisible du serveur'],
+  ['an "error" that is not a text', { statut: 500, corps: { error: { code: 7 } } }, 'Erreur 500'],
+] as const) {
+  test(`${cas} ends the wait on its message`, async ({ page }, info) => {
+    const appareil = `v-exercice-faute-${cas.length}-${info.workerIndex}`;
+    await essai(page, 'reinitialiser', { appareil });
+    await essai(page, 'file', { chemin: '/v1/exercice', appareil, ...reponse });
+    await filmer(page, appareil, 'serie_10s.webm');
+    await expect(page.getByTestId('message')).toHaveText(message, { timeout: 15_000 });
+    await expect(page.getByTestId('attente')).toHaveCount(0);
+  });
+}

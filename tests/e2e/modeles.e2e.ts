@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './politique';
 
 /**
  * Each committed 3D model loads in the 3D viewer of the built app.

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { ConfigEssai } from '../../src/essai_hook';
 import type { ConfigSanteEssai } from '../../src/platform/sante/essai';
 
 /** A stored profile that has finished the first-run flow, as its JSON text. */
@@ -12,6 +13,8 @@ export interface Graine {
   sante?: ConfigSanteEssai;
   /** The real IndexedDB stores and tab lock instead of the in-memory doubles. */
   stockageReel?: boolean;
+  partage?: ConfigEssai['partage'];
+  fichier?: ConfigEssai['fichier'];
 }
 
 /** Seeds the test build's platform doubles, then opens the app. */

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { le19, lireCle, profil, rituels, semaineEtNuit } from './graines_jour';
 import { ouvrirApp } from './outils';
+import { expect, test } from './politique';
 
 const C = '/tmp/captures-aujourdhui';
 

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { ouvrirApp, profilTermine } from './outils';
+import { expect, test } from './politique';
 
 const LIBELLES = ["Aujourd'hui", 'Manger', 'Bouger', 'Santé', 'MIREL'];
 

@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { config } from '../../src/config';
 import { le19, profil } from './graines_jour';
 import { ouvrirApp } from './outils';
+import { expect, test } from './politique';
 
 /** The texts the home-screen widget would read, as the test build's host double holds them. */
 async function textesWidget(page: Page): Promise<Record<string, string>> {

@@ -57,6 +57,32 @@ describe('lireDictee', () => {
     expect(r.kcal_min).toBeCloseTo(parts[0]!.kcal_min + parts[1]!.kcal_min, -1);
   });
 
+  it('reads a text of several lines as one meal per line, in order, skipping lines without food', () => {
+    const texte = "J'ai mangé une pizza ce midi\r\n\nce matin deux œufs et du pain\nun café\ndeux œufs";
+    const r = lireDictee(texte, aTreizeHeures) as unknown as Repas & { repas: Repas[] };
+    expect(r.repas.map(lu)).toEqual([
+      'dejeuner: Pizza 300',
+      'petitDej: Œufs 120, Pain complet 30',
+      'dejeuner: Œufs 120',
+    ]);
+    expect(r.aliments).toHaveLength(4);
+    // A single line with food among empty ones is one meal, not an envelope.
+    expect(lireDictee('\nune banane\n\n', aTreizeHeures)).not.toHaveProperty('repas');
+  });
+
+  it.each([
+    ['one food over and over', 'pomme '],
+    ['meal words and foods', 'ce midi 200 g de riz, ce soir du poulet '],
+    ['numbers without food', '1 2 3 4 5 '],
+    ['lines of one food', 'une pomme\n'],
+  ])('reads 80 kB of %s in linear time', (_, motif) => {
+    const texte = motif.repeat(Math.ceil(80_000 / motif.length));
+    const debut = performance.now();
+    lireDictee(texte, aTreizeHeures);
+    // Quadratic reading took over 20 s here; linear takes well under half a second.
+    expect(performance.now() - debut).toBeLessThan(3000);
+  });
+
   it.each([['rien du tout'], ["j'ai bu un café"], ['']])('answers %j with "erreur"', (phrase) => {
     expect(lireDictee(phrase, aTreizeHeures)).toEqual({ erreur: ERREUR_DICTEE });
   });

@@ -2,6 +2,8 @@
  * Reads simple French meal sentences against the app's catalogue: foods,
  * quantities in words or digits, units, and the meal each belongs to.
  * Deterministic: the same sentence at the same hour gives the same answer.
+ * Linear in the text's length: the service caps a dictation at `TEXTE_MAX`
+ * characters, and nothing here may stall the requests around it.
  */
 import { _normaliser, type AlimentRef, references } from '../../src/data/catalogue';
 import { Macros, TypeRepas } from '../../src/data/models';
@@ -49,8 +51,8 @@ const MOTS: Record<string, string[]> = {
   Pizza: ['pizzas', 'pizza'],
 };
 
-const LEXIQUE: { mot: string; ref: AlimentRef }[] = references
-  .flatMap((ref) => (MOTS[ref.nom] ?? []).map((mot) => ({ mot, ref })))
+const LEXIQUE: { mot: string; motif: RegExp; ref: AlimentRef }[] = references
+  .flatMap((ref) => (MOTS[ref.nom] ?? []).map((mot) => ({ mot, motif: bornes(mot), ref })))
   .sort((a, b) => b.mot.length - a.mot.length);
 
 const NOMBRES: Record<string, number> = {
@@ -139,12 +141,24 @@ const QUANTITE = new RegExp(
   `(?:^|[^a-z0-9])${NOMBRE}(?:\\s*${UNITE}(?![a-z]))?\\s*(?:de la |de l'|d'|de |du |des )?(?:(?:gros|grosses?|grande?s?|petite?s?|bonne?s?|belles?) )?$`,
 );
 
+/** The longest quantity phrase looked for before a food ("une demie cuillère à soupe de grosses "). */
+const FENETRE_QUANTITE = 64;
+
 function lireNombre(t: string): number {
   return NOMBRES[t] ?? Number(t.replace(',', '.'));
 }
 
-/** The grams meant by the words just before a food, or its portion when they give no quantity. */
-function grammesAvant(fenetre: string, ref: AlimentRef): number {
+/**
+ * The grams meant by the words just before a food, or its portion when they
+ * give no quantity. Only the window's end is read, cut at a word boundary.
+ */
+function grammesAvant(avant: string, ref: AlimentRef): number {
+  let fenetre = avant;
+  if (avant.length > FENETRE_QUANTITE) {
+    const fin = avant.slice(-FENETRE_QUANTITE);
+    const coupe = fin.search(/[^a-z0-9]/);
+    fenetre = coupe < 0 ? '' : fin.slice(coupe);
+  }
   const m = QUANTITE.exec(fenetre);
   if (!m) return ref.portion;
   const n = lireNombre(m[1]!);
@@ -166,29 +180,36 @@ function bornes(mot: string): RegExp {
   return new RegExp(`(?<![a-z0-9])${echappe}(?![a-z0-9])`, 'g');
 }
 
-/** Non-overlapping occurrences, longest words first, then in reading order. */
-function reperer<T extends { mot: string }>(texte: string, mots: readonly T[]): (Trouve & T)[] {
+/**
+ * Non-overlapping occurrences, longest words first, then in reading order.
+ * The characters already taken are marked, so that each occurrence is
+ * checked in the time of its own length.
+ */
+function reperer<T extends { mot: string; motif: RegExp }>(texte: string, mots: readonly T[]): (Trouve & T)[] {
   const pris: (Trouve & T)[] = [];
+  const occupe = new Uint8Array(texte.length);
   for (const m of mots) {
-    for (const r of texte.matchAll(bornes(m.mot))) {
+    for (const r of texte.matchAll(m.motif)) {
       const debut = r.index;
       const fin = debut + r[0].length;
-      if (pris.some((p) => debut < p.fin && p.debut < fin)) continue;
+      if (occupe.subarray(debut, fin).includes(1)) continue;
+      occupe.fill(1, debut, fin);
       pris.push({ ...m, debut, fin });
     }
   }
   return pris.sort((a, b) => a.debut - b.debut);
 }
 
-const REPERES: { mot: string; type: TypeRepas }[] = [
-  ...['petit-dejeuner', 'petit dejeuner', 'petit-dej', 'petit dej', 'ce matin', 'le matin'].map((mot) => ({
-    mot,
-    type: 'petitDej' as const,
-  })),
-  ...['dejeuner', 'ce midi', 'a midi', 'le midi', 'midi'].map((mot) => ({ mot, type: 'dejeuner' as const })),
-  ...['apres-midi', 'gouter', 'collation', 'en-cas', 'encas'].map((mot) => ({ mot, type: 'collation' as const })),
-  ...['diner', 'ce soir', 'le soir', 'souper'].map((mot) => ({ mot, type: 'diner' as const })),
-].sort((a, b) => b.mot.length - a.mot.length);
+const MOTS_REPAS: Record<TypeRepas, string[]> = {
+  petitDej: ['petit-dejeuner', 'petit dejeuner', 'petit-dej', 'petit dej', 'ce matin', 'le matin'],
+  dejeuner: ['dejeuner', 'ce midi', 'a midi', 'le midi', 'midi'],
+  collation: ['apres-midi', 'gouter', 'collation', 'en-cas', 'encas'],
+  diner: ['diner', 'ce soir', 'le soir', 'souper'],
+};
+
+const REPERES: { mot: string; motif: RegExp; type: TypeRepas }[] = TypeRepas.valeurs
+  .flatMap((type) => MOTS_REPAS[type].map((mot) => ({ mot, motif: bornes(mot), type })))
+  .sort((a, b) => b.mot.length - a.mot.length);
 
 export interface Ligne {
   ref: AlimentRef;
@@ -220,39 +241,69 @@ function repasJson(lignes: readonly Ligne[], type: TypeRepas | null): Json {
 export const ERREUR_DICTEE =
   "Je n'ai reconnu aucun aliment. Redis-moi ce que tu as mangé, avec les quantités si tu peux.";
 
-/**
- * The answer to a dictation: one flat meal, or the envelope "repas" when the
- * sentence names several meals (its top level then sums them), or "erreur".
- */
-export function lireDictee(texte: string, maintenant: Date): Json {
-  const t = plier(texte);
+/** Longest dictation read, in characters; the service answers 413 beyond. */
+export const TEXTE_MAX = 2000;
+
+/** The foods of a folded text, each with its grams, in reading order. */
+function alimentsDe(t: string): (Ligne & Trouve)[] {
   const aliments = reperer(t, LEXIQUE);
-  if (aliments.length === 0) return { erreur: ERREUR_DICTEE };
-
-  const lignes = aliments.map((a, i) => {
+  return aliments.map((a, i) => {
     const depuis = i === 0 ? 0 : aliments[i - 1]!.fin;
-    return { ...a, grammes: grammesAvant(t.slice(depuis, a.debut), a.ref) };
+    return { ref: a.ref, debut: a.debut, fin: a.fin, grammes: grammesAvant(t.slice(depuis, a.debut), a.ref) };
   });
+}
 
-  // The meal words either open their part ("ce matin des œufs, ce midi du riz")
-  // or close it ("des œufs ce matin et du riz ce midi").
+/**
+ * The meals of one text, split by the meal words, which either open their
+ * part ("ce matin des œufs, ce midi du riz") or close it ("des œufs ce matin
+ * et du riz ce midi").
+ */
+function repasDuTexte(t: string, maintenant: Date): [TypeRepas, Ligne[]][] {
+  const lignes = alimentsDe(t);
   const reperes = reperer(t, REPERES);
   const premier = reperes[0];
   const enTete = premier === undefined || !lignes.some((l) => l.debut < premier.debut);
-  const typeDe = (position: number): TypeRepas => {
-    if (enTete) {
-      const avant = reperes.filter((r) => r.debut <= position);
-      return avant.at(-1)?.type ?? TypeRepas.selonHeure(maintenant);
-    }
-    return reperes.find((r) => r.debut >= position)?.type ?? reperes.at(-1)!.type;
-  };
-
+  // Foods and meal words both come in reading order: one pointer walks the words.
+  let r = enTete ? -1 : 0;
   const parType = new Map<TypeRepas, Ligne[]>();
   for (const l of lignes) {
-    const type = typeDe(l.debut);
-    parType.set(type, [...(parType.get(type) ?? []), { ref: l.ref, grammes: l.grammes }]);
+    let type: TypeRepas;
+    if (enTete) {
+      while (r + 1 < reperes.length && reperes[r + 1]!.debut <= l.debut) r++;
+      type = r >= 0 ? reperes[r]!.type : TypeRepas.selonHeure(maintenant);
+    } else {
+      while (r < reperes.length && reperes[r]!.debut < l.debut) r++;
+      type = (reperes[r] ?? reperes.at(-1)!).type;
+    }
+    const liste = parType.get(type);
+    if (liste) liste.push({ ref: l.ref, grammes: l.grammes });
+    else parType.set(type, [{ ref: l.ref, grammes: l.grammes }]);
   }
-  const repas = [...parType.entries()];
+  return [...parType.entries()];
+}
+
+/** One line read as one meal: its type from its first meal word, else from the hour. */
+function repasDeLaLigne(t: string, maintenant: Date): [TypeRepas, Ligne[]] | null {
+  const lignes = alimentsDe(t);
+  if (lignes.length === 0) return null;
+  const type = reperer(t, REPERES)[0]?.type ?? TypeRepas.selonHeure(maintenant);
+  return [type, lignes.map(({ ref, grammes }) => ({ ref, grammes }))];
+}
+
+/**
+ * The answer to a dictation: one flat meal, or the envelope "repas" when the
+ * text names several meals (its top level then sums them), or "erreur". A
+ * text of several lines is one meal per line (the app sends the meals that
+ * the coach proposed to note together that way); a single line is split by
+ * its meal words.
+ */
+export function lireDictee(texte: string, maintenant: Date): Json {
+  const parties = texte.split(/\r\n|\r|\n/).filter((l) => l.trim() !== '');
+  const repas =
+    parties.length > 1
+      ? parties.map((l) => repasDeLaLigne(plier(l), maintenant)).filter((r) => r !== null)
+      : repasDuTexte(plier(texte), maintenant);
+  if (repas.length === 0) return { erreur: ERREUR_DICTEE };
   if (repas.length === 1) return repasJson(repas[0]![1], repas[0]![0]);
   return {
     ...repasJson(

@@ -142,6 +142,32 @@ describe('local agent service: protocol', () => {
     expect((await envoyer('POST', '/v1/quota', {}, appareil)).statut).toBe(405);
   });
 
+  it('answers a request target that is not an address with 400, not 500', async () => {
+    const statut = await new Promise<number>((resoudre, rejeter) => {
+      const req = request(`${service.url}`, { path: '//[', method: 'GET' }, (res) => {
+        res.resume();
+        resoudre(res.statusCode ?? 0);
+      });
+      req.on('error', rejeter);
+      req.end();
+    });
+    expect(statut).toBe(400);
+  });
+
+  it('refuses a dictation over 2 000 characters with 413, counting characters rather than bytes', async () => {
+    const large = await demarrer({ port: 0 });
+    try {
+      const dicter = (texte: string) =>
+        fetch(`${large.url}/v1/dictee`, { method: 'POST', headers: appareil, body: JSON.stringify({ texte }) });
+      expect((await dicter(`une pomme ${'é'.repeat(1990)}`)).status).toBe(200);
+      const trop = await dicter(`une pomme ${'é'.repeat(1991)}`);
+      expect(trop.status).toBe(413);
+      expect(((await trop.json()) as { error: string }).error).toMatch(/^dictée trop longue/);
+    } finally {
+      await large.arreter();
+    }
+  });
+
   it('answers the browser preflight', async () => {
     const r = await fetch(`${service.url}/v1/agent`, {
       method: 'OPTIONS',
@@ -176,6 +202,55 @@ describe('local agent service: protocol', () => {
     await envoyer('POST', '/_essai/reinitialiser', { appareil: 'vb' });
     expect((await poster('/v1/dictee', { texte: 'une pomme' }, { 'x-mirel-device': 'vb' })).statut).toBe(200);
     expect(((await envoyer('GET', '/_essai/requetes')).json.requetes as unknown[]).length).toBe(2);
+  });
+
+  it('keeps the last 50 requests, their bodies cut at 64 kB', async () => {
+    const large = await demarrer({ port: 0, essai: true });
+    try {
+      const grand = JSON.stringify({ texte: `une pomme ${'x'.repeat(100_000)}` });
+      for (let i = 0; i < 60; i++) {
+        await fetch(`${large.url}/v1/dictee`, {
+          method: 'POST',
+          headers: { 'x-mirel-device': `v${i}` },
+          body: i === 59 ? grand : '{"texte":"une pomme"}',
+        });
+      }
+      const { requetes } = (await (await fetch(`${large.url}/_essai/requetes`)).json()) as {
+        requetes: { entetes: Record<string, string>; corps: string; tronque: boolean }[];
+      };
+      expect(requetes.map((r) => r.entetes['x-mirel-device'])).toEqual(
+        Array.from({ length: 50 }, (_, i) => `v${i + 10}`),
+      );
+      const dernier = requetes.at(-1)!;
+      expect([dernier.corps.length, dernier.tronque, requetes[0]!.tronque]).toEqual([64 * 1024, true, false]);
+    } finally {
+      await large.arreter();
+    }
+  });
+
+  it.each([
+    ['a page elsewhere', { origin: 'https://ailleurs.example' }, 403],
+    ['a page of another site without Origin', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['a look-alike of a local page', { origin: 'http://127.0.0.1.ailleurs.example' }, 403],
+    ['the app in the Android shell', { origin: 'https://localhost' }, 200],
+    ['the development server', { origin: 'http://localhost:5173' }, 200],
+    ['a program without Origin', {}, 200],
+  ])('answers the log to %s with %i', async (_, entetes, statut) => {
+    const r = await fetch(`${service.url}/_essai/requetes`, { headers: entetes });
+    expect(r.status).toBe(statut);
+    const cors = r.headers.get('access-control-allow-origin');
+    expect(cors).toBe(statut === 200 ? ((entetes as { origin?: string }).origin ?? null) : null);
+  });
+
+  it('refuses the preflight and the requests of an origin elsewhere, and acts on none of them', async () => {
+    const ailleurs = { origin: 'https://ailleurs.example' };
+    const pre = await fetch(`${service.url}/_essai/jetons`, { method: 'OPTIONS', headers: ailleurs });
+    expect([pre.status, pre.headers.get('access-control-allow-origin')]).toEqual([403, null]);
+    const r = await envoyer('POST', '/_essai/jetons', { ajouter: ['pirate'] }, ailleurs);
+    expect(r.statut).toBe(403);
+    expect(
+      (await poster('/v1/agent', { question: 'x', contexte: {} }, { authorization: 'Bearer pirate' })).statut,
+    ).toBe(401);
   });
 
   it('keeps its control paths closed outside test mode', async () => {

@@ -8,20 +8,27 @@
  * Environment: MIREL_AGENT_PORT (8787), MIREL_AGENT_QUOTA (30 analyses per
  * device and day), MIREL_AGENT_JETONS (accepted tokens, comma-separated;
  * "jeton-dev" by default), MIREL_AGENT_JETONS_EXPIRES (tokens answered as
- * expired), MIREL_AGENT_TAILLE_MAX (largest body in bytes), MIREL_AGENT_ESSAI=1
- * (test mode: the control paths under /_essai/ exist only then).
+ * expired), MIREL_AGENT_TAILLE_MAX (largest body in bytes), MIREL_AGENT_ORIGINES (browser
+ * origins admitted besides the app's own, comma-separated), MIREL_AGENT_ESSAI=1 (test mode: the
+ * control paths under /_essai/ exist only then).
+ *
+ * Browser requests are served only from the app's own origins (the Android shell's, and pages on
+ * this machine): see origines.ts.
  *
  * Test mode control paths (JSON bodies):
  *   POST /_essai/file          {"chemin": "/v1/dictee", "statut": 500, "corps": {…} | "corps_texte": "…" |
- *                               "corps_b64": "…", "type": "text/html", "delai_ms": 200, "appareil": "…"}
+ *                               "corps_b64": "…", "type": "text/html", "delai_ms": 200, "appareil": "…",
+ *                               "goutte_ms": 20, "sans_fin": true, "sans_longueur": true, "remplissage": 3000000}
  *                              queues the next answer of that path (served before any check, in order),
- *                              for the requests of that device only when "appareil" is given
+ *                              for the requests of that device only when "appareil" is given; "goutte_ms"
+ *                              sends the body a byte at a time, "sans_fin" then keeps sending spaces until
+ *                              the client leaves, "remplissage" appends that many spaces to the body
  *   POST /_essai/reinitialiser  {} empties the queues, the allowances, the log and the token changes;
  *                              {"appareil": "…"} forgets that device's queued answers, allowance and log only
  *   POST /_essai/jetons        {"ajouter": ["…"], "expirer": ["…"]}
  *   POST /_essai/quota         {"appareil": "…", "restant": 0}  sets what is left today for a device
- *   GET  /_essai/requetes      {"requetes": [{"methode", "chemin", "entetes", "corps"}…]}, oldest first;
- *                              ?appareil=… keeps that device's requests
+ *   GET  /_essai/requetes      {"requetes": [{"methode", "chemin", "entetes", "corps", "tronque"}…]}, the
+ *                              last 50, oldest first, bodies cut at 64 kB; ?appareil=… keeps that device's
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -30,7 +37,9 @@ import { fmtEntier } from '../../src/data/format';
 import { estObjet } from '../../src/data/models/lecture';
 import { repondreAgent } from './agent';
 import { analyserAssiette, analyserExercice } from './analyse';
-import { lireDictee } from './dictee';
+import { lireDictee, TEXTE_MAX } from './dictee';
+import { enJson, erreur, ModeEssai, octets64, Refus, servirProgrammee, texteRequis } from './essai';
+import { entetesCors, requeteAdmise } from './origines';
 
 type Json = Record<string, unknown>;
 
@@ -46,6 +55,8 @@ export interface OptionsServeur {
   tailleMax?: number;
   /** The service's clock, for the meal hour and the day of the allowance. */
   horloge?: () => Date;
+  /** Browser origins admitted besides the app's own. */
+  origines?: readonly string[];
 }
 
 export interface ServeurAgent {
@@ -55,64 +66,28 @@ export interface ServeurAgent {
   arreter(): Promise<void>;
 }
 
-interface ReponseProgrammee {
-  /** Only this device's requests take it; null for any request. */
-  appareil: string | null;
-  statut: number;
-  corps: Buffer;
-  type: string;
-  delai: number;
-}
-
-interface RequeteVue {
-  methode: string;
-  chemin: string;
-  entetes: Record<string, string>;
-  corps: string;
-}
-
 const TAILLE_MAX = 16 * 1024 * 1024;
 const CHEMINS_COMPTES = new Set(['/v1/dictee', '/v1/assiette', '/v1/exercice']);
 const CHEMINS = new Set([...CHEMINS_COMPTES, '/v1/agent', '/v1/quota']);
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-class Refus extends Error {
-  constructor(
-    readonly statut: number,
-    readonly corps: Json,
-  ) {
-    super(String(corps.error ?? corps.message));
-  }
-}
-
-function enJson(v: unknown): Buffer {
-  return Buffer.from(JSON.stringify(v), 'utf8');
-}
 
 function jourLocal(d: Date): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 }
 
-function erreur(message: string, statut = 400): Refus {
-  return new Refus(statut, { error: message });
-}
+/** How far past the limit a refused body is still read and dropped, so that the 413 reaches the client. */
+const VIDANGE = 4;
 
-function texteRequis(o: Json, cle: string): string {
-  const v = o[cle];
-  if (typeof v !== 'string' || v.trim() === '') throw erreur(`« ${cle} » : texte non vide attendu`);
-  return v;
-}
-
-function octets64(v: unknown, quoi: string): Uint8Array {
-  if (typeof v !== 'string' || v === '' || !BASE64.test(v)) throw erreur(`« ${quoi} » : Base64 attendu`);
-  return new Uint8Array(Buffer.from(v, 'base64'));
-}
-
-/** The body, or null when it exceeds the limit (the rest is not read). */
+/**
+ * The body, or null when it exceeds the limit. A refused body is read on and
+ * dropped (up to `VIDANGE` times the limit), so that the client, still
+ * sending, gets the 413 rather than a reset connection; beyond that the
+ * reading stops and the connection is cut after the answer.
+ */
 function lireCorps(req: IncomingMessage, max: number): Promise<Buffer | null> {
   return new Promise((resoudre, rejeter) => {
     const annonce = Number(req.headers['content-length']);
-    if (Number.isFinite(annonce) && annonce > max) {
+    let trop = Number.isFinite(annonce) && annonce > max;
+    if (trop && annonce > max * VIDANGE) {
       resoudre(null);
       return;
     }
@@ -120,15 +95,19 @@ function lireCorps(req: IncomingMessage, max: number): Promise<Buffer | null> {
     let total = 0;
     req.on('data', (m: Buffer) => {
       total += m.length;
-      if (total > max) {
+      if (total > max) trop = true;
+      if (!trop) {
+        morceaux.push(m);
+        return;
+      }
+      morceaux.length = 0;
+      if (total > max * VIDANGE) {
         req.removeAllListeners('data');
         req.pause();
         resoudre(null);
-        return;
       }
-      morceaux.push(m);
     });
-    req.on('end', () => resoudre(Buffer.concat(morceaux)));
+    req.on('end', () => resoudre(trop ? null : Buffer.concat(morceaux)));
     req.on('error', rejeter);
   });
 }
@@ -144,16 +123,6 @@ function lireJson(corps: Buffer): Json {
   return v;
 }
 
-function entetesCors(req: IncomingMessage): Record<string, string> {
-  return {
-    'access-control-allow-origin': req.headers.origin ?? '*',
-    'access-control-allow-methods': 'GET, POST, OPTIONS',
-    'access-control-allow-headers': 'content-type, x-mirel-device, authorization',
-    'access-control-max-age': '600',
-    vary: 'origin',
-  };
-}
-
 export async function demarrer(options: OptionsServeur = {}): Promise<ServeurAgent> {
   const essai = options.essai ?? false;
   const limiteDefaut = options.quota ?? 30;
@@ -161,12 +130,11 @@ export async function demarrer(options: OptionsServeur = {}): Promise<ServeurAge
   const horloge = options.horloge ?? (() => new Date());
   const jetonsDepart = options.jetons ?? ['jeton-dev'];
   const expiresDepart = options.jetonsExpires ?? [];
+  const origines = options.origines ?? [];
 
   let jetons = new Set(jetonsDepart);
   let expires = new Set(expiresDepart);
   const usages = new Map<string, { jour: string; n: number }>();
-  const files = new Map<string, ReponseProgrammee[]>();
-  const vues: RequeteVue[] = [];
 
   function utilises(appareil: string): number {
     const u = usages.get(appareil);
@@ -188,77 +156,26 @@ export async function demarrer(options: OptionsServeur = {}): Promise<ServeurAge
     res.end(corps);
   }
 
-  function controle(adresse: URL, methode: string, corps: Json): Json {
-    const chemin = adresse.pathname;
-    if (chemin === '/_essai/requetes' && methode === 'GET') {
-      const de = adresse.searchParams.get('appareil');
-      return { requetes: de === null ? vues : vues.filter((v) => v.entetes['x-mirel-device'] === de) };
-    }
-    if (methode !== 'POST') throw erreur('méthode non prise en charge', 405);
-    switch (chemin) {
-      case '/_essai/file': {
-        const cible = texteRequis(corps, 'chemin');
-        const statut = corps.statut ?? 200;
-        if (typeof statut !== 'number' || !Number.isInteger(statut) || statut < 200 || statut > 599) {
-          throw erreur('« statut » : entier de 200 à 599 attendu');
-        }
-        const delai = corps.delai_ms ?? 0;
-        if (typeof delai !== 'number' || delai < 0 || delai > 600_000) throw erreur('« delai_ms » invalide');
-        let octets: Buffer;
-        if (typeof corps.corps_b64 === 'string') octets = Buffer.from(octets64(corps.corps_b64, 'corps_b64'));
-        else if (typeof corps.corps_texte === 'string') octets = Buffer.from(corps.corps_texte, 'utf8');
-        else octets = enJson(corps.corps ?? {});
-        const type = typeof corps.type === 'string' ? corps.type : 'application/json; charset=utf-8';
-        const appareil = corps.appareil === undefined ? null : texteRequis(corps, 'appareil');
-        files.set(cible, [...(files.get(cible) ?? []), { appareil, statut, corps: octets, type, delai }]);
-        return { ok: true, en_attente: files.get(cible)!.length };
-      }
-      case '/_essai/reinitialiser': {
-        if (corps.appareil === undefined) {
-          files.clear();
+  const modeEssai = essai
+    ? new ModeEssai({
+        reinitialiser(appareil) {
+          if (appareil !== null) {
+            usages.delete(appareil);
+            return;
+          }
           usages.clear();
-          vues.length = 0;
           jetons = new Set(jetonsDepart);
           expires = new Set(expiresDepart);
-          return { ok: true };
-        }
-        // One device only, so that tests running side by side do not reset each other.
-        const appareil = texteRequis(corps, 'appareil');
-        for (const [c, l] of files) {
-          files.set(
-            c,
-            l.filter((r) => r.appareil !== appareil),
-          );
-        }
-        usages.delete(appareil);
-        const gardees = vues.filter((v) => v.entetes['x-mirel-device'] !== appareil);
-        vues.splice(0, vues.length, ...gardees);
-        return { ok: true };
-      }
-      case '/_essai/jetons': {
-        for (const [cle, cible] of [
-          ['ajouter', jetons],
-          ['expirer', expires],
-        ] as const) {
-          const l = corps[cle] ?? [];
-          if (!Array.isArray(l) || !l.every((x) => typeof x === 'string')) throw erreur(`« ${cle} » : liste attendue`);
-          for (const j of l) cible.add(j);
-        }
-        return { ok: true };
-      }
-      case '/_essai/quota': {
-        const appareil = texteRequis(corps, 'appareil');
-        const restant = corps.restant;
-        if (typeof restant !== 'number' || !Number.isInteger(restant) || restant < 0) {
-          throw erreur('« restant » : entier positif attendu');
-        }
-        compter(appareil, Math.max(0, limiteDefaut - restant));
-        return { ok: true };
-      }
-      default:
-        throw erreur('chemin inconnu', 404);
-    }
-  }
+        },
+        ajouterJetons: (l) => {
+          for (const j of l) jetons.add(j);
+        },
+        expirerJetons: (l) => {
+          for (const j of l) expires.add(j);
+        },
+        fixerRestant: (appareil, restant) => compter(appareil, Math.max(0, limiteDefaut - restant)),
+      })
+    : null;
 
   function verifierCompte(req: IncomingMessage): void {
     const auth = req.headers.authorization;
@@ -271,8 +188,12 @@ export async function demarrer(options: OptionsServeur = {}): Promise<ServeurAge
 
   function repondre(chemin: string, corps: Json): Json {
     switch (chemin) {
-      case '/v1/dictee':
-        return lireDictee(texteRequis(corps, 'texte'), horloge());
+      case '/v1/dictee': {
+        const texte = texteRequis(corps, 'texte');
+        // Counted in characters, as the user typed or said them.
+        if ([...texte].length > TEXTE_MAX) throw erreur('dictée trop longue : 2\u202f000 caractères au plus', 413);
+        return lireDictee(texte, horloge());
+      }
       case '/v1/agent': {
         const question = texteRequis(corps, 'question');
         const contexte = corps.contexte;
@@ -300,7 +221,13 @@ export async function demarrer(options: OptionsServeur = {}): Promise<ServeurAge
 
   async function traiter(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const methode = req.method ?? 'GET';
-    const adresse = new URL(req.url ?? '/', 'http://local');
+    if (!requeteAdmise(req, origines)) throw new Refus(403, { error: 'origine non admise' });
+    let adresse: URL;
+    try {
+      adresse = new URL(req.url ?? '/', 'http://local');
+    } catch {
+      throw erreur('adresse de requête illisible');
+    }
     const chemin = adresse.pathname;
     const json = (statut: number, v: unknown) =>
       envoyer(req, res, statut, enJson(v), 'application/json; charset=utf-8');
@@ -314,29 +241,25 @@ export async function demarrer(options: OptionsServeur = {}): Promise<ServeurAge
       json(200, { ok: true, essai });
       return;
     }
-    if (essai && chemin.startsWith('/_essai/')) {
+    if (modeEssai && chemin.startsWith('/_essai/')) {
       const corps = methode === 'POST' ? await lireCorps(req, tailleMax) : Buffer.alloc(0);
       if (corps === null) throw erreur('corps trop volumineux', 413);
-      json(200, controle(adresse, methode, corps.length > 0 ? lireJson(corps) : {}));
+      json(200, modeEssai.controle(adresse, methode, corps.length > 0 ? lireJson(corps) : {}));
       return;
     }
     if (!CHEMINS.has(chemin)) throw erreur('chemin inconnu', 404);
 
     const corpsBrut = methode === 'POST' ? await lireCorps(req, tailleMax) : Buffer.alloc(0);
-    if (essai) {
+    const appareil = req.headers['x-mirel-device'];
+    if (modeEssai) {
       const entetes: Record<string, string> = {};
       for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') entetes[k] = v;
-      vues.push({ methode, chemin, entetes, corps: corpsBrut === null ? '' : corpsBrut.toString('utf8') });
-      if (vues.length > 500) vues.shift();
-    }
-    const appareil = req.headers['x-mirel-device'];
-    const file = files.get(chemin) ?? [];
-    const rang = file.findIndex((r) => r.appareil === null || r.appareil === appareil);
-    const programmee = rang >= 0 ? file.splice(rang, 1)[0] : undefined;
-    if (programmee) {
-      if (programmee.delai > 0) await new Promise((r) => setTimeout(r, programmee.delai));
-      envoyer(req, res, programmee.statut, programmee.corps, programmee.type);
-      return;
+      modeEssai.noter(methode, chemin, entetes, corpsBrut);
+      const programmee = modeEssai.prendre(chemin, appareil);
+      if (programmee) {
+        await servirProgrammee(res, programmee, entetesCors(req));
+        return;
+      }
     }
 
     const attendue = chemin === '/v1/quota' ? 'GET' : 'POST';
@@ -368,9 +291,16 @@ export async function demarrer(options: OptionsServeur = {}): Promise<ServeurAge
       const refus = e instanceof Refus ? e : null;
       if (!refus) console.error('[agent-local]', e);
       const statut = refus?.statut ?? 500;
+      // A refused origin learns nothing, not even through CORS.
+      if (statut === 403) {
+        if (!res.headersSent) res.writeHead(403, { 'content-type': 'application/json; charset=utf-8' });
+        res.end(enJson(refus?.corps));
+        return;
+      }
       if (statut === 413) res.setHeader('connection', 'close');
       envoyer(req, res, statut, enJson(refus?.corps ?? { error: 'erreur interne' }), 'application/json; charset=utf-8');
-      if (statut === 413) res.on('finish', () => req.socket.destroy());
+      // A body left unread would come in as the next request: the connection goes with the answer.
+      if (statut === 413) res.on('finish', () => req.complete || req.socket.destroy());
     });
   });
   serveur.on('clientError', (_e, socket) => {
@@ -427,6 +357,7 @@ if (lanceDirectement) {
     jetons: listeEnv('MIREL_AGENT_JETONS'),
     jetonsExpires: listeEnv('MIREL_AGENT_JETONS_EXPIRES'),
     tailleMax: entierEnv('MIREL_AGENT_TAILLE_MAX', TAILLE_MAX),
+    origines: listeEnv('MIREL_AGENT_ORIGINES'),
   });
   console.log(`Service agent local sur ${s.url} (quota ${quota}/jour${essai ? ', mode essai' : ''})`);
   const fin = () => {

@@ -63,7 +63,13 @@ function fichiersXml(dossier) {
 }
 
 const avant = instantane();
-const synchro = spawnSync('npm', ['run', 'android:sync'], { cwd: racine, stdio: 'inherit' });
+// A release build needs the real HTTPS agent address; this check only compares the native
+// project, whose copy of the web build is not committed, so any HTTPS address serves.
+const env = {
+  ...process.env,
+  VITE_MIREL_AGENT_URL: process.env.VITE_MIREL_AGENT_URL || 'https://agent.exemple.invalid',
+};
+const synchro = spawnSync('npm', ['run', 'android:sync'], { cwd: racine, stdio: 'inherit', env });
 if (synchro.status !== 0) echec('`npm run android:sync` a échoué.');
 const changes = differences(avant, instantane());
 if (changes.length > 0) {

@@ -7,6 +7,7 @@
  */
 import type { ContenuJournal, Journal } from '../../platform/journal/types';
 import type { MagasinPrefs } from '../../platform/preferences/types';
+import * as Bilan from '../bilan';
 import { type ContexteAgent, contexteAgent } from '../contexte_agent';
 import { Conversation, garderDansSauvegarde } from '../conversation';
 import { memeJour } from '../dates';
@@ -204,6 +205,11 @@ export class Etat {
 
   get idAppareil(): string {
     return this._reglages.idAppareil;
+  }
+
+  /** Days of the last seven calendar days with at least 250 active kcal. */
+  get joursActifsSemaine(): number {
+    return Bilan.joursActifsSemaine(this.historiqueRecent);
   }
 
   /** The coach conversation, read from the preference store at first use. */

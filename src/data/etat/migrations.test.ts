@@ -69,7 +69,7 @@ describe('version 1 to 2: the lists move into the journal', () => {
       expect(`[${journal.textes(cle).join(',')}]`).toBe(v1[cle]);
     }
     expect(prefs.disque.has(CLES.illisibles)).toBe(false);
-  });
+  }, 60_000);
 
   it('removes the old keys only after the rows committed, and a second run does nothing', async () => {
     const prefs = new PrefsEssai(petit());

@@ -4,6 +4,7 @@
  * what is stored.
  */
 import { microsBase36 } from '../horloge';
+import { idAppareilUtilisable } from '../id_appareil';
 import { CLES } from './cles';
 import type { Persistance } from './persistance';
 
@@ -30,7 +31,8 @@ export class Reglages {
   get idAppareil(): string {
     const prefs = this.core.prefs;
     const lu = prefs.lireTexte(CLES.idAppareil);
-    if (lu !== undefined && lu !== '') return lu;
+    // An unusable stored id (empty, not plain ASCII) would make every request fail: a new one replaces it.
+    if (idAppareilUtilisable(lu)) return lu;
     const id = `v${microsBase36()}`;
     prefs.ecrireTexte(CLES.idAppareil, id).catch((e: unknown) => console.warn('identifiant non enregistré', e));
     return id;

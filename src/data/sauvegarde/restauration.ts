@@ -134,7 +134,6 @@ async function migrer(s: Sauvegarde): Promise<Sauvegarde> {
     const v = lireValeur(prefs, cle);
     if (v !== undefined) valeurs[cle] = v;
   }
-  for (const t of ['repas', 'metriques', 'series'] as const) journal.tables[t].clear();
   const texte = textesJournal(journal.contenu());
   for (const t of ['repas', 'metriques', 'series'] as const) texte[t] = [...texte[t], ...s.journal[t]];
   return { ...s, version_donnees: VERSION_DONNEES, preferences: valeurs, journal: texte };

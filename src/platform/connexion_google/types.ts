@@ -7,6 +7,16 @@ export interface CompteGoogle {
   idToken?: string;
 }
 
+/**
+ * Google Identity Services, which the browser loads to sign in: its script,
+ * and the path its frames, requests and styles come from.
+ */
+export const GOOGLE_GSI = {
+  script: 'https://accounts.google.com/gsi/client',
+  chemin: 'https://accounts.google.com/gsi/',
+  style: 'https://accounts.google.com/gsi/style',
+} as const;
+
 /** The code Google's sign-in reports when the user closed the account chooser. */
 export const CODE_ANNULATION = 'USER_CANCELLED';
 

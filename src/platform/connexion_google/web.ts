@@ -1,4 +1,4 @@
-import { CODE_ANNULATION, type CompteGoogle, type ConnexionGoogle, ErreurGoogle } from './types';
+import { CODE_ANNULATION, type CompteGoogle, type ConnexionGoogle, ErreurGoogle, GOOGLE_GSI } from './types';
 
 /** The few parts of Google Identity Services used here. */
 interface NotificationInvite {
@@ -31,7 +31,7 @@ declare global {
   }
 }
 
-const SCRIPT = 'https://accounts.google.com/gsi/client';
+const SCRIPT = GOOGLE_GSI.script;
 
 /** Reasons the prompt gives when the user closed it. */
 const ANNULATIONS = new Set(['user_cancel', 'tap_outside', 'cancel_called', 'suppressed_by_user']);

@@ -1,15 +1,45 @@
 /**
- * Addresses that may leave the app: web links and Android intents. Script,
- * data and file addresses are refused, whatever built them.
+ * Addresses that may leave the app. The opener hands an address to Android,
+ * which picks the app that opens it: an `intent:`, `content:` or `market:`
+ * address built from outside text could start any component of any app. Only
+ * HTTPS addresses of the hosts the build names (the demonstration videos'
+ * site, the retailer, the store page of Health Connect) and the app's own two
+ * settings intents are opened.
  */
-const SCHEMAS_REFUSES = new Set(['javascript:', 'data:', 'vbscript:', 'file:', 'blob:']);
+import { config } from '../../config';
+
+/** The phone's speech-synthesis settings. */
+export const INTENT_REGLAGES_VOIX = 'intent:#Intent;action=com.android.settings.TTS_SETTINGS;end';
+
+/** Android's notification settings for this app. */
+export function intentReglagesNotifications(paquet: string = config.paquet): string {
+  return `intent:#Intent;action=android.settings.APP_NOTIFICATION_SETTINGS;S.android.provider.extra.APP_PACKAGE=${paquet};end`;
+}
+
+function hote(url: string): string | null {
+  try {
+    const u = new URL(url.trim());
+    return u.protocol === 'https:' ? u.hostname : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The hosts of the build's web addresses. */
+export function hotesPermis(): Set<string> {
+  const hotes = [...config.videoPrefixes, config.commerceUrl, config.santeConnectWeb].map(hote);
+  return new Set(hotes.filter((h): h is string => h !== null));
+}
 
 export function adresseOuvrable(url: string): boolean {
+  if (url === INTENT_REGLAGES_VOIX || url === intentReglagesNotifications()) return true;
   let u: URL;
   try {
-    u = new URL(url.trim());
+    u = new URL(url);
   } catch {
     return false;
   }
-  return !SCHEMAS_REFUSES.has(u.protocol.toLowerCase());
+  return (
+    u.protocol === 'https:' && u.username === '' && u.password === '' && u.port === '' && hotesPermis().has(u.hostname)
+  );
 }

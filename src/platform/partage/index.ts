@@ -1,0 +1,11 @@
+import { capacite } from '../choix';
+import { partageCapacitor } from './capacitor';
+import type { Partage } from './types';
+import { partageWeb } from './web';
+
+export type { DemandePartage, FichierPartage, IssuePartage, Partage } from './types';
+
+export const partage = capacite<Partage>(
+  () => partageCapacitor,
+  () => partageWeb,
+);

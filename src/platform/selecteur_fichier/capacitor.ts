@@ -1,0 +1,27 @@
+import { Capacitor } from '@capacitor/core';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { lireFichier } from './lecture';
+import type { SelecteurFichier } from './types';
+
+/**
+ * The system file picker. The file is not read by the plugin (large files
+ * would go through the bridge as base64): its copy is fetched from the web
+ * view, after its size was checked.
+ */
+export const selecteurCapacitor: SelecteurFichier = {
+  async choisirTexte(types, tailleMax) {
+    try {
+      // Older Android versions report .json files as octet-stream.
+      const { files } = await FilePicker.pickFiles({ types: [...types, 'application/octet-stream'], limit: 1 });
+      const f = files[0];
+      if (f === undefined || f.path === undefined) return { statut: 'annule' };
+      if (f.size > tailleMax) return { statut: 'tropGros', nom: f.name };
+      const reponse = await fetch(Capacitor.convertFileSrc(f.path));
+      return await lireFichier(await reponse.blob(), f.name, tailleMax);
+    } catch (e) {
+      if (e instanceof Error && /cancel/i.test(e.message)) return { statut: 'annule' };
+      console.warn('sélecteur de fichier', e);
+      return { statut: 'echec' };
+    }
+  },
+};

@@ -1,0 +1,324 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Drawer } from 'vaul';
+import {
+  alimentPerso,
+  apresChoixHeure,
+  type Choix,
+  choixDepuisRepas,
+  lignes,
+  repasDepuisChoix,
+  suggestions,
+  totalChoisi,
+} from '../../data/ajout_repas';
+import type { AlimentRef } from '../../data/catalogue';
+import type { Etat } from '../../data/etat';
+import { fmtEntier } from '../../data/format';
+import { maintenant } from '../../data/horloge';
+import { type Repas, TypeRepas } from '../../data/models';
+import { Icone } from '../../widgets/icone';
+import { useHauteurClavier, useHauteurFenetre } from '../../widgets/use_clavier';
+import { useMonte, useOccupe } from '../../widgets/use_occupe';
+import { DialogueAlimentPerso } from './dialogue_aliment_perso';
+import styles from './feuille_ajout.module.css';
+import { _LigneAliment } from './ligne_aliment';
+
+/** Opens the barcode scan page; resolves with the product found, or nothing. */
+export type Scanner = () => Promise<AlimentRef | null | undefined>;
+
+interface Props {
+  etat: Etat;
+  /** The meal to correct; absent for a new meal. */
+  repas?: Repas | null;
+  /** Called once the sheet has closed and slid away. */
+  onFerme: () => void;
+  /** The scan button shows only when a scan page is given. */
+  onScanner?: Scanner | null;
+}
+
+const deux = (n: number) => String(n).padStart(2, '0');
+
+// Foods are keys by identity: two custom foods may share a name.
+const cles = new WeakMap<AlimentRef, number>();
+let derniereCle = 0;
+function cleLigne(a: AlimentRef): number {
+  let c = cles.get(a);
+  if (c === undefined) {
+    c = ++derniereCle;
+    cles.set(a, c);
+  }
+  return c;
+}
+
+/**
+ * The add-food sheet: composes one meal (catalogue foods, a custom food, a
+ * scanned product, each at its weight; the type and the time) and saves it;
+ * opened with a meal, it corrects that meal.
+ */
+export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme, onScanner = null }: Props) {
+  const correction = repas !== null;
+  const [ouverte, setOuverte] = useState(true);
+  const [enScan, setEnScan] = useState(false);
+  const [type, setType] = useState<TypeRepas>(() => repas?.type ?? TypeRepas.selonHeure(maintenant()));
+  const [quand, setQuand] = useState<Date>(() => repas?.ts ?? maintenant());
+  const [recherche, setRecherche] = useState('');
+  const [choix, setChoix] = useState<Choix>(() => (repas === null ? new Map() : choixDepuisRepas(repas)));
+  const [dialogue, setDialogue] = useState<string | null>(null);
+  const [occupe, lancer] = useOccupe();
+  const monte = useMonte();
+  // A new meal keeps the id of its first attempt: after a failed save, another try replaces instead of adding twice.
+  const idTente = useRef<string | null>(null);
+  const champHeure = useRef<HTMLInputElement>(null);
+  const clavier = useHauteurClavier();
+  const hauteurFenetre = useHauteurFenetre();
+
+  const fermer = useCallback(() => setOuverte(false), []);
+  const onBasculer = useCallback((a: AlimentRef) => {
+    setChoix((c) => {
+      const n = new Map(c);
+      if (n.has(a)) n.delete(a);
+      else n.set(a, a.portion);
+      return n;
+    });
+  }, []);
+  const onQuantite = useCallback((a: AlimentRef, g: number) => {
+    setChoix((c) => (c.has(a) ? new Map(c).set(a, g) : c));
+  }, []);
+  const ajouterChoisi = (a: AlimentRef) => {
+    setChoix((c) => new Map(c).set(a, a.portion));
+    setRecherche('');
+  };
+
+  const proposes = suggestions(recherche, etat.profil, etat.restant);
+  const q = recherche.trim();
+  const rangs = lignes(recherche, proposes, choix);
+  const total = totalChoisi(choix);
+
+  const valider = () =>
+    lancer(async () => {
+      const nouveau = repasDepuisChoix(choix, type, quand, repas, maintenant());
+      if (nouveau === null) return;
+      const nouvelEssai = !correction && idTente.current !== null;
+      if (nouvelEssai) nouveau.id = idTente.current as string;
+      else if (!correction) idTente.current = nouveau.id;
+      await etat.ajouterRepas(nouveau, correction || nouvelEssai);
+      if (monte.current) setOuverte(false);
+    });
+
+  const scanner = async () => {
+    if (onScanner === null || enScan) return;
+    // The modal sheet would hold the focus and the taps: it steps aside while the scan page is up.
+    setEnScan(true);
+    try {
+      const produit = await onScanner();
+      if (produit && monte.current) ajouterChoisi(produit);
+    } finally {
+      if (monte.current) setEnScan(false);
+    }
+  };
+
+  // The time picker commits through "change", not each keystroke's "input".
+  const surHeure = useRef<(v: string) => void>(() => {});
+  surHeure.current = (v: string) => {
+    const [h, m] = v.split(':').map(Number);
+    if (h === undefined || m === undefined || !Number.isInteger(h) || !Number.isInteger(m)) return;
+    const r = apresChoixHeure(h, m, maintenant());
+    setQuand(r.quand);
+    setType(r.type);
+  };
+  useEffect(() => {
+    const el = champHeure.current;
+    if (!el) return;
+    const ecouter = () => {
+      if (el.value !== '') surHeure.current(el.value);
+    };
+    el.addEventListener('change', ecouter);
+    return () => el.removeEventListener('change', ecouter);
+  });
+  const heure = `${deux(quand.getHours())}:${deux(quand.getMinutes())}`;
+  const ouvrirHeure = () => {
+    const el = champHeure.current;
+    if (!el) return;
+    el.value = heure;
+    try {
+      el.showPicker();
+    } catch {
+      el.focus();
+    }
+  };
+
+  const hauteur = Math.max(0, Math.min(hauteurFenetre * 0.88, hauteurFenetre - clavier - 24));
+
+  return (
+    <Drawer.Root
+      open={ouverte && !enScan}
+      repositionInputs={false}
+      onOpenChange={(o) => {
+        if (!o && !enScan) fermer();
+      }}
+      onAnimationEnd={(o) => {
+        if (!o && !ouverte) onFerme();
+      }}
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay className={styles.voile} />
+        <Drawer.Content
+          className={styles.feuille}
+          style={{ height: hauteur, bottom: clavier }}
+          data-testid="feuille_ajout"
+          data-clavier={clavier > 0 ? '1' : '0'}
+          aria-describedby={undefined}
+        >
+          <div className={styles.poignee} aria-hidden="true" />
+          <Drawer.Title className={styles.titreCache}>
+            {correction ? 'Corriger le repas' : 'Ajouter un repas'}
+          </Drawer.Title>
+
+          <div className={styles.types}>
+            {TypeRepas.valeurs.map((t) => (
+              <button
+                key={t}
+                type="button"
+                aria-pressed={t === type}
+                className={t === type ? `${styles.type} ${styles.typeChoisi}` : styles.type}
+                data-testid={`type_${t}`}
+                onClick={() => setType(t)}
+              >
+                {TypeRepas.libelle[t]}
+              </button>
+            ))}
+            <button
+              type="button"
+              className={styles.heure}
+              data-testid="choisir_heure"
+              aria-label={`Heure du repas, ${heure}`}
+              onClick={ouvrirHeure}
+            >
+              <Icone nom="schedule" taille={16} />
+              <span data-testid="heure_repas">{heure}</span>
+            </button>
+            <input
+              ref={champHeure}
+              type="time"
+              className={styles.champHeure}
+              defaultValue={heure}
+              tabIndex={-1}
+              aria-hidden="true"
+              data-testid="champ_heure"
+            />
+          </div>
+
+          <div className={styles.recherche}>
+            <label className={styles.champRecherche}>
+              <Icone nom="search" taille={20} />
+              <input
+                type="search"
+                placeholder="Chercher un aliment"
+                aria-label="Chercher un aliment"
+                autoComplete="off"
+                enterKeyHint="search"
+                value={recherche}
+                onChange={(e) => setRecherche(e.currentTarget.value)}
+                data-testid="champ_recherche"
+              />
+            </label>
+            {onScanner !== null && (
+              <button
+                type="button"
+                className={styles.scan}
+                aria-label="Scanner un code-barres"
+                data-testid="ouvrir_scan"
+                onClick={() => void scanner()}
+              >
+                <Icone nom="barcode_scanner" taille={24} />
+              </button>
+            )}
+          </div>
+
+          <div className={styles.liste} data-vaul-no-drag="" data-testid="liste_aliments">
+            {proposes.length === 0 ? (
+              <div className={styles.vide}>
+                <p data-testid="aucun_aliment">
+                  {q !== '' ? `« ${q} » n'est pas au catalogue` : 'Aucun aliment trouvé'}
+                </p>
+                {q !== '' && (
+                  <button
+                    type="button"
+                    className={styles.creer}
+                    data-testid="creer_aliment"
+                    onClick={() => setDialogue(q)}
+                  >
+                    <Icone nom="add" taille={20} />
+                    <span>{`Ajouter « ${q} »`}</span>
+                  </button>
+                )}
+              </div>
+            ) : (
+              <ul className={styles.lignes}>
+                {rangs.map((a) => {
+                  const g = choix.get(a);
+                  return (
+                    <_LigneAliment
+                      key={cleLigne(a)}
+                      aliment={a}
+                      grammes={g ?? a.portion}
+                      selectionne={g !== undefined}
+                      onBasculer={onBasculer}
+                      onQuantite={onQuantite}
+                    />
+                  );
+                })}
+                {q !== '' && (
+                  <li className={styles.basListe}>
+                    <button
+                      type="button"
+                      className={styles.creerBas}
+                      data-testid="creer_aliment_bas"
+                      onClick={() => setDialogue(q)}
+                    >
+                      <Icone nom="add" taille={20} />
+                      <span>{`Ajouter « ${q} » à la main`}</span>
+                    </button>
+                  </li>
+                )}
+              </ul>
+            )}
+          </div>
+
+          {choix.size > 0 && (
+            <div className={styles.validation} data-vaul-no-drag="">
+              <div className={styles.total}>
+                <span className={styles.totalKcal} data-testid="total_kcal">{`${fmtEntier(total.kcal)} kcal`}</span>
+                <span className={styles.totalMacros}>
+                  {`P ${fmtEntier(total.p)} · G ${fmtEntier(total.g)} · L ${fmtEntier(total.l)}`}
+                </span>
+              </div>
+              <button
+                type="button"
+                className={styles.valider}
+                data-testid="valider_repas"
+                aria-busy={occupe || undefined}
+                disabled={occupe}
+                onClick={() => void valider()}
+              >
+                {correction ? 'Enregistrer' : `Ajouter ${choix.size}`}
+              </button>
+            </div>
+          )}
+          {clavier > 0 && <div className={styles.espaceClavier} />}
+        </Drawer.Content>
+      </Drawer.Portal>
+      {dialogue !== null && (
+        <DialogueAlimentPerso
+          nom={dialogue}
+          onReponse={(champs) => {
+            const nom = dialogue;
+            setDialogue(null);
+            if (champs === null) return;
+            const a = alimentPerso(nom, champs.kcal, champs.portion);
+            if (a !== null) ajouterChoisi(a);
+          }}
+        />
+      )}
+    </Drawer.Root>
+  );
+};
