@@ -10,6 +10,7 @@ import { MangerScreen } from './manger_screen/manger_screen';
 import { OnboardingScreen } from './onboarding_screen';
 import { useNavigation } from './pages';
 import styles from './racine.module.css';
+import { BasCapture, useRoutageCapture } from './racine_capture';
 import { SectionDonnees } from './reglages_screen/section_donnees';
 import { SanteScreen } from './sante_screen';
 import { ouvrirScan } from './scan_code_barres_screen';
@@ -79,6 +80,8 @@ export function Racine() {
   useEffect(() => {
     document.title = 'MIREL';
   }, []);
+  // What the capture bar, the reply sheet and the voice session hand in.
+  const routage = useRoutageCapture({ etat, navigation, onglet, changerOnglet: setOnglet, ouvrirReglages });
   // The day-start jobs: started on mount, not awaited; released on unmount.
   const [jobs] = useState(() => new JobsDemarrage(etat));
   useEffect(() => {
@@ -105,9 +108,7 @@ export function Racine() {
               <AujourdhuiScreen
                 onChangerOnglet={setOnglet}
                 onOuvrirReglages={ouvrirReglages}
-                onSessionVocale={() => {
-                  // The voice session opens here once its screen exists.
-                }}
+                onSessionVocale={(texte) => void routage.ouvrirSessionVocale(texte)}
               />
             ) : i === 1 ? (
               <MangerScreen onScanner={() => ouvrirScan(navigation, etat)} />
@@ -122,6 +123,7 @@ export function Racine() {
         ))}
       </FonduOnglet>
       <div className={styles.bas}>
+        <BasCapture routage={routage} invite={ONGLETS[onglet]?.indice ?? ''} onglet={onglet} />
         <PillNav onglets={ONGLETS} actif={onglet} onChoisir={setOnglet} />
       </div>
     </div>

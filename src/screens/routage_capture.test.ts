@@ -142,8 +142,8 @@ async function banc(options: { permission?: PermissionEssai; jeton?: string; del
     etat,
     client: () =>
       new MirelApi(service.url, etat.idAppareil, {
-        production: false,
-        ...(options.delaiMs === undefined ? {} : { delaiEntetesMs: options.delaiMs }),
+        httpLocal: true,
+        ...(options.delaiMs === undefined ? {} : { delaiMs: options.delaiMs }),
       }),
     voix,
     compte: Compte,
@@ -294,21 +294,25 @@ describe('failures', () => {
     expect(b.occupations).toEqual([true, false]);
   });
 
+  it("a time-out shows the client's own message and clears the busy state", async () => {
+    const b = await banc({ delaiMs: 50 });
+    await programmer('/v1/agent', { corps: { reponse: 'trop tard' }, delai_ms: 400 });
+    await b.routage.traiterTexte('bonjour');
+    expect(b.ecran.feuilles.map((f) => f.texte)).toEqual(['Pas de connexion']);
+    expect(b.routage.occupe).toBe(false);
+  });
+
   it.each([
-    ['a time-out', 0, { corps: { reponse: 'trop tard' }, delai_ms: 400 }, 50],
-    ['a reply that is not a text', 0, { corps: { reponse: 42 } }, undefined],
-    ['a dictation with foods that are not a list', 1, { corps: { repas: [{ aliments: 'riz' }, {}] } }, undefined],
-  ] as const)(
-    '%s shows that MIREL could not answer and clears the busy state',
-    async (_cas, onglet, reponse, delaiMs) => {
-      const b = await banc(delaiMs === undefined ? {} : { delaiMs });
-      b.ecran.ongletActif = onglet;
-      await programmer(onglet === 1 ? '/v1/dictee' : '/v1/agent', reponse);
-      await b.routage.traiterTexte('bonjour');
-      expect(b.ecran.feuilles.map((f) => f.texte)).toEqual([MESSAGE_SANS_REPONSE]);
-      expect(b.routage.occupe).toBe(false);
-    },
-  );
+    ['a reply that is not a text', 0, { corps: { reponse: 42 } }],
+    ['a dictation whose foods are not a list', 1, { corps: { repas: [{ aliments: 'riz' }, {}] } }],
+  ] as const)('%s shows that MIREL could not answer and clears the busy state', async (_cas, onglet, reponse) => {
+    const b = await banc();
+    b.ecran.ongletActif = onglet;
+    await programmer(onglet === 1 ? '/v1/dictee' : '/v1/agent', reponse);
+    await b.routage.traiterTexte('bonjour');
+    expect(b.ecran.feuilles.map((f) => f.texte)).toEqual([MESSAGE_SANS_REPONSE]);
+    expect(b.routage.occupe).toBe(false);
+  });
 
   it('once the shell is gone, a late reply shows nothing, and an action still changes the store', async () => {
     const b = await banc();
@@ -465,7 +469,10 @@ describe('photos and the voice session', () => {
     expect((await demander('troisième')).texte).toBe('Panne.');
 
     await programmer('/v1/agent', { corps: { reponse: 'tard' }, delai_ms: 400 });
-    await expect(demander('quatrième')).rejects.toThrow(MESSAGE_SANS_REPONSE);
+    expect((await demander('quatrième')).texte).toBe('Pas de connexion');
+
+    await programmer('/v1/agent', { corps: { reponse: ['pas', 'un', 'texte'] } });
+    await expect(demander('cinquième')).rejects.toThrow(MESSAGE_SANS_REPONSE);
     // The session's replies are never put in a sheet.
     expect(b.ecran.feuilles).toEqual([]);
   });

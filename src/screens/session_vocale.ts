@@ -23,6 +23,12 @@ export const RELANCE_MS = 6000;
 export const LOCALE_SESSION = 'fr_FR';
 export const MICRO_INDISPONIBLE = 'Micro indisponible — autorise-le dans Réglages.';
 
+const STATUT: Record<Exclude<PhaseVocale, 'ecoute'>, string> = {
+  reflechit: 'Je réfléchis',
+  parle: "Touche pour m'interrompre",
+  attente: 'Touche pour parler',
+};
+
 export interface PortesSession {
   reconnaissance: ReconnaissanceVocale;
   voix: { dire(texte: string, autorise: boolean): Promise<void>; stop(): Promise<void> };
@@ -94,16 +100,8 @@ export class DeroulementVocal {
 
   /** What the orb's block reads. */
   get statut(): string {
-    switch (this.phase) {
-      case 'ecoute':
-        return this.transcription === '' ? "Je t'écoute" : 'Continue, je note';
-      case 'reflechit':
-        return 'Je réfléchis';
-      case 'parle':
-        return "Touche pour m'interrompre";
-      case 'attente':
-        return 'Touche pour parler';
-    }
+    if (this.phase === 'ecoute') return this.transcription === '' ? "Je t'écoute" : 'Continue, je note';
+    return STATUT[this.phase];
   }
 
   private get _vivant(): boolean {

@@ -50,13 +50,14 @@ export function SessionVocaleScreen({ demander, executer, ouverture, objectif, f
   portes.current = { demander, executer, fermer, dureeFermeture };
   const [session, setSession] = useState<DeroulementVocal | null>(null);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the way in plays once, at opening
   useLayoutEffect(() => {
     const el = racine.current;
     if (!el || dureeOuverture === 0 || typeof el.animate !== 'function') return;
     el.animate(ARRIVEE, { duration: dureeOuverture, easing: COURBE_SORTIE });
-    // The way in plays once, at opening.
   }, []);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one session per opening of the page; later props are read through refs
   useEffect(() => {
     const d = new DeroulementVocal(
       {
@@ -73,7 +74,11 @@ export function SessionVocaleScreen({ demander, executer, ouverture, objectif, f
             return;
           }
           el.style.pointerEvents = 'none';
-          const sortie = el.animate([...ARRIVEE].reverse(), { duration: duree, easing: COURBE_SORTIE, fill: 'forwards' });
+          const sortie = el.animate([...ARRIVEE].reverse(), {
+            duration: duree,
+            easing: COURBE_SORTIE,
+            fill: 'forwards',
+          });
           sortie.onfinish = () => portes.current.fermer();
         },
       },
@@ -82,7 +87,6 @@ export function SessionVocaleScreen({ demander, executer, ouverture, objectif, f
     setSession(d);
     void d.demarrer();
     return () => d.quitter();
-    // One session per opening of the page.
   }, []);
 
   const fermerSession = useCallback(() => session?.fermer(), [session]);
@@ -196,7 +200,11 @@ export function SessionVocaleScreen({ demander, executer, ouverture, objectif, f
         onClick={() => session?.tapOrbe()}
       >
         <OrbeMirel etat={PhaseVocale.orbe[phase]} niveau={session?.niveau ?? 0} taille={200} testId="orbe_mirel" />
-        <TexteEtat texte={statut} testId="statut_session_vocale" style={{ fontSize: 15, color: c.css('texteSecondaire') }} />
+        <TexteEtat
+          texte={statut}
+          testId="statut_session_vocale"
+          style={{ fontSize: 15, color: c.css('texteSecondaire') }}
+        />
       </button>
     </div>
   );
@@ -206,9 +214,6 @@ export function SessionVocaleScreen({ demander, executer, ouverture, objectif, f
  * Opens the session as a full-screen page over the tabs; settles once it is
  * closed (by its close button, the back action or an action chip).
  */
-export async function ouvrirSessionVocale(
-  navigation: Navigation,
-  props: Omit<Props, 'fermer'>,
-): Promise<void> {
+export async function ouvrirSessionVocale(navigation: Navigation, props: Omit<Props, 'fermer'>): Promise<void> {
   await navigation.ouvrir((fermer) => <SessionVocaleScreen {...props} fermer={() => fermer()} />);
 }

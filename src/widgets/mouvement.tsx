@@ -56,7 +56,16 @@ function CoucheFeuille({ titre, testId, surRenvoi, sortie, duree, children }: Pr
       <Dialog.Portal>
         <div ref={couche} className={styles.couche} data-sortie={sortie || undefined}>
           <Dialog.Overlay className={styles.voile} />
-          <Dialog.Content className={styles.contenu} data-testid={testId} aria-describedby={undefined}>
+          <Dialog.Content
+            className={styles.contenu}
+            data-testid={testId}
+            aria-describedby={undefined}
+            // The sheet itself takes the focus, not its first button: a stray Enter must not run an action.
+            onOpenAutoFocus={(e) => {
+              e.preventDefault();
+              (e.currentTarget as HTMLElement | null)?.focus();
+            }}
+          >
             <Dialog.Title className={styles.titreCache}>{titre}</Dialog.Title>
             {children}
           </Dialog.Content>

@@ -15,6 +15,8 @@ export interface Graine {
   stockageReel?: boolean;
   partage?: ConfigEssai['partage'];
   fichier?: ConfigEssai['fichier'];
+  micro?: ConfigEssai['micro'];
+  voix?: ConfigEssai['voix'];
 }
 
 /** Seeds the test build's platform doubles, then opens the app. */
