@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
+import { empilerCouche } from '../screens/pages';
 import styles from './feuille_clavier.module.css';
 
 interface Props {
@@ -13,13 +14,23 @@ interface Props {
 export function FeuilleClavier({ texteInitial, fini }: Props) {
   const [ouverte, setOuverte] = useState(true);
   const [texte, setTexte] = useState(texteInitial);
-  const [fait, setFait] = useState(false);
+  const fait = useRef(false);
+  const retirer = useRef<(() => void) | null>(null);
   const terminer = (resultat: string | null) => {
-    if (fait) return;
-    setFait(true);
+    if (fait.current) return;
+    fait.current = true;
+    retirer.current?.();
     setOuverte(false);
     fini(resultat);
   };
+  const terminerCourant = useRef(terminer);
+  terminerCourant.current = terminer;
+  // The system back action dismisses the sheet.
+  useEffect(() => {
+    const r = empilerCouche(() => terminerCourant.current(null));
+    retirer.current = r;
+    return r;
+  }, []);
   return (
     <Drawer.Root
       open={ouverte}

@@ -8,6 +8,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
+import { empilerCouche } from '../screens/pages';
 import { COURBE_SORTIE, Retour } from '../theme/retour';
 import styles from './mouvement.module.css';
 
@@ -95,6 +96,8 @@ export function ouvrirFeuille<T = void>(
     const racine = createRoot(hote);
     const duree = Retour.duree(DUREE_FEUILLE_MS);
     let ferme = false;
+    // The system back action closes the sheet like a tap outside.
+    const retirer = empilerCouche(() => fermer());
     const dessiner = (sortie: boolean) =>
       racine.render(
         <CoucheFeuille
@@ -110,6 +113,7 @@ export function ouvrirFeuille<T = void>(
     const fermer = (resultat?: T) => {
       if (ferme) return;
       ferme = true;
+      retirer();
       resoudre(resultat);
       dessiner(true);
       setTimeout(() => {

@@ -246,3 +246,27 @@ test('without a microphone, the pill on the eat tab opens the keyboard sheet; bl
   await expect(page.getByTestId('agent_reflechit')).toHaveCount(0);
   expect(await requetes(page, appareil)).toEqual([]);
 });
+
+test('the back action closes the keyboard sheet and the reply sheet, and leaves the tabs as they were', async ({
+  page,
+}, info) => {
+  const appareil = `v-capture-retour-${info.workerIndex}`;
+  await ouvrir(page, appareil);
+  await page.getByTestId('bouton_clavier').click();
+  await expect(page.getByTestId('champ_clavier')).toBeFocused();
+  await page.goBack();
+  await expect(page.getByTestId('feuille_clavier')).toHaveCount(0);
+
+  await agent(page, 'file', { chemin: '/v1/agent', appareil, corps: { reponse: 'Oui.' } });
+  await page.getByTestId('bouton_clavier').click();
+  await page.getByTestId('champ_clavier').fill('ça va ?');
+  await page.getByTestId('envoyer_clavier').click();
+  await expect(page.getByTestId('texte_reponse')).toHaveText('Oui.');
+  await page.goBack();
+  await expect(page.getByTestId('feuille_reponse')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Bonjour Léa' })).toBeVisible();
+  // Every history entry the sheets took was given back: the app is on its first entry again.
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { mirelPage?: boolean } | null)?.mirelPage ?? false))
+    .toBe(false);
+});
