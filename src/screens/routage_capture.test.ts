@@ -355,7 +355,9 @@ describe('the follow-up of each action', () => {
   ] as const)('%s', async (_cas, json, attendu) => {
     const b = await banc();
     b.ecran.ongletActif = 0;
+    const version = b.etat.version;
     await b.routage.executerAction(action(json));
+    if (_cas === 'reglagesSante') expect(b.etat.version).toBeGreaterThan(version);
     expect({
       onglet: b.ecran.ongletActif,
       ...(b.ecran.snacks.length > 0 ? { snack: b.ecran.snacks[0]?.texte } : {}),

@@ -230,7 +230,8 @@ export class RoutageCapture {
         return;
       case 'reglagesSante':
         await this.p.demanderAccesSante();
-        if (this._monte) this._redessiner();
+        // Every screen redraws with what the health store now grants.
+        if (this._monte) this.p.etat._annoncer();
         return;
       case 'rappelRefuse':
         ecran.snack({ texte: TEXTE_RAPPEL_REFUSE, duree: 5000 });

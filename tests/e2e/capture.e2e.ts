@@ -270,3 +270,36 @@ test('the back action closes the keyboard sheet and the reply sheet, and leaves 
     .poll(() => page.evaluate(() => (history.state as { mirelPage?: boolean } | null)?.mirelPage ?? false))
     .toBe(false);
 });
+
+test('the camera button: gallery, one image, then the plate review of that photo', async ({ page }, info) => {
+  const appareil = `v-capture-photo-${info.workerIndex}`;
+  await ouvrir(page, appareil);
+  await agent(page, 'file', {
+    chemin: '/v1/assiette',
+    appareil,
+    corps: { aliments: [{ nom: 'Salade' }], kcal_min: 200, kcal_max: 300 },
+  });
+  const png = await page.evaluate(() => {
+    const toile = document.createElement('canvas');
+    toile.width = 40;
+    toile.height = 30;
+    toile.getContext('2d')!.fillRect(0, 0, 40, 30);
+    return toile.toDataURL('image/png').split(',')[1]!;
+  });
+  await page.getByTestId('bouton_camera').click();
+  const choix = page.waitForEvent('filechooser');
+  await page.getByTestId('source_galerie').click();
+  await (await choix).setFiles({ name: 'assiette.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  await expect(page.getByRole('heading', { name: 'Ton assiette' })).toBeVisible();
+  await expect(page.getByTestId('fourchette')).toHaveText('200–300');
+  expect((await requetes(page, appareil)).map((q) => q.chemin)).toEqual(['/v1/assiette']);
+});
+
+test('dismissing the source chooser opens nothing', async ({ page }, info) => {
+  await ouvrir(page, `v-capture-photo-non-${info.workerIndex}`);
+  await page.getByTestId('bouton_camera').click();
+  await expect(page.getByTestId('source_galerie')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('choix_source')).toHaveCount(0);
+  await expect(page.getByTestId('assiette_screen')).toHaveCount(0);
+});
