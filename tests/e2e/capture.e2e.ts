@@ -126,12 +126,24 @@ test('the same reply at a narrow phone size', async ({ page }, info) => {
   });
   await page.getByTestId('bouton_clavier').click();
   await page.getByTestId('champ_clavier').fill('mon poids');
+  await posee(page);
+  await page.screenshot({ path: `${C}/capture-feuille-clavier-360.png` });
   await page.getByTestId('champ_clavier').press('Enter');
   await expect(page.getByTestId('feuille_reponse')).toBeVisible();
   await posee(page);
   await page.screenshot({ path: `${C}/capture-feuille-reponse-360.png` });
   await page.getByTestId('action_ouvrir').click();
   await expect(page.getByRole('heading', { name: 'Liste de courses' })).toBeVisible();
+
+  await page.goBack();
+  await page.getByTestId('onglet_1').click();
+  await page.getByTestId('pilule_capture').click();
+  await page.evaluate(() => {
+    window.__mirel?.reconnaissance.niveau(4);
+    window.__mirel?.reconnaissance.entendre('une assiette de pâtes au pesto et un yaourt nature pour finir');
+  });
+  await posee(page);
+  await page.screenshot({ path: `${C}/capture-barre-ecoute-360.png` });
 });
 
 test('a 402 shows its message and the by-hand action, which opens the eat tab', async ({ page }, info) => {
