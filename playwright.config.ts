@@ -1,17 +1,11 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { systeme, trouverChromium } from './tools/navigateur';
 
 /** The Debian Chromium on PATH, or the one named by CHROMIUM_PATH: browsers are never downloaded. */
 function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const nom of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [nom], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium introuvable : installe le paquet chromium ou définis CHROMIUM_PATH');
+  const chemin = trouverChromium(systeme);
+  if (chemin === null) throw new Error('Chromium introuvable : lance npm test, qui dit comment l’installer');
+  return chemin;
 }
 
 const port = Number(process.env.MIREL_E2E_PORT ?? 4310);

@@ -27,6 +27,10 @@ export default defineConfig(({ command, mode, isPreview }) => {
     server: { host: '127.0.0.1' },
     build: {
       target: 'es2022',
+      // The CSS minifier writes the vendor prefixes these engines need from the standard property alone.
+      // A hand-written prefixed copy must not sit next to it: the minifier keeps only the last of the
+      // two, so the standard one vanished from every build (the tab bar lost its blur in Chromium).
+      cssTarget: ['chrome94', 'edge94', 'firefox91', 'safari15'],
       chunkSizeWarningLimit: 1500,
       // The test build also carries the widget bench of the browser tests.
       ...(mode === 'test' ? { rollupOptions: { input: { app: 'index.html', banc: 'tests/banc/index.html' } } } : {}),

@@ -4,8 +4,12 @@
  * page loaded, and exposes them back so that the test can read what the app
  * wrote or asked for.
  */
+import type { Etat } from './data/etat';
+import { Repas } from './data/models';
 import { audio } from './platform/audio';
 import { AudioEssai } from './platform/audio/essai';
+import { bip } from './platform/bip';
+import { BipEssai } from './platform/bip/essai';
 import { clavier } from './platform/clavier';
 import { ClavierEssai } from './platform/clavier/essai';
 import { connexionGoogle } from './platform/connexion_google';
@@ -40,6 +44,7 @@ import { reconnaissanceVocale } from './platform/reconnaissance_vocale';
 import { ReconnaissanceVocaleEssai } from './platform/reconnaissance_vocale/essai';
 import { sante } from './platform/sante';
 import { type ConfigSanteEssai, SanteEssai } from './platform/sante/essai';
+import type { AccesSante } from './platform/sante/types';
 import { secrets } from './platform/secrets';
 import { SecretsEssai } from './platform/secrets/essai';
 import { selecteurFichier } from './platform/selecteur_fichier';
@@ -82,6 +87,18 @@ export interface ConfigEssai {
   lecteur?: EtatCamera;
   /** The share sheet's outcome (shared unless given), held until released; `reel` keeps the browser's own. */
   partage?: { issue?: IssuePartage; retenir?: boolean; reel?: boolean };
+  /**
+   * Keep the browser's own stores (the IndexedDB preference store and journal) and health source in
+   * place of their doubles, as a real install runs them: the benchmark seeds
+   * IndexedDB itself. `prefs` and `sante` are then ignored.
+   */
+  plateformeReelle?: boolean;
+  /**
+   * With `plateformeReelle`: the health source is not ready until
+   * `__mirel.libererSante()` is called, so that the start-up sync can be timed
+   * apart from the rest of the start.
+   */
+  santeRetenue?: boolean;
 }
 
 export interface DoublesEssai {
@@ -91,12 +108,11 @@ export interface DoublesEssai {
   journal: JournalEssai;
   fichiers: FichiersEssai;
   selecteurFichier: SelecteurFichierEssai;
-  /** The store, once opened (benchmarks and tests drive it from the page). */
-  etat?: import('./data/etat').Etat;
   haptique: HaptiqueEssai;
   mouvement: MouvementEssai;
   eveil: EveilEssai;
   audio: AudioEssai;
+  bip: BipEssai;
   ouvreur: OuvreurEssai;
   selecteurVideo: SelecteurVideoEssai;
   sante: SanteEssai;
@@ -107,6 +123,12 @@ export interface DoublesEssai {
   lecteur?: LecteurEssai;
   partage: PartageEssai;
   clavier: ClavierEssai;
+  /** The store, once `main.tsx` has opened it. */
+  etat?: Etat;
+  /** The meal record, so that a page script can log a meal through the store. */
+  Repas: typeof Repas;
+  /** Lets a held health source answer (see `santeRetenue`); does nothing otherwise. */
+  libererSante: () => void;
 }
 
 declare global {
@@ -129,6 +151,7 @@ export function installerDoublesEssai(): DoublesEssai {
     mouvement: new MouvementEssai(cfg.mouvementReduit ?? false),
     eveil: new EveilEssai(),
     audio: new AudioEssai(),
+    bip: new BipEssai(),
     ouvreur: new OuvreurEssai(),
     selecteurVideo: new SelecteurVideoEssai(cfg.video ?? null),
     sante: new SanteEssai(cfg.sante ?? {}),
@@ -138,14 +161,16 @@ export function installerDoublesEssai(): DoublesEssai {
     reconnaissance: new ReconnaissanceVocaleEssai(cfg.micro ?? true),
     partage: new PartageEssai(cfg.partage?.issue ?? 'partage', cfg.partage?.retenir ?? false),
     clavier: new ClavierEssai(),
+    Repas,
+    libererSante: () => {},
   };
   selecteurFichier.installer(doubles.selecteurFichier);
-  if (!cfg.stockageReel) {
+  if (!cfg.stockageReel && !cfg.plateformeReelle) {
     fichiersApp.installer(doubles.fichiers);
     preferences.installer(doubles.prefs);
     journal.installer(doubles.journal);
     onglet.installer(new OngletEssai());
-  } else if (cfg.prefs) {
+  } else if (cfg.prefs && !cfg.plateformeReelle) {
     // The seed goes into the real store once; later loads find it there.
     const graine = cfg.prefs;
     const reel = preferences.get();
@@ -163,13 +188,18 @@ export function installerDoublesEssai(): DoublesEssai {
       },
     });
   }
+  if (cfg.plateformeReelle) {
+    if (cfg.santeRetenue) doubles.libererSante = retenirSante(sante.get());
+  } else {
+    sante.installer(doubles.sante);
+  }
   haptique.installer(doubles.haptique);
   mouvement.installer(doubles.mouvement);
   eveil.installer(doubles.eveil);
   audio.installer(doubles.audio);
+  bip.installer(doubles.bip);
   ouvreurUrl.installer(doubles.ouvreur);
   selecteurVideo.installer(doubles.selecteurVideo);
-  sante.installer(doubles.sante);
   widget.installer(doubles.widget);
   notifications.installer(doubles.notifications);
   syntheseVocale.installer(doubles.synthese);
@@ -187,4 +217,24 @@ export function installerDoublesEssai(): DoublesEssai {
   }
   window.__mirel = doubles;
   return doubles;
+}
+
+/**
+ * Holds the health source's configuration until the returned function is
+ * called. Every use of the source configures it first (with no time limit),
+ * so nothing else is asked meanwhile and no probe's time limit runs out. The
+ * method is replaced on the object itself, so that the implementation keeps
+ * its class (the demonstration label depends on it).
+ */
+function retenirSante(acces: AccesSante): () => void {
+  let liberer = () => {};
+  const porte = new Promise<void>((r) => {
+    liberer = r;
+  });
+  const configurer = acces.configurer.bind(acces);
+  acces.configurer = async () => {
+    await porte;
+    await configurer();
+  };
+  return liberer;
 }

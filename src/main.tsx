@@ -4,6 +4,7 @@ import { Compte } from './data/compte';
 import { CLES, Etat } from './data/etat';
 import * as Rappels from './data/rappels';
 import * as Sante from './data/sante';
+import { SignauxSonores } from './data/signaux_sonores';
 import * as WidgetAccueil from './data/widget_accueil';
 import { MirelApp } from './mirel_app';
 import { connexionGoogle } from './platform/connexion_google';
@@ -12,6 +13,7 @@ import { demanderStockagePersistant } from './platform/journal/stockage_persista
 import { notifications } from './platform/notifications';
 import { onglet } from './platform/onglet';
 import { preferences } from './platform/preferences';
+import { quandInactif } from './platform/quand_inactif';
 import { sante } from './platform/sante';
 import { secrets } from './platform/secrets';
 import { widget } from './platform/widget';
@@ -37,6 +39,7 @@ async function demarrer(): Promise<void> {
   await Compte.charger(prefs, { google: connexionGoogle.get(), secrets: secrets.get() });
   const etat = await Etat.ouvrir(prefs, await journal.get().ouvrir());
   if (import.meta.env.MODE === 'test' && window.__mirel) window.__mirel.etat = etat;
+  SignauxSonores.brancher(prefs);
   WidgetAccueil.brancher(widget.get());
   // Picked at first use, after the test doubles (if any) were installed.
   Sante.brancher(() => sante.get());
@@ -68,6 +71,8 @@ async function demarrer(): Promise<void> {
       <MirelApp etat={etat} />
     </StrictMode>,
   );
+  // The meals of the older days are read once the first screen is up, in short idle slices.
+  etat.lireLeResteEnFond(quandInactif);
 }
 
 /** Waits until this copy of the app is the one that may write (another tab may hold it). */

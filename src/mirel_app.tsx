@@ -1,14 +1,15 @@
 import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
-import { Toaster, toast } from 'sonner';
+import { toast } from 'sonner';
 import { config } from './config';
 import type { Etat } from './data/etat';
 import { ErreurEnregistrement } from './data/etat';
 import { santeDemoActive } from './platform/sante';
-import { FournisseurEtat } from './screens/contexte_etat';
 import { PilePages } from './screens/pages';
 import { Racine } from './screens/racine';
 import { useDuree } from './theme/retour';
 import { ContexteTheme, mirelTheme } from './theme/v_theme';
+import { FournisseurEtat } from './widgets/contexte_etat';
+import { Snacks } from './widgets/snacks';
 
 const theme = mirelTheme();
 
@@ -59,7 +60,7 @@ export function MirelApp({ etat }: { etat: Etat }) {
             </Suspense>
           )}
         </PilePages>
-        <Toaster theme="dark" position="top-center" offset={16} />
+        <Snacks />
         <BadgeDemo />
       </FournisseurEtat>
     </ContexteTheme.Provider>

@@ -85,9 +85,9 @@ describe('nothing the user logged is lost when stored data cannot be read', () =
     expect(etat.repasDuJour).toEqual([]);
     await etat.ajouterEau(250);
     const gardes = JSON.parse(String(prefs.disque.get(CLES.illisibles))) as { cle: string; texte: string }[];
-    expect(gardes.map((g) => [g.cle, g.texte])).toEqual([
-      ['repas', sansDate],
+    expect(gardes.map((g) => [g.cle, g.texte]).sort()).toEqual([
       ['metriques', '{tronqué'],
+      ['repas', sansDate],
     ]);
     expect([...journal.tables.repas.keys(), ...journal.tables.metriques.keys()]).toEqual(['ok']);
   });
@@ -352,5 +352,40 @@ describe('ritual progress belongs to its calendar day', () => {
     const { etat } = unEtat({ rituels, autres: { rituels_jour: '2026-12-19T00:00:00.000' } });
     await etat.majRituel('seance', 1);
     expect(etat.rituels.find((r) => r.type === 'seance')?.fait).toBe(1);
+  });
+});
+
+describe('older meals are read when first needed', () => {
+  const vieux = new Repas('vieux', new Date(2025, 2, 3, 12), 'dejeuner');
+  const recent = new Repas('recent', new Date(2026, 11, 18, 12), 'diner');
+
+  it('opens on the recent days, then gives the whole history in insertion order to whatever asks', () => {
+    const { etat } = unEtat({ repas: [vieux, recent] });
+    expect(etat._repasLe(new Date(2026, 11, 18)).map((r) => r.id)).toEqual(['recent']);
+    expect(etat._repasLe(new Date(2025, 2, 3)).map((r) => r.id)).toEqual(['vieux']);
+    expect(etat.tousLesRepas.map((r) => r.id)).toEqual(['vieux', 'recent']);
+  });
+
+  it('a meal added before the old ones are read never takes their key or place, and a replacement finds them', async () => {
+    const magasin = unEtat({ repas: [vieux] });
+    await magasin.etat.ajouterRepas(new Repas('vieux', MAINTENANT, 'petitDej'));
+    await magasin.etat.ajouterRepas(new Repas('vieux', new Date(2025, 2, 3, 13), 'diner'), true);
+    expect(relire(magasin).etat.tousLesRepas.map((r) => `${r.id}:${r.type}`)).toEqual([
+      'vieux:diner',
+      'vieux:petitDej',
+    ]);
+  });
+
+  it('reads them in slices in the background', () => {
+    const { etat } = unEtat({ repas: [vieux, recent, new Repas('v2', new Date(2025, 1, 1))] });
+    const file: (() => void)[] = [];
+    etat.lireLeResteEnFond((suite) => file.push(suite), 1);
+    let tours = 0;
+    while (file.length > 0) {
+      (file.shift() as () => void)();
+      tours++;
+    }
+    expect(tours).toBe(2);
+    expect(etat.tousLesRepas.map((r) => r.id)).toEqual(['vieux', 'recent', 'v2']);
   });
 });

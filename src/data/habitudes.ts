@@ -87,12 +87,12 @@ export interface RepasParJour {
 }
 
 /**
- * The meals of every calendar day that the 30-day window touches, oldest day
- * first and each day in stored order, read from the index by day: the whole
- * history is never walked.
+ * The meals of every calendar day that the window of `jours` days (30 unless
+ * given) touches, oldest day first and each day in stored order, read from
+ * the index by day: the whole history is never walked.
  */
-export function repasDeLaFenetre(source: RepasParJour, mtn: Date): Repas[] {
-  const debut = joursAvant(mtn, FENETRE_JOURS);
+export function repasDeLaFenetre(source: RepasParJour, mtn: Date, jours: number = FENETRE_JOURS): Repas[] {
+  const debut = joursAvant(mtn, jours);
   const fin = bornesJour(mtn)[1];
   const r: Repas[] = [];
   // Noon steps over calendar days without meeting a clock change.

@@ -179,3 +179,38 @@ describe('catch-up advice', () => {
     expect(Planificateur.rattrapage(le(2026, 6, 15, 12, 0), 'optimale', 600, C)).not.toBeNull();
   });
 });
+
+describe('piedDuPlan', () => {
+  it.each([
+    [
+      true,
+      4,
+      6,
+      'limite',
+      '4 rappels sur 6 étapes : je me limite à 4 par jour pour rester supportable. Les autres restent visibles ici.',
+    ],
+    [
+      true,
+      1,
+      6,
+      'limite',
+      '1 rappel sur 6 étapes : je me limite à 4 par jour pour rester supportable. Les autres restent visibles ici.',
+    ],
+    [
+      true,
+      0,
+      1,
+      'limite',
+      '0 rappel sur 1 étape : je me limite à 4 par jour pour rester supportable. Les autres restent visibles ici.',
+    ],
+    [true, 3, 3, 'toutes', 'Les 3 étapes du jour te seront rappelées.'],
+    [true, 1, 1, 'toutes', "L'étape du jour te sera rappelée."],
+    [false, 0, 0, 'coupes', 'Rappels coupés : le plan reste affiché ici, mais rien ne sonnera.'],
+  ] as const)('reminders %s, %i notified of %i: %s', (actives, n, total, genre, texte) => {
+    expect(Planificateur.piedDuPlan(actives, n, total)).toEqual({ genre, texte });
+  });
+
+  it('says nothing of reminders for an empty plan', () => {
+    expect(Planificateur.piedDuPlan(true, 0, 0)).toBeNull();
+  });
+});

@@ -127,6 +127,27 @@ export function aNotifier(etapes: readonly Etape[], maintenant: Date): Etape[] {
   return trierPar(trierPar(aVenir, (e) => e.priorite).slice(0, NOTIFICATIONS_MAX), (e) => e.minutes);
 }
 
+/** What the plan screen's footer says about the reminders, and which kind of line it is; none for an empty plan. */
+export function piedDuPlan(
+  notificationsActives: boolean,
+  notifiees: number,
+  total: number,
+): { genre: 'coupes' | 'limite' | 'toutes'; texte: string } | null {
+  if (!notificationsActives) {
+    return { genre: 'coupes', texte: 'Rappels coupés : le plan reste affiché ici, mais rien ne sonnera.' };
+  }
+  if (total === 0) return null;
+  const pluriel = (n: number, mot: string) => `${fmtEntier(n)} ${mot}${n >= 2 ? 's' : ''}`;
+  if (notifiees < total) {
+    return {
+      genre: 'limite',
+      texte: `${pluriel(notifiees, 'rappel')} sur ${pluriel(total, 'étape')} : je me limite à ${fmtEntier(NOTIFICATIONS_MAX)} par jour pour rester supportable. Les autres restent visibles ici.`,
+    };
+  }
+  if (total === 1) return { genre: 'toutes', texte: "L'étape du jour te sera rappelée." };
+  return { genre: 'toutes', texte: `Les ${fmtEntier(total)} étapes du jour te seront rappelées.` };
+}
+
 /** An energy as shown in the advice: "1 250 kcal". */
 export function _kcal(x: number): string {
   return `${fmtEntier(x)} kcal`;

@@ -2,6 +2,7 @@
  * The session of the day: one of five fixed templates chosen by the recovery
  * zone, with the strength loads filled in from the last sets.
  */
+import type { Etat } from './etat';
 import type { Objectif, SerieFaite, Zone } from './models';
 import * as Progression from './progression';
 
@@ -50,6 +51,16 @@ export class SeanceDuJour {
     readonly pourquoi: string,
     readonly zone: Zone,
   ) {}
+
+  /** "50 min", or "Aucune séance" for a rest day. */
+  get libelleDuree(): string {
+    return this.dureeMin > 0 ? `${this.dureeMin} min` : 'Aucune séance';
+  }
+
+  /** The day's session from the store's sets and goal: the one every screen shows. */
+  static pour(etat: Etat, recuperation: number | null, zone: Zone): SeanceDuJour {
+    return SeanceDuJour.composer(etat.series, etat.profil.objectif, recuperation, zone);
+  }
 
   static composer(
     series: readonly SerieFaite[],

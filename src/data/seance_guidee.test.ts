@@ -8,10 +8,12 @@ import {
   deroulerSeance,
   dureeAjustee,
   type EtapeSeance,
+  type EtatDeroulement,
   etapeSuivante,
   fmtMinuteur,
   repetitionsAjustees,
   reposAjuste,
+  signal,
   tic,
 } from './seance_guidee';
 
@@ -178,3 +180,27 @@ it.each([
   [480, '8:00'],
   [75, '1:15'],
 ])('fmtMinuteur(%d) = %s', (s, t) => expect(fmtMinuteur(s)).toBe(t));
+
+describe('signal', () => {
+  const en = (indexEtape: number, restant: number, champs: Partial<EtatDeroulement> = {}): EtatDeroulement => ({
+    indexEtape,
+    restant,
+    enPause: false,
+    termine: false,
+    niveau: 0,
+    ...champs,
+  });
+  it.each([
+    ['the next step begins', en(0, 1), en(1, 45), 'etape'],
+    ['a skip to the next step', en(0, 30), en(1, 45), 'etape'],
+    ['3 s left', en(0, 4), en(0, 3), 'decompte'],
+    ['1 s left', en(0, 2), en(0, 1), 'decompte'],
+    ['4 s left', en(0, 5), en(0, 4), null],
+    ['a pause with 2 s left', en(0, 2), en(0, 2, { enPause: true }), null],
+    ['an intensity change landing on 3 s', en(0, 5), en(0, 3, { niveau: 1 }), null],
+    ['the end of the run', en(3, 1), en(3, 1, { termine: true }), null],
+    ['no change at all', en(0, 3), en(0, 3), null],
+  ] as const)('%s', (_, avant, apres, attendu) => {
+    expect(signal(avant, apres)).toBe(attendu);
+  });
+});

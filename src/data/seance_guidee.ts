@@ -161,3 +161,16 @@ export function ajusterIntensite(etapes: readonly EtapeSeance[], e: EtatDeroulem
 export function basculerPause(e: EtatDeroulement): EtatDeroulement {
   return e.termine ? e : { ...e, enPause: !e.enPause };
 }
+
+/**
+ * The cue a change of the run calls for: `etape` when another step begins,
+ * `decompte` for each of the last three seconds of a step (3, 2, 1 shown);
+ * nothing on the start, on a pause, on an intensity change, or at the end,
+ * which has its own.
+ */
+export function signal(avant: EtatDeroulement, apres: EtatDeroulement): 'etape' | 'decompte' | null {
+  if (apres.termine) return null;
+  if (apres.indexEtape !== avant.indexEtape) return 'etape';
+  if (apres.enPause || apres.niveau !== avant.niveau) return null;
+  return apres.restant === avant.restant - 1 && apres.restant >= 1 && apres.restant <= 3 ? 'decompte' : null;
+}

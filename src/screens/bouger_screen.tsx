@@ -5,16 +5,17 @@ import { MirelApi } from '../data/mirel_api';
 import type { Zone } from '../data/models';
 import * as Moteur from '../data/moteur';
 import { type BlocSeance, SeanceDuJour } from '../data/seance';
+import { typo } from '../data/typographie';
 import { selecteurVideo } from '../platform/selecteur_video';
 import { type Argb, cssCouleur, type RoleCouleur } from '../theme/v_colors';
 import { RESERVE_BAS_CSS, useVColors, type VColors, vCarte } from '../theme/v_theme';
 import { choisirSourceMedia } from '../widgets/choix_source_media';
+import { useEtat } from '../widgets/contexte_etat';
 import { avecOpacite } from '../widgets/couleur_opacite';
 import { Icone } from '../widgets/icone';
 import { ObjetIdentite } from '../widgets/objet_identite';
 import { Pressable } from '../widgets/pressable';
 import styles from './bouger_screen.module.css';
-import { useEtat } from './contexte_etat';
 import { DemosScreen } from './demos_screen';
 import { ExerciceScreen } from './exercice_screen';
 import { useNavigation } from './pages';
@@ -63,7 +64,7 @@ function LigneBloc({ bloc, couleur, onDemo }: PropsLigne) {
             </button>
           )}
         </div>
-        {bloc.note !== null && <p className={styles.note}>{bloc.note}</p>}
+        {bloc.note !== null && <p className={styles.note}>{typo(bloc.note)}</p>}
       </div>
     </li>
   );
@@ -95,7 +96,7 @@ export function BougerScreen() {
   // The store's zone getter would score the night a second time.
   const recup = etat.recuperation.score;
   const zone = Moteur.zone(recup);
-  const seance = SeanceDuJour.composer(etat.series, etat.profil.objectif, recup, zone);
+  const seance = SeanceDuJour.pour(etat, recup, zone);
   const couleur = c[ROLE_ZONE[zone]];
   const m = etat.metriquesAujourdhui;
   const effort = etat.effort;
@@ -144,7 +145,7 @@ export function BougerScreen() {
         </div>
         <div className={styles.pourquoi}>
           <Icone nom="info" taille={18} couleur={cssCouleur(couleur)} />
-          <p data-testid="pourquoi">{seance.pourquoi}</p>
+          <p data-testid="pourquoi">{typo(seance.pourquoi)}</p>
         </div>
         <ul className={styles.blocs}>
           {seance.blocs.map((b) => (

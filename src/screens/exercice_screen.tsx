@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { type Gravite, lireVerdict, tempsFrames } from '../data/analyse_exercice';
 import { type MirelApi, MirelErreur, QuotaEpuise } from '../data/mirel_api';
 import type { ObjetJson } from '../data/models/lecture';
+import { typo } from '../data/typographie';
 import { framesVideo } from '../platform/frames_video';
 import type { RoleCouleur } from '../theme/v_colors';
 import { useVColors } from '../theme/v_theme';
@@ -30,7 +31,13 @@ interface Props {
 }
 
 /** The verdict on a filmed set: six frames go to the service, one main correction comes back. */
-export function ExerciceScreen({ chemin, dureeRefMs, api, fermer }: Props) {
+export function ExerciceScreen(props: Props) {
+  // "Réessayer" runs the analysis of the same video afresh: a new analysis, from its first state.
+  const [essai, setEssai] = useState(0);
+  return <Analyse key={essai} {...props} onReessayer={() => setEssai((n) => n + 1)} />;
+}
+
+function Analyse({ chemin, dureeRefMs, api, fermer, onReessayer }: Props & { onReessayer: () => void }) {
   const c = useVColors();
   const [statut, setStatut] = useState('Lecture de la vidéo…');
   const [erreur, setErreur] = useState<string | null>(null);
@@ -77,7 +84,9 @@ export function ExerciceScreen({ chemin, dureeRefMs, api, fermer }: Props) {
         <p className={styles.quotaTitre} data-testid="quota_epuise">
           Tu as utilisé tes analyses du jour
         </p>
-        <p className={styles.secondaire}>Le compteur repart à zéro demain : reviens filmer ta prochaine série.</p>
+        <p className={styles.secondaire}>
+          {typo('Le compteur repart à zéro demain : reviens filmer ta prochaine série.')}
+        </p>
         <button type="button" className={styles.bouton} data-testid="compris" onClick={fermer}>
           Compris
         </button>
@@ -87,8 +96,16 @@ export function ExerciceScreen({ chemin, dureeRefMs, api, fermer }: Props) {
     contenu = (
       <div className={styles.centre}>
         <p className={styles.secondaire} data-testid="message">
-          {erreur}
+          {typo(erreur)}
         </p>
+        <div className={styles.boutons}>
+          <button type="button" className={styles.bouton} data-testid="reessayer" onClick={onReessayer}>
+            Réessayer
+          </button>
+          <button type="button" className={styles.boutonSecondaire} data-testid="fermer" onClick={fermer}>
+            Fermer
+          </button>
+        </div>
       </div>
     );
   } else if (resultat !== null) {
@@ -118,11 +135,11 @@ export function ExerciceScreen({ chemin, dureeRefMs, api, fermer }: Props) {
             <span>{v.libelle}</span>
           </p>
           <p className={styles.correction} data-testid="correction">
-            {v.correction}
+            {typo(v.correction)}
           </p>
           {v.detail !== '' && (
             <p className={styles.secondaire} data-testid="detail">
-              {v.detail}
+              {typo(v.detail)}
             </p>
           )}
         </div>

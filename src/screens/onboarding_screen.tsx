@@ -1,10 +1,24 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { auPlus } from '../data/attente';
+import { Compte } from '../data/compte';
+import { maintenant } from '../data/horloge';
 import { Objectif, Personnalite } from '../data/models';
+import {
+  appliquerSaisie,
+  type ChampSaisi,
+  dernierPoids,
+  type ErreursSaisie,
+  erreursSaisie,
+  type SaisieProfil,
+  saisieDepuis,
+} from '../data/saisie_profil';
 import * as Sante from '../data/sante';
+import { typo } from '../data/typographie';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
+import { FormulaireProfil } from '../widgets/champs_profil/formulaire_profil';
+import { useEtat } from '../widgets/contexte_etat';
 import { Icone } from '../widgets/icone';
 import { Roue } from '../widgets/roue';
-import { useEtat } from './contexte_etat';
 import styles from './onboarding_screen.module.css';
 
 interface Props {
@@ -18,9 +32,16 @@ const EXEMPLES_TON: Record<Personnalite, string> = {
   zen: "« Ton corps demande du repos aujourd'hui. »",
 };
 
-const DERNIERE_PAGE = 2;
+const PAGE_TOI = 1;
+const PAGE_SANTE = 2;
+const DERNIERE_PAGE = 3;
+const PAGES = [0, 1, 2, 3];
+/** The health read gives up after this long, as if it had found nothing. */
+const DELAI_LECTURE_MS = 20_000;
+/** With motion reduced there is no slide: a second tap this soon after a page change is the same tap. */
+const GARDE_DOUBLE_TAP_MS = 350;
 
-/** First-run flow: the goal, the health store, the coach's tone. Pages move only through the buttons. */
+/** First-run flow: the goal, who the user is, the health store, the coach's tone. Pages move only through the buttons. */
 export function OnboardingScreen({ onTermine }: Props) {
   const etat = useEtat();
   const [_page, setPage] = useState(0);
@@ -28,8 +49,21 @@ export function OnboardingScreen({ onTermine }: Props) {
   const [_personnalite, setPersonnalite] = useState<Personnalite>('coach');
   const [_santeConnectee, setSanteConnectee] = useState(false);
   const [_connexionEnCours, setConnexionEnCours] = useState(false);
+  // Who the user is: every field opens on the profile (the account's first name, the last weight measured).
+  const [_saisie, setSaisie] = useState<SaisieProfil>(() =>
+    saisieDepuis(etat.profil, { prenomCompte: Compte.connecte() ? Compte.nom : undefined }),
+  );
+  /** The weight typed by the user; until then the field follows what Santé Connect brings. */
+  const [_poidsSaisi, setPoidsSaisi] = useState<string | null>(null);
+  const [_champsVus, setChampsVus] = useState<ReadonlySet<ChampSaisi>>(new Set());
+  const [_toutMontrer, setToutMontrer] = useState(false);
   const affiche = useRef(true);
   const fin = useRef(false);
+  /** The attempt whose end the flow waits for; "Plus tard" moves on to none. */
+  const connexion = useRef(0);
+  /** The page buttons ignore taps while the next page slides in. */
+  const enTransition = useRef(false);
+  const rail_ = useRef<HTMLDivElement>(null);
   // Pages and progress segments move together, over the same span.
   const duree = useDuree(250);
 
@@ -40,6 +74,16 @@ export function OnboardingScreen({ onTermine }: Props) {
     };
   }, []);
 
+  const poidsMesure = dernierPoids(etat.metriques);
+  const saisie: SaisieProfil = {
+    ..._saisie,
+    poids: _poidsSaisi ?? saisieDepuis(etat.profil, { poidsMesure }).poids,
+  };
+  const erreurs = erreursSaisie(saisie, maintenant());
+  const erreursVisibles: ErreursSaisie = Object.fromEntries(
+    Object.entries(erreurs).filter(([c]) => _toutMontrer || _champsVus.has(c as ChampSaisi)),
+  );
+
   const terminer = async () => {
     if (fin.current) return;
     fin.current = true;
@@ -47,6 +91,7 @@ export function OnboardingScreen({ onTermine }: Props) {
       await etat.majProfil((p) => {
         p.objectif = _objectif;
         p.personnalite = _personnalite;
+        appliquerSaisie(saisie, p, maintenant());
         p.onboardingFait = true;
       });
       await etat.ajusterRituels();
@@ -57,33 +102,69 @@ export function OnboardingScreen({ onTermine }: Props) {
   };
 
   const suivant = () => {
-    if (_page >= DERNIERE_PAGE) void terminer();
-    else setPage(_page + 1);
+    // Taps during the slide (and a double tap) count once.
+    if (enTransition.current) return;
+    if (_page >= DERNIERE_PAGE) {
+      void terminer();
+      return;
+    }
+    if (_page === PAGE_TOI && Object.keys(erreurs).length > 0) {
+      // Say what is wrong, where it is, and stay.
+      setToutMontrer(true);
+      const premier = (['prenom', 'naissance', 'taille', 'poids'] as const).find((c) => erreurs[c] !== undefined);
+      document.getElementById(`profil_${premier}`)?.focus();
+      return;
+    }
+    setPage(_page + 1);
+    // The buttons wake up once the slide is over: as long as the rail's transition as drawn, or, with
+    // motion reduced, a moment that covers a double tap.
+    const rail = rail_.current;
+    const dessinee = rail === null ? 0 : Number.parseFloat(getComputedStyle(rail).transitionDuration) * 1000 || 0;
+    const garde = duree === 0 ? GARDE_DOUBLE_TAP_MS : dessinee;
+    if (garde > 0) {
+      enTransition.current = true;
+      setTimeout(() => {
+        enTransition.current = false;
+      }, garde);
+    }
   };
 
   const connecterSante = async () => {
+    const tentative = ++connexion.current;
     setConnexionEnCours(true);
     let accorde = false;
     try {
       accorde = await Sante.demanderAcces();
       if (accorde) {
-        const jours = await Sante.lire();
-        await etat.synchroniserSante(jours);
+        const lecture = (async () => {
+          await etat.synchroniserSante(await Sante.lire());
+        })();
+        // A read that hangs is given up as one that found nothing; it may still end in the background.
+        if (!(await auPlus(lecture, DELAI_LECTURE_MS))) console.warn('Santé Connect : lecture abandonnée après 20 s');
       }
     } catch (e) {
       console.error('connexion Santé Connect', e);
     } finally {
-      if (affiche.current) {
+      // "Plus tard" stopped waiting for this attempt: its late end changes nothing on screen.
+      if (affiche.current && connexion.current === tentative) {
         setSanteConnectee(accorde);
         setConnexionEnCours(false);
       }
     }
   };
 
+  const plusTard = () => {
+    if (_connexionEnCours) {
+      connexion.current++;
+      setConnexionEnCours(false);
+    }
+    suivant();
+  };
+
   return (
     <main className={styles.flux} data-testid="onboarding" data-page={_page}>
       <div className={styles.progression} aria-hidden="true">
-        {[0, 1, 2].map((i) => (
+        {PAGES.map((i) => (
           <span
             key={i}
             className={styles.segment}
@@ -98,6 +179,7 @@ export function OnboardingScreen({ onTermine }: Props) {
 
       <div className={styles.fenetre}>
         <div
+          ref={rail_}
           className={styles.rail}
           style={{ transform: `translateX(${-_page * 100}%)`, transition: `transform ${duree}ms ${COURBE_SORTIE}` }}
         >
@@ -121,7 +203,25 @@ export function OnboardingScreen({ onTermine }: Props) {
           </_Page>
 
           <_Page
-            actif={_page === 1}
+            actif={_page === PAGE_TOI}
+            titre="Toi"
+            sousTitre="Ton budget se calcule sur toi, pas sur une moyenne. Garde les valeurs proposées si tu préfères."
+          >
+            <FormulaireProfil
+              saisie={saisie}
+              onChange={(s) => {
+                if (s.poids !== saisie.poids) setPoidsSaisi(s.poids);
+                setSaisie(s);
+              }}
+              erreurs={erreursVisibles}
+              onQuitter={(c) => setChampsVus((vus) => new Set(vus).add(c))}
+              le={maintenant()}
+              poidsMesure={_poidsSaisi === null && poidsMesure !== null}
+            />
+          </_Page>
+
+          <_Page
+            actif={_page === PAGE_SANTE}
             titre="Connecte tes données"
             sousTitre="Poids, sommeil et récupération remplis automatiquement. Rien à saisir."
             banniere="assets/img/med/sante-coeur.jpg"
@@ -134,16 +234,17 @@ export function OnboardingScreen({ onTermine }: Props) {
             <div className={styles.astuce}>
               <Icone nom="info" taille={20} couleur="var(--v-texte-secondaire)" />
               <p>
-                <strong>Tu portes un Whoop ?</strong>
+                <strong>{typo('Tu portes un Whoop ?')}</strong>
                 <br />
-                Active « Écrire dans Santé Connect » dans l'app Whoop. Ta VFC et ton sommeil arrivent ici
-                automatiquement, chaque matin.
+                {typo(
+                  "Active « Écrire dans Santé Connect » dans l'app Whoop. Ta VFC et ton sommeil arrivent ici automatiquement, chaque matin.",
+                )}
               </p>
             </div>
           </_Page>
 
           <_Page
-            actif={_page === 2}
+            actif={_page === DERNIERE_PAGE}
             titre="Comment je te parle ?"
             sousTitre="Ça change le ton, jamais les recommandations."
           >
@@ -163,8 +264,8 @@ export function OnboardingScreen({ onTermine }: Props) {
       </div>
 
       <div className={styles.barreBas}>
-        {_page === 1 && !_santeConnectee && (
-          <button type="button" className={styles.plusTard} data-testid="onboarding_plus_tard" onClick={suivant}>
+        {_page === PAGE_SANTE && !_santeConnectee && (
+          <button type="button" className={styles.plusTard} data-testid="onboarding_plus_tard" onClick={plusTard}>
             Plus tard
           </button>
         )}
@@ -194,8 +295,8 @@ const _Page = function Page({ actif, titre, sousTitre, banniere, children }: Pro
   return (
     <section className={styles.page} aria-hidden={!actif} inert={!actif ? true : undefined}>
       {banniere && <img className={styles.banniere} src={banniere} alt="" />}
-      <h1 className={styles.titre}>{titre}</h1>
-      <p className={styles.sousTitre}>{sousTitre}</p>
+      <h1 className={styles.titre}>{typo(titre)}</h1>
+      <p className={styles.sousTitre}>{typo(sousTitre)}</p>
       <div className={styles.contenu}>{children}</div>
     </section>
   );
@@ -222,9 +323,9 @@ const _ChoixCarte = function ChoixCarte({ titre, texte, troisieme, choisi, onCho
       onClick={onChoisir}
     >
       <span className={styles.choixTextes}>
-        <span className={styles.choixTitre}>{titre}</span>
-        <span className={styles.choixTexte}>{texte}</span>
-        <span className={styles.choixTroisieme}>{troisieme}</span>
+        <span className={styles.choixTitre}>{typo(titre)}</span>
+        <span className={styles.choixTexte}>{typo(texte)}</span>
+        <span className={styles.choixTroisieme}>{typo(troisieme)}</span>
       </span>
       {choisi ? (
         <Icone nom="check_circle" taille={22} rempli couleur="var(--v-accent)" />

@@ -22,12 +22,18 @@ interface Page {
 }
 
 const ContexteNavigation = createContext<Navigation | null>(null);
+const ContextePagesOuvertes = createContext(false);
 const ContextePage = createContext<Page | null>(null);
 
 export function useNavigation(): Navigation {
   const n = useContext(ContexteNavigation);
   if (n === null) throw new Error('useNavigation hors de PilePages');
   return n;
+}
+
+/** Whether a page covers the tabs. */
+export function usePagesOuvertes(): boolean {
+  return useContext(ContextePagesOuvertes);
 }
 
 /**
@@ -130,9 +136,11 @@ export function PilePages({ children }: { children: ReactNode }) {
 
   return (
     <ContexteNavigation.Provider value={navigation}>
-      <div className={styles.base} inert={pages.length > 0 ? true : undefined}>
-        {children}
-      </div>
+      <ContextePagesOuvertes.Provider value={pages.length > 0}>
+        <div className={styles.base} inert={pages.length > 0 ? true : undefined}>
+          {children}
+        </div>
+      </ContextePagesOuvertes.Provider>
       {pages.map((p) => (
         <ContextePage.Provider key={p.id} value={p}>
           <div className={styles.page} role="dialog" aria-modal="true">

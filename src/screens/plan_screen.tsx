@@ -1,14 +1,14 @@
 import { useEffect, useRef } from 'react';
-import { fmtEntier } from '../data/format';
 import { maintenant } from '../data/horloge';
 import { CategorieEtape } from '../data/models';
 import * as Moteur from '../data/moteur';
 import type { Etape } from '../data/planificateur';
 import * as Planificateur from '../data/planificateur';
+import { typo } from '../data/typographie';
 import { Voix } from '../data/voix';
 import { BarreHaut } from '../widgets/barre_haut';
+import { useEtat } from '../widgets/contexte_etat';
 import { Icone } from '../widgets/icone';
-import { useEtat } from './contexte_etat';
 import styles from './plan_screen.module.css';
 
 interface Props {
@@ -52,17 +52,7 @@ export function PlanScreen({ onRetour }: Props) {
     void etat.fixerHoraire(etape.categorie, heure, minute);
   };
 
-  let pied: { icone: string; texte: string };
-  if (!etat.profil.notificationsActives) {
-    pied = { icone: 'notifications_off', texte: 'Rappels coupés : le plan reste affiché ici, mais rien ne sonnera.' };
-  } else if (notifiees.size < plan.length) {
-    pied = {
-      icone: 'info',
-      texte: `${fmtEntier(notifiees.size)} rappels sur ${fmtEntier(plan.length)} étapes : je me limite à ${fmtEntier(Planificateur.NOTIFICATIONS_MAX)} par jour pour rester supportable. Les autres restent visibles ici.`,
-    };
-  } else {
-    pied = { icone: 'info', texte: `Les ${fmtEntier(plan.length)} étapes du jour te seront rappelées.` };
-  }
+  const pied = Planificateur.piedDuPlan(etat.profil.notificationsActives, notifiees.size, plan.length);
 
   return (
     <div className={styles.page} data-testid="plan_screen">
@@ -70,11 +60,11 @@ export function PlanScreen({ onRetour }: Props) {
       <div className={styles.colonne}>
         <div className={styles.raison}>
           <Icone nom="auto_awesome" taille={20} couleur="var(--v-accent)" />
-          <p data-testid="plan_raison">{raison}</p>
+          <p data-testid="plan_raison">{typo(raison)}</p>
         </div>
 
         {plan.length === 0 ? (
-          <p className={styles.libre}>Journée libre : aucune étape planifiée.</p>
+          <p className={styles.libre}>{typo('Journée libre : aucune étape planifiée.')}</p>
         ) : (
           <ul className={styles.etapes}>
             {plan.map((e) => (
@@ -108,10 +98,12 @@ export function PlanScreen({ onRetour }: Props) {
           </section>
         )}
 
-        <p className={styles.pied} data-testid="plan_pied">
-          <Icone nom={pied.icone} taille={18} />
-          <span>{pied.texte}</span>
-        </p>
+        {pied !== null && (
+          <p className={styles.pied} data-testid="plan_pied">
+            <Icone nom={pied.genre === 'coupes' ? 'notifications_off' : 'info'} taille={18} />
+            <span>{typo(pied.texte)}</span>
+          </p>
+        )}
       </div>
     </div>
   );

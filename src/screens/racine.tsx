@@ -2,13 +2,17 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { JobsDemarrage } from '../data/jobs_demarrage';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
 import { BarreHaut } from '../widgets/barre_haut';
+import { BasculeSignauxSonores } from '../widgets/bascule_signaux_sonores';
+import { useEtat } from '../widgets/contexte_etat';
 import { type OngletNav, PillNav } from '../widgets/pill_nav';
+import { useBarresVisibles } from '../widgets/snacks';
 import { AujourdhuiScreen } from './aujourdhui_screen';
 import { BougerScreen } from './bouger_screen';
-import { useEtat } from './contexte_etat';
+import { ouvrirCourses } from './courses_screen';
 import { MangerScreen } from './manger_screen/manger_screen';
 import { OnboardingScreen } from './onboarding_screen';
-import { useNavigation } from './pages';
+import { useNavigation, usePagesOuvertes } from './pages';
+import { ouvrirPlats } from './plats_screen';
 import styles from './racine.module.css';
 import { BasCapture, useRoutageCapture } from './racine_capture';
 import { SectionDonnees } from './reglages_screen/section_donnees';
@@ -58,15 +62,19 @@ function EnAttente({ libelle }: { libelle: string }) {
   return <h1 className={styles.enAttente}>{libelle}</h1>;
 }
 
-/** Stands for the settings page until it lands. */
+/** Stands for the settings page until it lands; holds the settings already built. */
 function PageReglages({ onRetour }: { onRetour: () => void }) {
   return (
-    <>
+    <div data-testid="page_reglages">
       <BarreHaut titre="Réglages" onRetour={onRetour} />
+      <section className={styles.reglages}>
+        <h2 className={styles.section}>SÉANCES</h2>
+        <BasculeSignauxSonores />
+      </section>
       <div style={{ padding: '0 16px 32px' }}>
         <SectionDonnees />
       </div>
-    </>
+    </div>
   );
 }
 
@@ -76,6 +84,9 @@ export function Racine() {
   const [onglet, setOnglet] = useState(0);
   const [, redessiner] = useState(0);
   const navigation = useNavigation();
+  // Snack bars keep above the bottom bars while the tabs show them.
+  const pagesOuvertes = usePagesOuvertes();
+  useBarresVisibles(etat.profil.onboardingFait === true && !pagesOuvertes);
   const ouvrirReglages = () => void navigation.ouvrir((fermer) => <PageReglages onRetour={() => fermer()} />);
   useEffect(() => {
     document.title = 'MIREL';
@@ -111,7 +122,11 @@ export function Racine() {
                 onSessionVocale={(texte) => void routage.ouvrirSessionVocale(texte)}
               />
             ) : i === 1 ? (
-              <MangerScreen onScanner={() => ouvrirScan(navigation, etat)} />
+              <MangerScreen
+                onScanner={() => ouvrirScan(navigation, etat)}
+                onOuvrirPlats={() => void ouvrirPlats(navigation)}
+                onOuvrirCourses={() => void ouvrirCourses(navigation)}
+              />
             ) : i === 2 ? (
               <BougerScreen />
             ) : i === 3 ? (

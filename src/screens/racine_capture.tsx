@@ -14,19 +14,14 @@ import { haptique } from '../platform/haptique';
 import { photo } from '../platform/photo';
 import { Voix } from '../services/voix';
 import { BarreCapture } from '../widgets/barre_capture';
-import { BarreHaut } from '../widgets/barre_haut';
 import { choisirSourceMedia } from '../widgets/choix_source_media';
 import { afficherFeuilleReponse } from '../widgets/feuille_reponse';
 import { IndicateurReflexion } from '../widgets/indicateur_reflexion';
 import { ouvrirAssiette } from './assiette_screen';
+import { ouvrirCourses } from './courses_screen';
 import type { Navigation } from './pages';
 import { ONGLET_MANGER, RoutageCapture, type Snack } from './routage_capture';
 import { ouvrirSessionVocale } from './session_vocale_screen';
-
-/** Stands for the shopping list until its page lands. */
-function PageCourses({ onRetour }: { onRetour: () => void }) {
-  return <BarreHaut titre="Liste de courses" onRetour={onRetour} />;
-}
 
 function montrerSnack({ texte, duree, action }: Snack): void {
   toast(texte, {
@@ -66,7 +61,7 @@ export function useRoutageCapture({ etat, navigation, onglet, changerOnglet, ouv
           snack: montrerSnack,
           ouvrirPage: (ecran) => {
             if (ecran === 'reglages') courant.current.ouvrirReglages();
-            else void navigation.ouvrir((fermer) => <PageCourses onRetour={() => fermer()} />);
+            else void ouvrirCourses(navigation);
           },
           ouvrirAssiette: (entree) => ouvrirAssiette(navigation, etat, entree),
           choisirSource: () => choisirSourceMedia(),

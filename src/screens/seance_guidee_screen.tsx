@@ -12,8 +12,12 @@ import {
   fmtMinuteur,
   LIBELLE_NIVEAU,
   repetitionsAjustees,
+  signal,
   tic,
 } from '../data/seance_guidee';
+import { SignauxSonores } from '../data/signaux_sonores';
+import { typo } from '../data/typographie';
+import { bip } from '../platform/bip';
 import { eveil } from '../platform/eveil';
 import { haptique } from '../platform/haptique';
 import { MusiqueSeance } from '../services/musique_seance';
@@ -31,6 +35,10 @@ interface Props {
   /** Closes the page. */
   fermer: () => void;
 }
+
+/** The tone of a new step, and the shorter, lower one of the last three seconds. */
+const BIP_ETAPE = { hz: 880, ms: 220 };
+const BIP_DECOMPTE = { hz: 660, ms: 90 };
 
 function sousTitre(etape: EtapeSeance, niveau: number): string {
   if (etape.repos) return etape.suivant !== null ? `Prépare : ${etape.suivant}` : 'Récupère';
@@ -89,6 +97,20 @@ export function SeanceGuideeScreen({ seance, etat, garderEveille, fermer }: Prop
     void etat.majRituel('seance', 1);
   }, [run.termine, etat, arreterMinuteur]);
 
+  // Cues for a phone lying on the floor: a vibration and a tone when a step begins, a short tone on each of
+  // the last three seconds. The tones follow their own switch.
+  const precedent = useRef(run);
+  useEffect(() => {
+    const avant = precedent.current;
+    precedent.current = run;
+    const s = signal(avant, run);
+    if (s === null || !montre.current) return;
+    if (s === 'etape') void haptique.get().impact('moyen');
+    if (!SignauxSonores.actifs) return;
+    if (s === 'etape') bip.get().jouer(BIP_ETAPE.hz, BIP_ETAPE.ms);
+    else bip.get().jouer(BIP_DECOMPTE.hz, BIP_DECOMPTE.ms);
+  }, [run]);
+
   const demanderSortie = () => {
     if (run.termine) fermer();
     else setSortieDemandee(true);
@@ -118,7 +140,7 @@ export function SeanceGuideeScreen({ seance, etat, garderEveille, fermer }: Prop
   const etape = etapes[run.indexEtape] as EtapeSeance;
   const phase = etape.repos ? c.css('bon') : c.css('accent');
   const affiche = etape.repos && etape.suivant !== null ? etape.suivant : etape.exercice;
-  const actions = [
+  const intensite = [
     {
       cle: 'sg_plus_facile',
       libelle: 'Plus facile',
@@ -132,13 +154,6 @@ export function SeanceGuideeScreen({ seance, etat, garderEveille, fermer }: Prop
       icone: 'add',
       actif: run.niveau < 2,
       faire: () => setRun((r) => ajusterIntensite(etapes, r, 1)),
-    },
-    {
-      cle: 'sg_suivant',
-      libelle: 'Suivant',
-      icone: 'skip_next',
-      actif: true,
-      faire: () => setRun((r) => etapeSuivante(etapes, r)),
     },
   ];
 
@@ -171,60 +186,80 @@ export function SeanceGuideeScreen({ seance, etat, garderEveille, fermer }: Prop
           style={{ width: `${((run.indexEtape + 1) / etapes.length) * 100}%`, background: phase }}
         />
       </div>
-      <MannequinExercice exercice={affiche} taille={190} enPause={run.enPause || etape.repos} testId="sg_mannequin" />
-      <p className={styles.phase} style={{ color: phase }} data-testid="sg_phase">
-        {etape.repos ? 'REPOS' : 'EFFORT'}
-      </p>
-      <h1 className={styles.exercice} data-testid="sg_exercice">
-        {affiche}
-      </h1>
-      <p className={styles.sousTitre} data-testid="sg_sous_titre">
-        {sousTitre(etape, run.niveau)}
-      </p>
-      <p className={styles.minuteur} style={{ color: phase }} data-testid="sg_minuteur">
-        {fmtMinuteur(run.restant)}
-      </p>
-      <p className={styles.niveau} data-testid="sg_niveau">
-        {run.enPause ? 'En pause' : LIBELLE_NIVEAU[run.niveau]}
-      </p>
-      <div className={styles.actions}>
-        {actions.map((a) => (
+      <div className={styles.centre}>
+        <MannequinExercice exercice={affiche} taille={190} enPause={run.enPause || etape.repos} testId="sg_mannequin" />
+        <p className={styles.phase} style={{ color: phase }} data-testid="sg_phase">
+          {etape.repos ? 'REPOS' : 'EFFORT'}
+        </p>
+        <h1 className={styles.exercice} data-testid="sg_exercice">
+          {affiche}
+        </h1>
+        <p className={styles.sousTitre} data-testid="sg_sous_titre">
+          {typo(sousTitre(etape, run.niveau))}
+        </p>
+        <p className={styles.minuteur} style={{ color: phase }} data-testid="sg_minuteur">
+          {fmtMinuteur(run.restant)}
+        </p>
+        <p className={styles.niveau} data-testid="sg_niveau">
+          {run.enPause ? 'En pause' : LIBELLE_NIVEAU[run.niveau]}
+        </p>
+      </div>
+
+      {/* Within thumb reach: the intensity, then pause and skip, at the bottom of the screen. */}
+      <div className={styles.commandes}>
+        <div className={styles.actions}>
+          {intensite.map((a) => (
+            <button
+              key={a.cle}
+              type="button"
+              className={styles.action}
+              data-testid={a.cle}
+              disabled={!a.actif}
+              style={{ color: a.actif ? c.css('texte') : c.css('texteDiscret') }}
+              onClick={() => {
+                if (!a.actif) return;
+                void haptique.get().impact('leger');
+                a.faire();
+              }}
+            >
+              <Icone nom={a.icone} taille={22} />
+              <span>{a.libelle}</span>
+            </button>
+          ))}
+        </div>
+        <div className={styles.principales}>
           <button
-            key={a.cle}
             type="button"
-            className={styles.action}
-            data-testid={a.cle}
-            disabled={!a.actif}
-            style={{ color: a.actif ? c.css('texte') : c.css('texteDiscret') }}
+            className={styles.boutonLarge}
+            data-testid="sg_pause"
+            data-en-pause={run.enPause ? 'oui' : 'non'}
+            style={
+              run.enPause
+                ? { background: c.css('accent'), color: c.css('surAccent') }
+                : { background: c.css('carteHaute'), color: c.css('texte') }
+            }
             onClick={() => {
-              if (!a.actif) return;
-              void haptique.get().impact('leger');
-              a.faire();
+              void haptique.get().impact('moyen');
+              setRun(basculerPause);
             }}
           >
-            <Icone nom={a.icone} taille={24} />
-            <span>{a.libelle}</span>
+            <Icone nom={run.enPause ? 'play_arrow' : 'pause'} taille={26} rempli />
+            <span>{run.enPause ? 'Reprendre' : 'Pause'}</span>
           </button>
-        ))}
+          <button
+            type="button"
+            className={styles.suivant}
+            data-testid="sg_suivant"
+            onClick={() => {
+              void haptique.get().impact('leger');
+              setRun((r) => etapeSuivante(etapes, r));
+            }}
+          >
+            <Icone nom="skip_next" taille={26} />
+            <span>Suivant</span>
+          </button>
+        </div>
       </div>
-      <button
-        type="button"
-        className={styles.boutonLarge}
-        data-testid="sg_pause"
-        data-en-pause={run.enPause ? 'oui' : 'non'}
-        style={
-          run.enPause
-            ? { background: c.css('accent'), color: c.css('surAccent') }
-            : { background: c.css('carteHaute'), color: c.css('texte') }
-        }
-        onClick={() => {
-          void haptique.get().impact('moyen');
-          setRun(basculerPause);
-        }}
-      >
-        <Icone nom={run.enPause ? 'play_arrow' : 'pause'} taille={24} rempli />
-        <span>{run.enPause ? 'Reprendre' : 'Pause'}</span>
-      </button>
 
       <DialogueAlerte
         ouvert={sortieDemandee}

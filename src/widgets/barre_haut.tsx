@@ -1,3 +1,4 @@
+import { typo } from '../data/typographie';
 import styles from './barre_haut.module.css';
 import { Icone } from './icone';
 
@@ -13,7 +14,7 @@ export function BarreHaut({ titre, onRetour }: Props) {
       <button type="button" className={styles.retour} aria-label="Retour" data-testid="retour" onClick={onRetour}>
         <Icone nom="arrow_back" taille={24} />
       </button>
-      <h1 className={styles.titre}>{titre}</h1>
+      <h1 className={styles.titre}>{typo(titre)}</h1>
     </header>
   );
 }

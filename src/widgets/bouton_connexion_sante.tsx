@@ -3,8 +3,9 @@ import { toast } from 'sonner';
 import { fmtEntier } from '../data/format';
 import type { DispoSanteConnect } from '../data/sante';
 import * as Sante from '../data/sante';
-import { useEtat } from '../screens/contexte_etat';
+import { typo } from '../data/typographie';
 import styles from './bouton_connexion_sante.module.css';
+import { useEtat } from './contexte_etat';
 import { DialogueAlerte } from './dialogue_alerte';
 import { Icone } from './icone';
 import { Roue } from './roue';
@@ -81,7 +82,7 @@ export function BoutonConnexionSante({ compact = false }: Props) {
         else if (!Sante.derniereErreur)
           message = "Connecté, mais aucune donnée sur 30 jours. Ouvre Whoop pour qu'il synchronise, puis reviens.";
         else message = 'Connecté, mais la lecture a échoué. Vérifie que Whoop partage bien vers Santé Connect.';
-        toast(message, { duration: 6000, testId: 'sante_ok' });
+        toast(typo(message), { duration: 6000, testId: 'sante_ok' });
       } else {
         const lecture = await Sante.etatConnexion();
         if (affiche.current) setDialogue(lecture === 'videMaisAutorise' ? { type: 'vide' } : { type: 'permission' });
@@ -97,7 +98,9 @@ export function BoutonConnexionSante({ compact = false }: Props) {
   const ouvrirReglages = async () => {
     const ouvert = await Sante.ouvrirSanteConnect();
     if (!ouvert && affiche.current) {
-      toast('Santé Connect est introuvable sur cet appareil. Installe-le depuis le Play Store.', { duration: 4000 });
+      toast(typo('Santé Connect est introuvable sur cet appareil. Installe-le depuis le Play Store.'), {
+        duration: 4000,
+      });
     }
   };
 
@@ -109,7 +112,7 @@ export function BoutonConnexionSante({ compact = false }: Props) {
       {dejaAutorise === true ? (
         <div className={styles.panneau} data-testid="sante_sans_capteur">
           <Icone nom="watch" taille={20} />
-          <p>{messageSansCapteur}</p>
+          <p>{typo(messageSansCapteur)}</p>
         </div>
       ) : (
         <button

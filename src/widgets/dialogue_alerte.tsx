@@ -1,4 +1,5 @@
 import * as AlertDialog from '@radix-ui/react-alert-dialog';
+import { typo } from '../data/typographie';
 import styles from './dialogue_alerte.module.css';
 
 export interface BoutonDialogue {
@@ -35,13 +36,13 @@ export function DialogueAlerte({ ouvert, onFermer, titre, texte, boutons, testId
       <AlertDialog.Portal>
         <AlertDialog.Overlay className={styles.voile} />
         <AlertDialog.Content className={styles.boite} data-testid={testId}>
-          <AlertDialog.Title className={styles.titre}>{titre}</AlertDialog.Title>
+          <AlertDialog.Title className={styles.titre}>{typo(titre)}</AlertDialog.Title>
           <AlertDialog.Description asChild>
             <div className={styles.texte}>
               {texte.split('\n\n').map((p, i) => (
                 // Paragraphs of a fixed text: their order is their identity.
                 // biome-ignore lint/suspicious/noArrayIndexKey: static text
-                <p key={i}>{p}</p>
+                <p key={i}>{typo(p)}</p>
               ))}
             </div>
           </AlertDialog.Description>

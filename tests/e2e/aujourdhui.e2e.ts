@@ -96,7 +96,7 @@ test('an over-eaten day: the ring full in the alert colour, -250 in its centre, 
   await expect(page.getByRole('tab', { name: 'Manger' })).toHaveAttribute('aria-selected', 'true');
 });
 
-test('zone repos: no session step, the session ritual as an extra row, "Repos" and "Aucune séance"', async ({
+test('zone repos: no session step, the session ritual as an extra row, "Repos imposé" and "Aucune séance"', async ({
   page,
 }) => {
   // The day-start jobs lower the session's target on a rest day; hold them at their first health check.
@@ -115,7 +115,7 @@ test('zone repos: no session step, the session ritual as an extra row, "Repos" a
   });
   await expect(page.getByTestId('zone_pastille')).toHaveText('Repos');
   const seance = page.getByTestId('carte_seance');
-  await expect(seance.getByTestId('seance_titre')).toHaveText('Repos');
+  await expect(seance.getByTestId('seance_titre')).toHaveText('Repos imposé');
   await expect(seance.getByTestId('seance_duree')).toHaveText('Aucune séance');
   const jour = page.getByTestId('carte_journee');
   await expect(jour.getByTestId('jour_etape_seance')).toHaveCount(0);
@@ -130,8 +130,8 @@ test('an adjusted session shows the badge and why', async ({ page }) => {
   await page.clock.setFixedTime(le19(9));
   await ouvrirApp(page, { prefs: { profil: profil(), metriques: semaineEtNuit({ vfc: 50, sommeil: 360 }) } });
   const seance = page.getByTestId('carte_seance');
-  await expect(seance.getByTestId('seance_titre')).toHaveText('Mobilité');
-  await expect(seance.getByTestId('seance_duree')).toHaveText('20 min');
+  await expect(seance.getByTestId('seance_titre')).toHaveText('Mobilité & marche');
+  await expect(seance.getByTestId('seance_duree')).toHaveText('30 min');
   await expect(seance.getByTestId('badge_ajuste')).toHaveText('AJUSTÉ');
   await expect(seance.getByTestId('pourquoi_ajuste')).toContainText('Un entraînement lourd sur cette base');
 });
@@ -214,3 +214,22 @@ test('the avatar opens the settings page and the day header the plan', async ({ 
   await page.getByTestId('retour').click();
   await expect(page.getByTestId('plan_screen')).toHaveCount(0);
 });
+
+for (const { zone, nuit, titre, duree } of [
+  { zone: 'optimale', nuit: { vfc: 62, sommeil: 450, fcRepos: 54 }, titre: 'Full body', duree: '50 min' },
+  { zone: 'basse', nuit: { vfc: 50, sommeil: 360 }, titre: 'Mobilité & marche', duree: '30 min' },
+  { zone: 'inconnue', nuit: null, titre: 'Séance modérée', duree: '40 min' },
+]) {
+  test(`zone ${zone}: the today card and the move tab describe the same session`, async ({ page }) => {
+    await page.clock.setFixedTime(le19(9));
+    await ouvrirApp(page, {
+      prefs: { profil: profil(), ...(nuit === null ? {} : { metriques: semaineEtNuit(nuit) }) },
+    });
+    const carte = page.getByTestId('carte_seance');
+    await expect(carte.getByTestId('seance_titre')).toHaveText(titre);
+    await expect(carte.getByTestId('seance_duree')).toHaveText(duree);
+    await page.getByTestId('onglet_2').click();
+    await expect(page.getByTestId('titre_seance')).toHaveText(titre);
+    await expect(page.getByTestId('pastilles')).toContainText(duree);
+  });
+}

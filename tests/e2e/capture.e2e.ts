@@ -133,7 +133,7 @@ test('the same reply at a narrow phone size', async ({ page }, info) => {
   await posee(page);
   await page.screenshot({ path: `${C}/capture-feuille-reponse-360.png` });
   await page.getByTestId('action_ouvrir').click();
-  await expect(page.getByRole('heading', { name: 'Liste de courses' })).toBeVisible();
+  await expect(page.getByTestId('courses_screen')).toBeVisible();
 
   await page.goBack();
   await page.getByTestId('onglet_1').click();

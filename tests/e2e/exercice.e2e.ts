@@ -171,3 +171,33 @@ for (const [cas, reponse, message] of [
     await expect(page.getByTestId('attente')).toHaveCount(0);
   });
 }
+
+test('the error view offers "Réessayer" on the same video and "Fermer"', async ({ page }, info) => {
+  const appareil = `v-exercice-reessai-${info.workerIndex}`;
+  await essai(page, 'reinitialiser', { appareil });
+  const envois = suivreExercice(page);
+  await essai(page, 'file', { chemin: '/v1/exercice', appareil, corps: { erreur: 'pas_un_exercice' } });
+  await essai(page, 'file', {
+    chemin: '/v1/exercice',
+    appareil,
+    corps: { exercice: 'Squat', repetitions: 8, gravite: 'ok', correction: 'Rien à redire.', detail: '' },
+  });
+  await filmer(page, appareil, 'serie_22s.webm');
+  await expect(page.getByTestId('message')).toHaveText("Je ne vois pas d'exercice sur cette vidéo.", {
+    timeout: 15_000,
+  });
+  await page.getByTestId('reessayer').click();
+  await expect(page.getByTestId('exercice')).toHaveText('SQUAT', { timeout: 15_000 });
+  expect(envois).toHaveLength(2);
+  // The same video: the same frames.
+  expect(envois[1]?.frames_b64).toEqual(envois[0]?.frames_b64);
+
+  await essai(page, 'file', { chemin: '/v1/exercice', appareil, corps: { erreur: 'pas_un_exercice' } });
+  await page.getByTestId('retour').click();
+  await page.getByTestId('filmer_serie').click();
+  await page.getByTestId('source_camera').click();
+  await expect(page.getByTestId('message')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('fermer').click();
+  await expect(page.getByTestId('exercice_screen')).toHaveCount(0);
+  await expect(page.getByTestId('bouger_screen')).toBeVisible();
+});

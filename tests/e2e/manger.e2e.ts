@@ -1,9 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { parNom } from '../../src/data/catalogue';
 import { Aliment, Macros, Profil, Repas, type SourceSaisie, type TypeRepas } from '../../src/data/models';
 import * as Moteur from '../../src/data/moteur';
 import { le19, lireCle, profil } from './graines_jour';
 import { ouvrirApp } from './outils';
+import { expect, test } from './politique';
 
 /** The day's target of the seeded 60 kg profile, without history. */
 const p60 = Object.assign(new Profil(), { poidsKg: 60 });
@@ -61,16 +62,14 @@ test('an empty day: add a meal by search in two taps, and the budget falls', asy
   await expect(budget(page)).toHaveText(String(Math.round(CIBLE.kcal)).replace(/(\d)(\d{3})$/, '$1\u202f$2'));
   await expect(page.getByTestId('budget_manger')).toContainText('kcal');
   await expect(page.getByTestId('proteines_restantes')).toHaveText(`et ${Math.round(CIBLE.p)} g de protéines`);
-  // Hidden until their pages land.
-  await expect(page.getByTestId('ouvrir_plats')).toHaveCount(0);
-  await expect(page.getByTestId('ouvrir_courses')).toHaveCount(0);
+  await expect(page.getByTestId('ouvrir_plats')).toHaveAccessibleName('Idees de repas dans ton budget');
+  await expect(page.getByTestId('ouvrir_courses')).toHaveAccessibleName('Liste de courses');
 
   await page.getByTestId('ajouter_repas').click();
   await expect(feuille(page)).toBeVisible();
   await expect(feuille(page).getByTestId('type_dejeuner')).toHaveAttribute('aria-pressed', 'true');
   await expect(feuille(page).getByTestId('heure_repas')).toHaveText('12:30');
-  // The scan page is wired: the sheet offers it.
-  await expect(feuille(page).getByTestId('ouvrir_scan')).toHaveCount(1);
+  await expect(feuille(page).getByTestId('ouvrir_scan')).toBeVisible();
   await expect(feuille(page).getByTestId('valider_repas')).toHaveCount(0);
   await feuille(page).getByTestId('champ_recherche').fill('riz');
   await expect(feuille(page).locator('[data-testid^="aliment_"]')).toHaveCount(1);

@@ -45,6 +45,8 @@ test('finished untouched, the flow stores the slim goal and the coach tone, then
   await expect(suivant).toHaveText('Continuer');
   await page.screenshot({ path: `${C}/onboarding-0.png` });
   await suivant.click();
+  await expect(page.getByRole('heading', { name: 'Toi', exact: true })).toBeInViewport();
+  await suivant.click();
   await expect(page.getByRole('heading', { name: 'Connecte tes données' })).toBeVisible();
   await expect(page.getByTestId('onboarding_plus_tard')).toBeVisible();
   await page.screenshot({ path: `${C}/onboarding-1.png` });
@@ -70,6 +72,7 @@ test('the chosen goal and tone are stored, and the progress follows the page', a
   await expect(page.getByTestId('objectif_slim')).toHaveAttribute('aria-pressed', 'false');
   await page.getByTestId('onboarding_suivant').click();
   await expect(segments[1]!).toHaveCSS('background-color', 'rgb(142, 214, 230)');
+  await page.getByTestId('onboarding_suivant').click();
   await page.getByTestId('onboarding_plus_tard').click();
   await page.getByTestId('personnalite_zen').click();
   await expect(page.getByTestId('personnalite_zen')).toContainText("« Ton corps demande du repos aujourd'hui. »");
@@ -81,6 +84,7 @@ test('the chosen goal and tone are stored, and the progress follows the page', a
 
 test('access refused: the card stays unconnected, "Plus tard" stays, the main button comes back', async ({ page }) => {
   await ouvrirApp(page, { prefs: { profil: JSON.stringify({}) }, sante: { defaut: 'refuse' } });
+  await page.getByTestId('onboarding_suivant').click();
   await page.getByTestId('onboarding_suivant').click();
   const carte = page.getByTestId('onboarding_sante');
   const demandes = () => page.evaluate(() => window.__mirel?.sante.demandes.length ?? 0);
@@ -106,6 +110,7 @@ test('access granted: the card reads connected, "Plus tard" goes, the metrics ar
     prefs: { profil: JSON.stringify({}) },
     sante: { accordeSurDemande: true, echantillons: nuits() },
   });
+  await page.getByTestId('onboarding_suivant').click();
   await page.getByTestId('onboarding_suivant').click();
   const carte = page.getByTestId('onboarding_sante');
   await carte.click();
@@ -136,4 +141,65 @@ test('pages move only through the buttons: a swipe leaves the first page in plac
   await page.touchscreen.tap(boite.x + 20, boite.y + 20);
   await expect(page.getByTestId('onboarding')).toHaveAttribute('data-page', '0');
   await expect(page.getByRole('heading', { name: 'Quel est ton objectif ?' })).toBeInViewport();
+});
+
+test('a hanging read: "Plus tard" stops waiting and "C\'est parti" finishes the flow', async ({ page }) => {
+  await ouvrirApp(page, {
+    prefs: { profil: JSON.stringify({}) },
+    sante: { accordeSurDemande: true, lecture: 'delai', echantillons: nuits() },
+  });
+  const suivant = page.getByTestId('onboarding_suivant');
+  while (!(await page.getByRole('heading', { name: 'Connecte tes données' }).isVisible())) await suivant.click();
+  await page.getByTestId('onboarding_sante').click();
+  await expect(suivant).toBeDisabled();
+  await page.getByTestId('onboarding_plus_tard').click();
+  await expect(page.getByRole('heading', { name: 'Comment je te parle ?' })).toBeInViewport();
+  await expect(suivant).toHaveText("C'est parti");
+  await expect(suivant).toBeEnabled();
+  await suivant.click();
+  await expect(page.getByRole('tab')).toHaveCount(5);
+});
+
+test('a read that never answers is given up after 20 s as one that found nothing', async ({ page }) => {
+  await page.clock.install({ time: MAINTENANT });
+  await ouvrirApp(page, {
+    prefs: { profil: JSON.stringify({}) },
+    sante: { accordeSurDemande: true, lecture: 'delai' },
+  });
+  const suivant = page.getByTestId('onboarding_suivant');
+  while (!(await page.getByRole('heading', { name: 'Connecte tes données' }).isVisible())) {
+    await suivant.click();
+    await page.clock.runFor(400);
+  }
+  const carte = page.getByTestId('onboarding_sante');
+  await carte.click();
+  await expect(suivant).toBeDisabled();
+  await page.clock.runFor(19_000);
+  await expect(suivant).toBeDisabled();
+  await page.clock.runFor(1_100);
+  await expect(suivant).toBeEnabled();
+  await expect(carte).toContainText('Connecté — poids, sommeil, VFC, pas');
+  expect(await metriquesStockees(page)).toEqual([]);
+});
+
+test('a double tap on "Continuer" moves one page only', async ({ page }) => {
+  await ouvrirApp(page, { prefs: { profil: JSON.stringify({}) } }, true);
+  const suivant = page.getByTestId('onboarding_suivant');
+  const boite = await suivant.boundingBox();
+  if (!boite) throw new Error('bouton absent');
+  await page.touchscreen.tap(boite.x + boite.width / 2, boite.y + boite.height / 2);
+  await page.touchscreen.tap(boite.x + boite.width / 2, boite.y + boite.height / 2);
+  await expect(page.getByTestId('onboarding')).toHaveAttribute('data-page', '1');
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('onboarding')).toHaveAttribute('data-page', '1');
+});
+
+test('drawn texts keep their high marks and guillemets on the line: narrow no-break spaces', async ({ page }) => {
+  await ouvrirApp(page, { prefs: { profil: JSON.stringify({}) } });
+  const titre = page.getByRole('heading', { level: 1 }).first();
+  expect(await titre.evaluate((el) => el.textContent)).toBe('Quel est ton objectif\u202f?');
+  for (let i = 0; i < 3; i++) await page.getByTestId('onboarding_suivant').click();
+  expect(await page.getByTestId('personnalite_zen').evaluate((el) => el.textContent)).toContain(
+    "«\u202fTon corps demande du repos aujourd'hui.\u202f»",
+  );
 });

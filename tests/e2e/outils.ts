@@ -17,6 +17,8 @@ export interface Graine {
   fichier?: ConfigEssai['fichier'];
   micro?: ConfigEssai['micro'];
   voix?: ConfigEssai['voix'];
+  /** The secrets store's content at start (the account token under "compte_id_token"). */
+  secrets?: Record<string, string>;
 }
 
 /** Seeds the test build's platform doubles, then opens the app. */

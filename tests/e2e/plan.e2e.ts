@@ -34,7 +34,7 @@ test('six steps in the morning: four will ring, the two others show the crossed 
   await expect(plan.getByTestId('plan_etape_pesee').getByTestId('plan_sans_rappel')).toHaveCount(1);
   await expect(plan.getByTestId('plan_etape_petitDej').getByTestId('plan_sans_rappel')).toHaveCount(1);
   await expect(plan.getByTestId('plan_pied')).toHaveText(
-    /4 rappels sur 6 étapes : je me limite à 4 par jour pour rester supportable\. Les autres restent visibles ici\.$/,
+    /4 rappels sur 6 étapes\u202f: je me limite à 4 par jour pour rester supportable\. Les autres restent visibles ici\.$/,
   );
   await page.screenshot({ path: `${C}/plan-matin.png` });
 });
@@ -54,7 +54,7 @@ test('in the evening, past steps are struck through without a bell and one step 
     'text-decoration-line',
     'none',
   );
-  await expect(plan.getByTestId('plan_pied')).toHaveText(/^info1 rappels sur 6 étapes/);
+  await expect(plan.getByTestId('plan_pied')).toHaveText(/^info1 rappel sur 6 étapes\u202f:/);
   await page.screenshot({ path: `${C}/plan-soir.png` });
 });
 
@@ -94,7 +94,7 @@ test('a removed step comes back from its chip; a stored name that is no step sho
   await expect(retirees.getByRole('button')).toHaveText(['Pesée  +']);
   await expect(plan.getByTestId('plan_etape_pesee')).toHaveCount(0);
   await expect(plan.getByTestId('plan_pied')).toHaveText(
-    /Rappels coupés : le plan reste affiché ici, mais rien ne sonnera\.$/,
+    /Rappels coupés\u202f: le plan reste affiché ici, mais rien ne sonnera\.$/,
   );
   await page.screenshot({ path: `${C}/plan-retirees.png` });
   await retirees.getByRole('button', { name: 'Pesée +' }).click();
@@ -113,4 +113,6 @@ test('with every step switched off the day is free', async ({ page }) => {
   const plan = await ouvrirPlan(page);
   await expect(plan.getByText('Journée libre : aucune étape planifiée.')).toBeVisible();
   await expect(plan.getByTestId('plan_retirees').getByRole('button')).toHaveCount(6);
+  // Nothing will ring on a free day, and the footer does not count zero steps.
+  await expect(plan.getByTestId('plan_pied')).toHaveCount(0);
 });

@@ -60,7 +60,7 @@ test('shows only the first-run page while the flow is not done, and the tabs onc
   await expect(page.getByTestId('onboarding')).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(0);
   await expect(page.getByTestId('barre_capture')).toHaveCount(0);
-  for (let i = 0; i < 3; i++) await page.getByTestId('onboarding_suivant').click();
+  for (let i = 0; i < 4; i++) await page.getByTestId('onboarding_suivant').click();
   await expect(page.getByRole('tab')).toHaveCount(5);
   await expect(page.getByTestId('barre_capture')).toBeVisible();
   const profil = await page.evaluate(() => window.__mirel?.prefs.disque.get('profil'));
@@ -85,4 +85,23 @@ test('a pressable card scales while pressed over 150 ms, at once with reduced mo
     await expect(carte).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
     expect(await page.evaluate(() => window.__mirel?.haptique.impacts.at(-1))).toBe('leger');
   }
+});
+
+test('the built tab bar blurs what lies behind it', async ({ page }) => {
+  await ouvrirApp(page, { prefs: { profil: profilTermine() } });
+  const barre = page.getByTestId('pill_nav');
+  await expect(barre).toHaveCSS('backdrop-filter', 'blur(12px)');
+});
+
+test('a load asks for nothing that is missing, the favicon included', async ({ page }) => {
+  const manquants: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) manquants.push(`${r.status()} ${r.url()}`);
+  });
+  await ouvrirApp(page, { prefs: { profil: profilTermine() } });
+  await expect(page.getByRole('tab')).toHaveCount(5);
+  const icone = await page.request.get('/favicon.ico');
+  expect(icone.status()).toBe(200);
+  expect((await icone.body()).readUInt16LE(2)).toBe(1);
+  expect(manquants).toEqual([]);
 });

@@ -1,31 +1,38 @@
 /**
- * Baseline of the store on five years of synthetic history: loading `Etat`,
- * one save, and the size of the stored texts. Prints medians; no thresholds.
- * Run: npm run bench (TZ=Europe/Paris npx tsx tools/bench/etat_bench.ts)
+ * The store on five years of synthetic history: the migration of a
+ * version-1 store, loading `Etat` from the journal, one write, one meal added,
+ * and the size of the stored texts. Prints medians; no thresholds.
  */
 import { performance } from 'node:perf_hooks';
 import { Etat } from '../../src/data/etat';
 import { Repas } from '../../src/data/models';
 import { JournalEssai } from '../../src/platform/journal/essai';
 import { PrefsEssai } from '../../src/platform/preferences/essai';
-import { magasinSynthetique } from './magasin_synthetique';
+import type { ValeurPref } from '../../src/platform/preferences/types';
 import { mediane } from './mesure';
 
 const TOURS = 15;
 const ECHAUFFEMENT = 3;
 
+export interface FiguresEtat {
+  chargementMs: number;
+  ecritureMs: number;
+  repasMs: number;
+  migrationMs: number;
+  textesKio: number;
+}
+
 function ko(octets: number): string {
   return `${(octets / 1024).toFixed(0)} kio`;
 }
 
-async function main(): Promise<void> {
-  const graine = magasinSynthetique();
+export async function benchEtat(graine: Record<string, ValeurPref>): Promise<FiguresEtat> {
   // The version-1 store migrated once into the journal, as at the first start after the update.
   const t = performance.now();
   const migre = new PrefsEssai(graine);
   const journal = new JournalEssai();
   await Etat.ouvrir(migre, journal);
-  const migration = performance.now() - t;
+  const migrationMs = performance.now() - t;
   const disque = Object.fromEntries(migre.disque);
   const contenu = journal.contenu();
   const chargements: number[] = [];
@@ -47,14 +54,21 @@ async function main(): Promise<void> {
       repasAjoutes.push(t3 - t2);
     }
   }
-  if (etat === null) return;
-  console.log(`migration de la version 1 (une fois) : ${migration.toFixed(0)} ms`);
+  if (etat === null) throw new Error('aucun tour');
+  console.log(`migration de la version 1 (une fois) : ${migrationMs.toFixed(0)} ms`);
   console.log(
     `magasin : ${etat.tousLesRepas.length} repas, ${etat.metriques.length} jours de métriques, ${etat.series.length} séries`,
   );
-  console.log(`chargement d'Etat : ${mediane(chargements).toFixed(1)} ms (médiane de ${TOURS})`);
-  console.log(`une écriture (un verre, un rituel) : ${mediane(sauvegardes).toFixed(2)} ms (médiane de ${TOURS})`);
-  console.log(`un repas ajouté : ${mediane(repasAjoutes).toFixed(2)} ms (médiane de ${TOURS})`);
+  const figures: FiguresEtat = {
+    chargementMs: mediane(chargements),
+    ecritureMs: mediane(sauvegardes),
+    repasMs: mediane(repasAjoutes),
+    migrationMs,
+    textesKio: 0,
+  };
+  console.log(`chargement d'Etat : ${figures.chargementMs.toFixed(1)} ms (médiane de ${TOURS})`);
+  console.log(`une écriture (un verre, un rituel) : ${figures.ecritureMs.toFixed(2)} ms (médiane de ${TOURS})`);
+  console.log(`un repas ajouté : ${figures.repasMs.toFixed(2)} ms (médiane de ${TOURS})`);
   let total = 0;
   for (const cle of ['profil', 'rituels']) {
     const octets = Buffer.byteLength(etat._prefs.lireTexte(cle) ?? '', 'utf8');
@@ -67,6 +81,6 @@ async function main(): Promise<void> {
     console.log(`  journal « ${table} » : ${lignes.length} lignes, ${ko(octets)}`);
   }
   console.log(`textes stockés : ${ko(total)}`);
+  figures.textesKio = total / 1024;
+  return figures;
 }
-
-void main();

@@ -20,7 +20,7 @@ import {
 import type { ValeurPref } from '../../src/platform/preferences/types';
 
 export interface OptionsMagasin {
-  /** The last day of the history (now by default). */
+  /** The end of the history (now by default): its day is the last one, and nothing later is logged. */
   fin?: Date;
   graine?: number;
   /** Days of history. */
@@ -48,8 +48,23 @@ const MOMENTS: readonly [TypeRepas, number][] = [
   ['collation', 22 * 60],
 ];
 
+/** The records of the synthetic store. */
+export interface ContenuSynthetique {
+  profil: Profil;
+  repas: Repas[];
+  metriques: MetriquesJour[];
+  series: SerieFaite[];
+  rituels: Rituel[];
+  /** The last day of the history, which the rituals' progress belongs to. */
+  fin: Date;
+}
+
 /** The preference texts of the synthetic store, ready to seed a preference double. */
 export function magasinSynthetique(options: OptionsMagasin = {}): Record<string, ValeurPref> {
+  return graineMagasin(contenuSynthetique(options));
+}
+
+export function contenuSynthetique(options: OptionsMagasin = {}): ContenuSynthetique {
   const fin = options.fin ?? maintenant();
   const jours = options.jours ?? 1826;
   const alea = hasard(options.graine ?? 20_260_101);
@@ -122,11 +137,14 @@ export function magasinSynthetique(options: OptionsMagasin = {}): Record<string,
     }
   }
 
-  return graineMagasin({
+  // The history stops at `fin`: nothing logged later that day.
+  const passe = (d: Date) => d.getTime() <= fin.getTime();
+  return {
+    fin,
     profil,
-    repas,
-    metriques,
-    series,
+    repas: repas.filter((r) => passe(r.ts)),
+    metriques: metriques.filter((m) => passe(m.date)),
+    series: series.filter((x) => passe(x.date)),
     rituels: [
       new Rituel('eau', 2500, 750),
       new Rituel('pesee', 1),
@@ -134,5 +152,5 @@ export function magasinSynthetique(options: OptionsMagasin = {}): Record<string,
       new Rituel('marche', 30, 10),
       new Rituel('journal', 1, 1),
     ],
-  });
+  };
 }

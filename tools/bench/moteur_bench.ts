@@ -1,24 +1,19 @@
 /**
  * Time of the coaching views right after a save (target cache cleared) on a
- * five-year synthetic store. Run: TZ=Europe/Paris npx tsx tools/bench/moteur_bench.ts
+ * five-year synthetic store.
  */
 import { performance } from 'node:perf_hooks';
 import { Etat } from '../../src/data/etat';
 import { JournalEssai } from '../../src/platform/journal/essai';
 import { PrefsEssai } from '../../src/platform/preferences/essai';
-import { magasinSynthetique } from './magasin_synthetique';
+import type { ValeurPref } from '../../src/platform/preferences/types';
 import { mediane } from './mesure';
 
 const TOURS = 40;
 const ECHAUFFEMENT = 5;
 
-async function main(): Promise<void> {
-  const graine = magasinSynthetique();
+export async function benchMoteur(graine: Record<string, ValeurPref>): Promise<number> {
   const etat = await Etat.ouvrir(new PrefsEssai(graine), new JournalEssai());
-  console.log(
-    `magasin : ${etat.tousLesRepas.length} repas, ${etat.metriques.length} jours de métriques, ${etat.series.length} séries`,
-  );
-
   const temps: number[] = [];
   let garde = 0;
   for (let i = 0; i < ECHAUFFEMENT + TOURS; i++) {
@@ -37,15 +32,12 @@ async function main(): Promise<void> {
     if (i >= ECHAUFFEMENT) temps.push(t1 - t0);
   }
 
+  const m = mediane(temps);
   console.log(
     `cibleMacros + restant + planRestant + recuperation + effort + tendancePoids + rythme après une sauvegarde : ` +
-      `médiane ${mediane(temps).toFixed(3)} ms sur ${TOURS} tours (min ${Math.min(...temps).toFixed(3)}, ` +
+      `médiane ${m.toFixed(3)} ms sur ${TOURS} tours (min ${Math.min(...temps).toFixed(3)}, ` +
       `max ${Math.max(...temps).toFixed(3)})`,
   );
   if (!Number.isFinite(garde)) console.log('résultat non fini');
+  return m;
 }
-
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exitCode = 1;
-});

@@ -92,6 +92,21 @@ export class TableEnMemoire<T extends Enregistrement> {
     }
   }
 
+  /** Records read later (rows set aside at open): added, then the list is put back in insertion order. */
+  ajouterLus(lus: readonly { r: T; ligne: LigneJournal }[]): void {
+    for (const { r, ligne } of lus) {
+      this.liste.push(r);
+      this.places.set(r, { cle: ligne.cle, n: ligne.n });
+    }
+    this.liste.sort((a, b) => (this.places.get(a)?.n ?? 0) - (this.places.get(b)?.n ?? 0));
+  }
+
+  /** Keeps the key and place of a row not read yet, so that a new record never takes them. */
+  reserver(ligne: LigneJournal): void {
+    this.cles.add(ligne.cle);
+    if (ligne.n >= this.prochain) this.prochain = ligne.n + 1;
+  }
+
   /** The row of a record held by the table (its key and place kept), with its current text. */
   ligne(r: T): LigneJournal {
     let place = this.places.get(r);

@@ -2,22 +2,77 @@
  * Logged meals in memory, in insertion order, with an index by local day that
  * every change keeps up to date, so that no view walks the whole history.
  */
+import type { LigneJournal } from '../../platform/journal/types';
+import { decalerJours } from '../dates';
 import { cleJour } from '../gabarit';
+import { maintenant } from '../horloge';
 import { Repas } from '../models';
-import { GENRE_REPAS, TableEnMemoire } from './lignes';
+import { GENRE_REPAS, jourIso, lireLignes, TableEnMemoire } from './lignes';
 import { Changement, type Persistance } from './persistance';
 import type { Rituels } from './rituels';
+
+/**
+ * Days read at open; older meals are read at the first view that needs them,
+ * or in the background once the first screen is drawn. Every view of the day
+ * (targets over 28 days, rhythm over 21, habits over 30) is inside.
+ */
+export const JOURS_LUS_A_L_OUVERTURE = 60;
+
+/** The calendar days before today that the protein shortfall reads. */
+const JOURS_MANQUE = 14;
+/** The largest average shortfall reported, in grams. */
+const MANQUE_MAX_G = 60;
 
 export class RepasJournal {
   readonly table = new TableEnMemoire(GENRE_REPAS);
   private readonly parJour = new Map<number, Repas[]>();
+  /** Rows of the days before `limite`, not read yet. */
+  private restants: LigneJournal[] = [];
+  /** "YYYY-MM-DD" of the first day read at open. */
+  private limite = '';
 
   constructor(
     private readonly core: Persistance,
     private readonly rituels: Rituels,
   ) {}
 
+  /** Reads the recent days' rows; the others wait, their keys and places held. */
+  charger(lignes: readonly LigneJournal[]): void {
+    this.limite = jourIso(decalerJours(maintenant(), -JOURS_LUS_A_L_OUVERTURE));
+    const recents: LigneJournal[] = [];
+    this.restants = [];
+    for (const l of lignes) (l.jour >= this.limite ? recents : this.restants).push(l);
+    const { lus, illisibles } = lireLignes(GENRE_REPAS, recents);
+    this.table.charger(lus);
+    for (const l of this.restants) this.table.reserver(l);
+    for (const l of illisibles) this.core.garderLigneIllisible('repas', l);
+    this.indexer();
+  }
+
+  /** Whether older meals are still waiting to be read. */
+  get enAttente(): boolean {
+    return this.restants.length > 0;
+  }
+
+  /** Reads every meal still waiting; what needs the whole history calls it first. */
+  toutLire(): void {
+    this.lireTranche(Number.POSITIVE_INFINITY);
+  }
+
+  /** Reads up to `max` waiting rows; true while some remain. */
+  lireTranche(max: number): boolean {
+    if (this.restants.length === 0) return false;
+    const tranche = this.restants.length <= max ? this.restants : this.restants.slice(0, max);
+    this.restants = tranche === this.restants ? [] : this.restants.slice(max);
+    const { lus, illisibles } = lireLignes(GENRE_REPAS, tranche);
+    this.table.ajouterLus(lus);
+    for (const l of illisibles) this.core.garderLigneIllisible('repas', l);
+    this.indexer();
+    return this.restants.length > 0;
+  }
+
   get liste(): readonly Repas[] {
+    this.toutLire();
     return this.table.liste;
   }
 
@@ -45,19 +100,49 @@ export class RepasJournal {
 
   /** The stored meals eaten on the calendar day of `d`, in stored order. */
   le(d: Date): readonly Repas[] {
+    if (this.restants.length > 0 && jourIso(d) < this.limite) this.toutLire();
     return this.parJour.get(cleJour(d)) ?? [];
   }
 
   /** The stored meals of the calendar day of `debut` and every later day, in no particular order. */
   depuisLeJour(debut: Date): Repas[] {
+    if (this.restants.length > 0 && jourIso(debut) < this.limite) this.toutLire();
     const premier = cleJour(debut);
     const r: Repas[] = [];
     for (const [cle, liste] of this.parJour) if (cle >= premier) r.push(...liste);
     return r;
   }
 
+  /**
+   * The average daily protein shortfall, in grams from 0 to 60, against
+   * `cibleP` (today's target, used for every past day), over the 14 calendar
+   * days before the day of `mtn` that hold at least two meals; 0 unless more
+   * than two days count. The days are calendar days read from the index:
+   * stepping back by 24 hours would land twice on the same day, or skip one,
+   * across a clock change.
+   */
+  manqueProteinesMoyen(cibleP: number, mtn: Date): number {
+    if (!(cibleP > 0)) return 0;
+    let somme = 0;
+    let jours = 0;
+    for (let j = 1; j <= JOURS_MANQUE; j++) {
+      // Noon of the calendar day j days back: never near a clock change.
+      const liste = this.le(new Date(mtn.getFullYear(), mtn.getMonth(), mtn.getDate() - j, 12));
+      if (liste.length < 2) continue;
+      let p = 0;
+      for (const r of liste) p += r.total.p;
+      somme += cibleP - p;
+      jours++;
+    }
+    if (jours <= 2) return 0;
+    const m = somme / jours;
+    return m > 0 ? Math.min(m, MANQUE_MAX_G) : 0;
+  }
+
   /** Adds a meal, or replaces the stored one with the same id when `remplace`; ticks the meal journal. */
   async ajouter(entre: Repas, remplace: boolean): Promise<void> {
+    // A replacement finds the stored meal by id, in the whole history.
+    if (remplace) this.toutLire();
     const liste = this.table.liste;
     // The same object appended twice is two meals: the second gets a row of its own.
     const repas = !remplace && liste.includes(entre) ? Repas.fromJson(entre.toJson()) : entre;
@@ -99,6 +184,7 @@ export class RepasJournal {
 
   /** Removes every meal with this id; writes and announces nothing when there is none. */
   async supprimer(id: string): Promise<void> {
+    this.toutLire();
     const liste = this.table.liste;
     const partis = liste.filter((r) => r.id === id);
     if (partis.length === 0) return;

@@ -109,6 +109,15 @@ export const TypeRituel = enumeration(['eau', 'pesee', 'seance', 'marche', 'jour
     journal: 'restaurant',
     coucher: 'bedtime',
   },
+  /** The plan category a ritual stands for on the day's list; the others have none. */
+  categorie: {
+    eau: 'hydratation',
+    pesee: 'pesee',
+    seance: 'seance',
+    marche: null,
+    journal: null,
+    coucher: null,
+  } as Readonly<Record<TypeRituel, CategorieEtape | null>>,
 });
 
 export type Zone = 'optimale' | 'moderee' | 'basse' | 'repos' | 'inconnue';

@@ -1,8 +1,9 @@
 import { capacite } from '../choix';
-import { audioCapacitor } from './capacitor';
+import { LecteurHtml } from './html';
 import type { LecteurAudio } from './types';
-import { audioWeb } from './web';
 
 export type { LecteurAudio } from './types';
 
-export const audio = capacite<LecteurAudio>(audioCapacitor, audioWeb);
+// The phone's web view plays the bundled files itself, as a browser does: one implementation serves both.
+const lecteur = (): LecteurAudio => new LecteurHtml();
+export const audio = capacite<LecteurAudio>(lecteur, lecteur);

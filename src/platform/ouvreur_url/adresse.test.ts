@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { adresseOuvrable, INTENT_REGLAGES_VOIX, intentReglagesNotifications } from './adresse';
+import { describe, expect, it, vi } from 'vitest';
+import { adresseOuvrable, INTENT_REGLAGES_VOIX, intentReglagesNotifications, ouvreurSur } from './adresse';
 
 describe('adresseOuvrable', () => {
   it.each([
@@ -27,5 +27,27 @@ describe('adresseOuvrable', () => {
     ['no address', 'pas une adresse', false],
   ])('%s → %s', (_, url, attendu) => {
     expect(adresseOuvrable(url)).toBe(attendu);
+  });
+});
+
+describe('ouvreurSur', () => {
+  it.each(['javascript:alert(1)', 'market://details?id=x', 'http://youtu.be/x', 'pas une adresse'])(
+    'refuses %s without asking the platform',
+    async (url) => {
+      const plateforme = vi.fn(async () => true);
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      expect(await ouvreurSur(plateforme).ouvrir(url)).toBe(false);
+      expect(plateforme).not.toHaveBeenCalled();
+    },
+  );
+
+  it('opens a listed address, and turns a platform failure into false', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const ouvreur = ouvreurSur(async (url) => {
+      if (url.includes('youtu.be')) throw new Error('aucune app');
+      return true;
+    });
+    expect(await ouvreur.ouvrir(INTENT_REGLAGES_VOIX)).toBe(true);
+    expect(await ouvreur.ouvrir('https://youtu.be/x')).toBe(false);
   });
 });

@@ -7,6 +7,7 @@
  * settings intents are opened.
  */
 import { config } from '../../config';
+import type { OuvreurUrl } from './types';
 
 /** The phone's speech-synthesis settings. */
 export const INTENT_REGLAGES_VOIX = 'intent:#Intent;action=com.android.settings.TTS_SETTINGS;end';
@@ -42,4 +43,26 @@ export function adresseOuvrable(url: string): boolean {
   return (
     u.protocol === 'https:' && u.username === '' && u.password === '' && u.port === '' && hotesPermis().has(u.hostname)
   );
+}
+
+/**
+ * The opener every platform uses: the address checked first, every failure
+ * logged and reported as false. `ouvrir` is the platform's own call, which
+ * says whether something opened.
+ */
+export function ouvreurSur(ouvrir: (url: string) => Promise<boolean>): OuvreurUrl {
+  return {
+    async ouvrir(url) {
+      if (!adresseOuvrable(url)) {
+        console.warn('adresse refusée', url);
+        return false;
+      }
+      try {
+        return await ouvrir(url);
+      } catch (e) {
+        console.warn('ouverture impossible', url, e);
+        return false;
+      }
+    },
+  };
 }

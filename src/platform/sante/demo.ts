@@ -38,6 +38,10 @@ function a(jour: Date, heure: number, minute = 0): Date {
 }
 
 interface Journee {
+  /** The night that ended that morning, with the watch's morning readings. */
+  nuit: HealthSample[];
+  /** When that night ended: before it, the night is still going on and nothing of it is given. */
+  reveil: Date;
   echantillons: HealthSample[];
   seances: Workout[];
 }
@@ -84,31 +88,33 @@ function nuit(coucher: Date, duree: number, difficile: boolean, hasard: () => nu
 function journee(aujourdhui: Date, ilYa: number): Journee {
   const hasard = hasardDe(GRAINE + ilYa * 7919);
   const jour = decalerJours(aujourdhui, -ilYa);
-  const veille = decalerJours(aujourdhui, -ilYa - 1);
   const difficile = ilYa === NUIT_DIFFICILE;
+  const nocturnes: HealthSample[] = [];
   const echantillons: HealthSample[] = [];
   const seances: Workout[] = [];
 
-  const coucher = difficile ? a(jour, 1, 10) : a(veille, 22, 35 + Math.round(hasard() * 65));
+  // The night is laid back from a wake-up between 6:20 and 7:30 (the poor one: in bed at 1:10, up at 5:55).
   const duree = difficile ? 285 : 420 + Math.round(hasard() * 70);
+  const reveilVise = difficile ? a(jour, 5, 55) : a(jour, 6, 20 + Math.round(hasard() * 70));
+  const coucher = plus(reveilVise, -duree);
   const session = nuit(coucher, duree, difficile, hasard);
-  echantillons.push(session);
+  nocturnes.push(session);
   const reveil = new Date(session.endDate);
 
   // Night heart rate every 10 minutes, then the morning's readings of the watch.
   for (let t = coucher; t < reveil; t = plus(t, 10)) {
     const bpm = (difficile ? 60 : 51) + hasard() * 8;
-    echantillons.push(echantillon('heartRate', 'bpm', Math.round(bpm), t, t, SOURCE_MONTRE));
+    nocturnes.push(echantillon('heartRate', 'bpm', Math.round(bpm), t, t, SOURCE_MONTRE));
   }
   const tendance = (JOURS - ilYa) * 0.12;
   const vfc = difficile ? 34 + hasard() * 4 : 55 + tendance + (hasard() - 0.5) * 14;
-  echantillons.push(
+  nocturnes.push(
     echantillon('heartRateVariability', 'millisecond', Math.round(vfc * 10) / 10, reveil, reveil, SOURCE_MONTRE),
   );
   const repos = difficile ? 62 : 53 + (hasard() - 0.5) * 4;
-  echantillons.push(echantillon('restingHeartRate', 'bpm', Math.round(repos), reveil, reveil, SOURCE_MONTRE));
+  nocturnes.push(echantillon('restingHeartRate', 'bpm', Math.round(repos), reveil, reveil, SOURCE_MONTRE));
   const resp = difficile ? 15.9 : 14.4 + (hasard() - 0.5) * 0.8;
-  echantillons.push(echantillon('respiratoryRate', 'count', Math.round(resp * 10) / 10, reveil, reveil, SOURCE_MONTRE));
+  nocturnes.push(echantillon('respiratoryRate', 'count', Math.round(resp * 10) / 10, reveil, reveil, SOURCE_MONTRE));
 
   // A weighing every few days, on a slow downward trend.
   if (ilYa % 3 === 1 || ilYa === 0) {
@@ -148,7 +154,7 @@ function journee(aujourdhui: Date, ilYa: number): Journee {
     const bpm = enSeance ? 128 + hasard() * 34 : 66 + hasard() * 26;
     echantillons.push(echantillon('heartRate', 'bpm', Math.round(bpm), t, t, SOURCE_MONTRE));
   }
-  return { echantillons, seances };
+  return { nuit: nocturnes, reveil, echantillons, seances };
 }
 
 /** The demonstration source: everything granted, 30 invented days. */
@@ -185,11 +191,10 @@ export class SanteDemo implements AccesSante {
 
   async lireDonnees(types: readonly TypeSante[], debut: Date, fin: Date): Promise<EchantillonSante[]> {
     const journees = this.journees();
+    // A night still going on at the end of the window gives nothing yet, as a watch syncs once awake.
+    const nuits = journees.filter((j) => j.reveil.getTime() <= fin.getTime()).flatMap((j) => j.nuit);
     const tous = [
-      ...depuisEchantillons(
-        journees.flatMap((j) => j.echantillons),
-        types,
-      ),
+      ...depuisEchantillons([...nuits, ...journees.flatMap((j) => j.echantillons)], types),
       ...(types.includes('seance') ? depuisSeances(journees.flatMap((j) => j.seances)) : []),
       ...this.ecrits.filter((e) => types.includes(e.type)),
     ];

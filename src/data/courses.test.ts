@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { tagsInterdits } from './catalogue';
+import * as Courses from './courses';
+import { ArticleCourses } from './courses';
+import { le, unAliment, unRepas } from './essai_fixtures';
+import type { Repas } from './models';
+
+const MTN = le(2026, 5, 20, 18);
+const AUCUN = new Set<string>();
+
+/** One meal of these food names, `heuresAvant` hours before now. */
+const repas = (noms: string[], heuresAvant = 2): Repas =>
+  unRepas({ ts: new Date(MTN.getTime() - heuresAvant * 3_600_000), aliments: noms.map((nom) => unAliment({ nom })) });
+
+/** `fois` meals of one food each, a day apart. */
+const souvent = (nom: string, fois: number): Repas[] =>
+  Array.from({ length: fois }, (_, i) => repas([nom], 24 * i + 1));
+
+const resume = (articles: readonly ArticleCourses[]) => articles.map((a) => [a.nom, a.fois, a.raison]);
+
+describe('_canoniser', () => {
+  it.each([
+    ['Riz cuit', 'riz'],
+    ['  Riz  ', 'riz'],
+    ['Lentilles cuites', 'lentilles cuites'],
+    ['Quinoa cuite', 'quinoa'],
+    ['Saumon cru', 'saumon'],
+    ['Betterave crue', 'betterave'],
+    ['Yaourt nature', 'yaourt'],
+    // Each suffix once, in order: " cru" is tested after " cuit", so both go.
+    ['Riz cru cuit', 'riz'],
+    // " cuit" comes before " nature": cut " nature" first leaves " cuit" behind.
+    ['Riz cuit nature', 'riz cuit'],
+    ['Bœuf cuit cuit', 'bœuf cuit'],
+    ['   ', ''],
+    ['Œufs', 'œufs'],
+  ])('%j → %j', (nom, attendu) => {
+    expect(Courses._canoniser(nom)).toBe(attendu);
+  });
+});
+
+describe('composer', () => {
+  it('counts one article per canonical name, the most eaten first, then by name', () => {
+    const liste = Courses.composer(
+      [
+        repas(['Riz cuit', 'Poulet']),
+        repas(['riz cuit'], 30),
+        repas([' Riz ', 'Tomates'], 60),
+        ...souvent('Pomme', 4),
+        ...souvent('Banane', 4),
+        repas(['  ']),
+      ],
+      AUCUN,
+      0,
+      MTN,
+    );
+    expect(resume(liste)).toEqual([
+      ['banane', 4, null],
+      ['pomme', 4, null],
+      ['riz', 3, null],
+      ['poulet', 1, null],
+      ['tomates', 1, null],
+    ]);
+  });
+
+  it('reads only the last 14 × 24 hours', () => {
+    const liste = Courses.composer([repas(['Kiwi'], 14 * 24), repas(['Figue'], 14 * 24 + 0.01)], AUCUN, 0, MTN);
+    expect(resume(liste)).toEqual([['kiwi', 1, null]]);
+  });
+
+  it.each<[number, [string, number, string | null][]]>([
+    [19.9, []],
+    [
+      35.4,
+      [
+        ['skyr', 0, 'Il te manque 35 g de protéines par jour'],
+        ['blanc de poulet', 0, 'Il te manque 35 g de protéines par jour'],
+        ['oeufs', 0, 'Il te manque 35 g de protéines par jour'],
+      ],
+    ],
+    [
+      20,
+      [
+        ['skyr', 0, 'Il te manque 20 g de protéines par jour'],
+        ['blanc de poulet', 0, 'Il te manque 20 g de protéines par jour'],
+        ['oeufs', 0, 'Il te manque 20 g de protéines par jour'],
+      ],
+    ],
+  ])('with a shortfall of %d g, adds these staples after the eaten articles', (manque, staples) => {
+    const liste = Courses.composer([repas(['Riz cuit'])], AUCUN, manque, MTN);
+    expect(resume(liste)).toEqual([['riz', 1, null], ...staples]);
+  });
+
+  it.each<[string, string[], string[], string[]]>([
+    ['an allergy to gluten only', ['Gluten'], [], ['skyr', 'blanc de poulet', 'oeufs']],
+    ['a vegetarian', [], ['Végétarien'], ['skyr', 'oeufs', 'thon']],
+  ])('for %s, offers %j', (_, allergies, regimes, attendus) => {
+    const liste = Courses.composer([], tagsInterdits(allergies, regimes), 40, MTN);
+    expect(liste.map((a) => a.nom)).toEqual(attendus);
+  });
+
+  it('skips a staple already eaten, and offers "oeufs" beside the eaten "œufs"', () => {
+    const liste = Courses.composer([...souvent('Skyr', 2), ...souvent('Œufs', 3)], AUCUN, 30, MTN);
+    expect(resume(liste)).toEqual([
+      ['œufs', 3, null],
+      ['skyr', 2, null],
+      ['blanc de poulet', 0, 'Il te manque 30 g de protéines par jour'],
+      ['oeufs', 0, 'Il te manque 30 g de protéines par jour'],
+      ['thon', 0, 'Il te manque 30 g de protéines par jour'],
+    ]);
+  });
+
+  it('keeps twenty articles, so that staples vanish behind twenty eaten foods', () => {
+    const noms = Array.from({ length: 21 }, (_, i) => `Aliment ${String(i).padStart(2, '0')}`);
+    const liste = Courses.composer([repas(noms)], AUCUN, 50, MTN);
+    expect(liste).toHaveLength(20);
+    expect(liste.every((a) => a.raison === null)).toBe(true);
+    expect(liste.at(-1)?.nom).toBe('aliment 19');
+  });
+});
+
+describe('lienCarrefourPour', () => {
+  it('searches the article with "bio"', () => {
+    expect(new ArticleCourses("pain d'épices", 2).lienCarrefourPour()).toBe(
+      'https://www.carrefour.fr/s?q=pain+d%27%C3%A9pices+bio',
+    );
+    expect(new ArticleCourses('blanc de poulet', 0, 'x').lienCarrefourPour()).toBe(
+      'https://www.carrefour.fr/s?q=blanc+de+poulet+bio',
+    );
+  });
+});

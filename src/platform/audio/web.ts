@@ -1,4 +1,0 @@
-import { LecteurHtml } from './html';
-import type { LecteurAudio } from './types';
-
-export const audioWeb = (): LecteurAudio => new LecteurHtml();

@@ -1,0 +1,66 @@
+import type { Etat } from '../../data/etat';
+import { actualiser, groupeLigne, journee, type LigneJournee } from '../../data/journee';
+import { haptique } from '../../platform/haptique';
+import { useDuree } from '../../theme/retour';
+import { useVColors } from '../../theme/v_theme';
+import { Icone } from '../../widgets/icone';
+import { useLignesSortantes } from '../../widgets/lignes_sortantes';
+import { useNavigation } from '../pages';
+import { PlanScreen } from '../plan_screen';
+import { Carte } from './carte';
+import cs from './carte.module.css';
+import styles from './carte_journee.module.css';
+import type { Jour } from './jour';
+import { ATTENTE_SORTIE_MS, DUREE_REPLI_MS, LigneEtape, LigneRituel } from './lignes_journee';
+
+/** The day: the plan's steps and the rituals, with the count done; the header opens the plan. */
+export function CarteJournee({ etat, jour: { mtn, rituels } }: { etat: Etat; jour: Jour }) {
+  const c = useVColors();
+  const navigation = useNavigation();
+  const faites = etat.etapesFaites;
+  const { lignes, faits, total } = journee(etat.planDuJour, faites, rituels);
+  const affichees = useLignesSortantes<LigneJournee>(
+    lignes.map((l) => ({ cle: l.cle, valeur: l })),
+    groupeLigne,
+    ATTENTE_SORTIE_MS,
+    useDuree(DUREE_REPLI_MS),
+  );
+  if (affichees.length === 0) return null;
+
+  return (
+    <Carte testId="carte_journee">
+      <button
+        type="button"
+        className={styles.enteteJournee}
+        data-testid="jour_entete"
+        onClick={() => {
+          void haptique.get().impact('leger');
+          void navigation.ouvrir((fermer) => <PlanScreen onRetour={() => fermer()} />);
+        }}
+      >
+        <span className={cs.label}>TA JOURNÉE</span>
+        <span className={styles.compte}>
+          <span data-testid="jour_compte">{`${faits}/${total}`}</span>
+          <Icone nom="chevron_right" taille={20} couleur={c.css('texteSecondaire')} />
+        </span>
+      </button>
+      <ul className={styles.lignes}>
+        {affichees.map(({ cle, valeur, sortie }) => {
+          // A row that left is drawn with the present values: the step done, the water drunk.
+          const l = sortie === null ? valeur : actualiser(valeur, faites, rituels);
+          return l.genre === 'etape' ? (
+            <LigneEtape
+              key={cle}
+              etat={etat}
+              ligne={l}
+              passee={l.etape.quand(mtn).getTime() < mtn.getTime()}
+              sortie={sortie}
+            />
+          ) : (
+            <LigneRituel key={cle} etat={etat} ligne={l} sortie={sortie} />
+          );
+        })}
+      </ul>
+    </Carte>
+  );
+}

@@ -1,0 +1,64 @@
+import type { Etat } from '../../data/etat';
+import { SeanceDuJour } from '../../data/seance';
+import { typo } from '../../data/typographie';
+import type { Voix } from '../../data/voix';
+import { useVColors } from '../../theme/v_theme';
+import { avecOpacite as opacite } from '../../widgets/couleur_opacite';
+import { Icone } from '../../widgets/icone';
+import { Carte } from './carte';
+import styles from './carte_seance.module.css';
+import type { Jour } from './jour';
+
+interface Props {
+  etat: Etat;
+  jour: Jour;
+  voix: Voix;
+  onTap: () => void;
+}
+
+/**
+ * The session of the day, the one the move tab composes, with the badge and the reason when the day-start
+ * jobs adjusted it.
+ */
+export function CarteSeance({ etat, jour: { recup, zone, rituels }, voix, onTap }: Props) {
+  const c = useVColors();
+  const seance = rituels.find((r) => r.type === 'seance');
+  const ajuste = seance !== undefined && seance.ajusteRaison !== null && seance.ajusteRaison !== '';
+  const seanceDuJour = SeanceDuJour.pour(etat, recup.score, zone);
+  return (
+    <Carte
+      titre="SÉANCE DU JOUR"
+      libelle="Séance du jour"
+      droite={
+        ajuste && (
+          <span
+            className={styles.badge}
+            data-testid="badge_ajuste"
+            style={{ color: c.css('moyen'), background: opacite(c.moyen, 0.14) }}
+          >
+            AJUSTÉ
+          </span>
+        )
+      }
+      onTap={onTap}
+      testId="carte_seance"
+    >
+      <div className={styles.seance}>
+        <div>
+          <p className={styles.titreSeance} data-testid="seance_titre">
+            {seanceDuJour.titre}
+          </p>
+          <p className={styles.dureeSeance} data-testid="seance_duree">
+            {seanceDuJour.libelleDuree}
+          </p>
+        </div>
+        <Icone nom="chevron_right" taille={24} couleur={c.css('texteSecondaire')} />
+      </div>
+      {ajuste && recup.score !== null && (
+        <p className={styles.pourquoi} style={{ borderColor: c.css('bordure') }} data-testid="pourquoi_ajuste">
+          {typo(voix.pourquoiAjuste(recup.raisonPrincipale, recup.score))}
+        </p>
+      )}
+    </Carte>
+  );
+}

@@ -1,0 +1,151 @@
+import type { Page } from '@playwright/test';
+import { parNom } from '../../src/data/catalogue';
+import { Repas, type TypeRepas } from '../../src/data/models';
+import { le19, profil } from './graines_jour';
+import { ouvrirApp } from './outils';
+import { expect, test } from './politique';
+
+/** A meal of catalogue foods (name and grams), `joursAvant` days before the 19th at this hour. */
+function unRepas(id: string, type: TypeRepas, joursAvant: number, heure: number, aliments: [string, number][]) {
+  const ts = le19(heure);
+  ts.setDate(ts.getDate() - joursAvant);
+  return new Repas(
+    id,
+    ts,
+    type,
+    aliments.map(([nom, g]) => parNom(nom)!.enAliment(g)),
+  );
+}
+
+/**
+ * Five days of lunch and dinner (and eggs at breakfast twice) that leave
+ * about 41 g of the 96 g protein target each day, a day of one meal, and a
+ * meal older than two weeks.
+ */
+function quinzaine(): Repas[] {
+  const r: Repas[] = [];
+  for (let j = 1; j <= 5; j++) {
+    r.push(
+      unRepas(`midi${j}`, 'dejeuner', j, 12, [
+        ['Riz cuit', 200],
+        ['Blanc de poulet', 100],
+      ]),
+      unRepas(`soir${j}`, 'diner', j, 20, [
+        ['Pâtes cuites', 200],
+        ['Tomates', 150],
+      ]),
+    );
+  }
+  r.push(unRepas('pdj1', 'petitDej', 1, 8, [['Œufs', 120]]), unRepas('pdj3', 'petitDej', 3, 8, [['Œufs', 120]]));
+  r.push(unRepas('gouter', 'collation', 10, 16, [['Banane', 120]]));
+  r.push(unRepas('vieux', 'dejeuner', 16, 12, [['Pizza', 300]]));
+  return r;
+}
+
+async function ouvrirCourses(page: Page, liste: Repas[]) {
+  await page.clock.setFixedTime(le19(10));
+  const prefs = { profil: profil(), repas: JSON.stringify(liste.map((x) => x.toJson())) };
+  await ouvrirApp(page, { prefs });
+  await page.getByRole('tab', { name: 'Manger' }).click();
+  await page.getByTestId('ouvrir_courses').click();
+  await expect(page.getByRole('heading', { name: 'Courses', level: 1 })).toBeVisible();
+}
+
+const articles = (page: Page) =>
+  page.locator('[data-testid^="article_"][data-ajout]').evaluateAll((l) => l.map((e) => e.getAttribute('data-testid')));
+
+test('the list of a fortnight: eaten articles by count, then the protein staples; ticks and searches', async ({
+  page,
+}) => {
+  await ouvrirCourses(page, quinzaine());
+  await expect(page.getByText('Déduit de ce que tu as mangé ces 14 derniers jours.')).toBeVisible();
+  expect(await articles(page)).toEqual([
+    'article_blanc de poulet',
+    'article_pâtes cuites',
+    'article_riz',
+    'article_tomates',
+    'article_œufs',
+    'article_banane',
+    'article_skyr',
+    'article_oeufs',
+    'article_thon',
+  ]);
+  const ligne = (nom: string) => page.getByTestId(`article_${nom}`);
+  await expect(ligne('riz')).toContainText('5 fois ces 2 dernières semaines');
+  await expect(ligne('œufs')).toContainText('2 fois ces 2 dernières semaines');
+  await expect(ligne('banane').getByTestId('article_detail')).toHaveCount(0);
+  for (const base of ['skyr', 'oeufs', 'thon']) {
+    await expect(ligne(base)).toHaveAttribute('data-ajout', '1');
+    await expect(ligne(base).getByTestId('article_detail')).toHaveText('Il te manque 41 g de protéines par jour');
+  }
+  await expect(ligne('riz')).toHaveAttribute('data-ajout', '0');
+
+  const tick = page.getByTestId('cocher_riz');
+  await tick.click();
+  await page.getByTestId('cocher_thon').click();
+  await expect(tick).toHaveAttribute('aria-pressed', 'true');
+  await expect(ligne('riz')).toHaveAttribute('data-coche', '1');
+  await expect(ligne('riz').locator('span').filter({ hasText: /^riz$/ })).toHaveCSS(
+    'text-decoration-line',
+    'line-through',
+  );
+  await tick.click();
+  await expect(ligne('riz')).toHaveAttribute('data-coche', '0');
+  await expect(ligne('thon')).toHaveAttribute('data-coche', '1');
+
+  const chercher = page.getByTestId('carrefour_pâtes cuites');
+  await expect(chercher).toHaveAccessibleName('Chercher pâtes cuites chez Carrefour');
+  await chercher.click();
+  await page.getByTestId('carrefour_oeufs').click();
+  expect(await page.evaluate(() => window.__mirel?.ouvreur.ouvertes)).toEqual([
+    'https://www.carrefour.fr/s?q=p%C3%A2tes+cuites+bio',
+    'https://www.carrefour.fr/s?q=oeufs+bio',
+  ]);
+
+  // The ticks last as long as the page.
+  await page.getByTestId('retour').click();
+  await page.getByTestId('ouvrir_courses').click();
+  await expect(ligne('thon')).toHaveAttribute('data-coche', '0');
+});
+
+test('without meals the list is empty', async ({ page }) => {
+  await ouvrirCourses(page, [unRepas('vieux', 'dejeuner', 15, 12, [['Riz cuit', 200]])]);
+  await expect(page.getByTestId('courses_vide')).toHaveText('Note quelques repas et je saurai quoi racheter.');
+  expect(await articles(page)).toEqual([]);
+});
+
+test('a food name is text: shown as typed and searched as one query value', async ({ page }) => {
+  const nom = '<img src=x onerror="window.__pwn=1">Chips&q=x';
+  const r = unRepas('chips', 'collation', 1, 16, [['Banane', 100]]);
+  r.aliments[0]!.nom = nom;
+  await ouvrirCourses(page, [r]);
+  const canon = nom.toLowerCase();
+  await expect(page.getByTestId(`article_${canon}`)).toContainText(canon);
+  await expect(page.getByTestId(`article_${canon}`).locator('img')).toHaveCount(0);
+  await page.getByTestId(`carrefour_${canon}`).click();
+  const [ouverte] = (await page.evaluate(() => window.__mirel?.ouvreur.ouvertes)) ?? [];
+  expect([...new URL(ouverte!).searchParams]).toEqual([['q', `${canon} bio`]]);
+  expect(await page.evaluate(() => (window as { __pwn?: number }).__pwn)).toBeUndefined();
+});
+
+const C = '/tmp/captures-courses';
+
+for (const [largeur, hauteur] of [
+  [412, 915],
+  [360, 740],
+] as const) {
+  test(`what the shopping list shows at ${largeur} × ${hauteur}`, async ({ page }) => {
+    await page.setViewportSize({ width: largeur, height: hauteur });
+    const n = `${largeur}x${hauteur}`;
+    await ouvrirCourses(page, quinzaine());
+    await page.getByTestId('cocher_tomates').click();
+    await page.screenshot({ path: `${C}/courses-${n}.png` });
+    await page
+      .getByTestId('courses_screen')
+      .locator('..')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.screenshot({ path: `${C}/courses-bas-${n}.png` });
+    await ouvrirCourses(page, []);
+    await page.screenshot({ path: `${C}/courses-vide-${n}.png` });
+  });
+}

@@ -1,0 +1,34 @@
+/**
+ * The Node benchmarks on five years of synthetic history ending now: the
+ * store's load and one write, then the day views. Prints medians; with
+ * --json, the last line is one JSON object of them in milliseconds (and the
+ * stored text in kio). Run: npm run bench [-- --json]
+ */
+import { benchEtat } from './etat_bench';
+import { magasinSynthetique } from './magasin_synthetique';
+import { benchMoteur } from './moteur_bench';
+
+async function main(): Promise<void> {
+  const json = process.argv.includes('--json');
+  const graine = magasinSynthetique();
+  const etat = await benchEtat(graine);
+  const vues = await benchMoteur(graine);
+  if (json) {
+    const arrondi = (x: number) => Math.round(x * 1000) / 1000;
+    console.log(
+      JSON.stringify({
+        load_5y: arrondi(etat.chargementMs),
+        write_5y: arrondi(etat.ecritureMs),
+        meal_added_5y: arrondi(etat.repasMs),
+        migration_v1_5y: arrondi(etat.migrationMs),
+        day_views_5y: arrondi(vues),
+        stored_kib: Math.round(etat.textesKio),
+      }),
+    );
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -1,0 +1,251 @@
+/**
+ * The app in Chromium as on a mid-range phone (CPU slowed 4×, 412 × 915):
+ * cold starts with an empty store, a profile only and five years of history,
+ * a glass of water and a logged meal on the five-year store, and the
+ * start-up health sync with the demonstration source. Each store is seeded as
+ * stored data of version 1 in the browser's IndexedDB, opened once by the app
+ * (which brings it to its current form), then every measured start reloads it.
+ * Prints medians; with --json the last line is one JSON object of them in ms.
+ *
+ * Run: npm run bench:web [-- --runs N] [--json] [--reutiliser] [--heure HH:MM] [--dump fichier.json.gz]
+ */
+import { readFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
+import type { Browser, BrowserContext } from '@playwright/test';
+import { ecrireJson } from '../../../src/data/json';
+import { Aliment, Macros, Repas, Rituel } from '../../../src/data/models';
+import type { ValeurPref } from '../../../src/platform/preferences/types';
+import { type DumpV1, dumpV1, lireDump } from '../dump_v1';
+import { contenuSynthetique } from '../magasin_synthetique';
+import { mediane } from '../mesure';
+import { attendreRepos } from './calme';
+import { type MesureChangement, mesurerChangement, tare } from './changement';
+import { type Demarrage, demarrer } from './demarrage';
+import { semer } from './graine';
+import { contexte, lancer, ouvrirPage, type PageMesuree, RALENTI, ralentir } from './navigateur';
+import { construire, servir } from './serveur';
+import { installerSondes } from './sondes';
+import { type MesureSynchro, mesurerSynchro } from './synchro';
+
+interface Options {
+  tours: number;
+  /** The page's time of day, today: "12:30" unless --heure. */
+  heure: Date;
+  json: boolean;
+  reutiliser: boolean;
+  dump: string | null;
+  port: number;
+  portAgent: number;
+}
+
+function aujourdhuiA(hhmm: string): Date {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(hhmm);
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) throw new Error('--heure attend HH:MM');
+  const d = new Date();
+  d.setHours(Number(m[1]), Number(m[2]), 0, 0);
+  return d;
+}
+
+function options(argv: string[]): Options {
+  const o: Options = {
+    tours: 5,
+    heure: aujourdhuiA('12:30'),
+    json: false,
+    reutiliser: false,
+    dump: null,
+    port: Number(process.env.MIREL_BENCH_PORT ?? 4323),
+    portAgent: Number(process.env.MIREL_AGENT_PORT ?? 8823),
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === '--json') o.json = true;
+    else if (a === '--reutiliser') o.reutiliser = true;
+    else if (a === '--runs') o.tours = Number(argv[++i]);
+    else if (a === '--dump') o.dump = argv[++i] ?? null;
+    else if (a === '--heure') o.heure = aujourdhuiA(argv[++i] ?? '');
+    else throw new Error(`option inconnue : ${a}`);
+  }
+  if (!Number.isInteger(o.tours) || o.tours < 1) throw new Error('--runs attend un entier positif');
+  return o;
+}
+
+const ECRAN_ACCUEIL = 'onboarding';
+const ECRAN_JOUR = 'carte_journee';
+
+/** Five years ending at the page's time, unless a frozen dump is given (its history then ends on its own day). */
+function dumpCinqAns(o: Options): DumpV1 {
+  if (o.dump !== null) return lireDump(readFileSync(o.dump));
+  return dumpV1(contenuSynthetique({ fin: o.heure }));
+}
+
+/** The profile of the five-year store, onboarding done, with nothing logged yet. */
+function dumpProfil(o: Options): DumpV1 {
+  const c = contenuSynthetique({ fin: o.heure, jours: 0 });
+  const rituels = c.rituels.map((r) => new Rituel(r.type, r.cible));
+  return dumpV1({ ...c, repas: [], metriques: [], series: [], rituels });
+}
+
+async function nouvellePage(nav: Browser, o: Options): Promise<{ ctx: BrowserContext; p: PageMesuree }> {
+  const ctx = await contexte(nav);
+  // Every context starts at the same time of day.
+  await installerSondes(ctx, o.heure);
+  return { ctx, p: await ouvrirPage(ctx) };
+}
+
+/** A context seeded with `dump`, opened once at full speed, then slowed. */
+async function preparer(
+  nav: Browser,
+  o: Options,
+  base: string,
+  dump: Record<string, ValeurPref> | null,
+  ecran: string,
+) {
+  const { ctx, p } = await nouvellePage(nav, o);
+  if (dump !== null) await semer(p.page, base, dump);
+  await ralentir(p, 1);
+  await demarrer(p, `${base}/`, ecran);
+  await ralentir(p, RALENTI);
+  return { ctx, p };
+}
+
+async function demarrages(p: PageMesuree, base: string, ecran: string, tours: number): Promise<Demarrage[]> {
+  const r: Demarrage[] = [];
+  for (let i = 0; i < tours; i++) r.push(await demarrer(p, `${base}/`, ecran));
+  return r;
+}
+
+async function verreDEau(p: PageMesuree, cout: number): Promise<MesureChangement> {
+  const controle = p.page.locator('[data-testid="jour_etape_hydratation"], [data-testid="jour_rituel_eau"]').first();
+  // In the middle of the screen, clear of the bottom bar; the tap must land on the control itself.
+  await controle.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const boite = await controle.boundingBox();
+  if (boite === null) throw new Error("le contrôle de l'eau n'est pas affiché");
+  const x = boite.x + boite.width / 2;
+  const y = boite.y + boite.height / 2;
+  const touche = await controle.evaluate((el, pt) => el.contains(document.elementFromPoint(pt.x, pt.y)), { x, y });
+  if (!touche) throw new Error("le contrôle de l'eau est couvert : le tap n'y arriverait pas");
+  return mesurerChangement(p, () => p.page.mouse.click(x, y), cout);
+}
+
+function unRepasJson(i: number): string {
+  const aliment = (nom: string, g: number, kcal: number) =>
+    new Aliment(nom, g, new Macros(kcal, kcal * 0.08, kcal * 0.1, kcal * 0.03));
+  const r = new Repas(`bench${Date.now().toString(36)}${i}`, new Date(), 'dejeuner', [
+    aliment('riz', 150, 195),
+    aliment('poulet', 120, 198),
+    aliment('brocoli', 80, 27),
+  ]);
+  return ecrireJson(r.toJson());
+}
+
+async function repasAjoute(p: PageMesuree, cout: number, i: number): Promise<MesureChangement> {
+  const texte = unRepasJson(i);
+  return mesurerChangement(
+    p,
+    () =>
+      p.page.evaluate((t) => {
+        const m = window.__mirel;
+        if (!m?.etat || !window.__benchChangement) throw new Error('magasin absent');
+        window.__benchChangement.debut = performance.now();
+        m.etat.ajouterRepas(m.Repas.fromJson(JSON.parse(t))).catch((e: unknown) => console.error('repas refusé', e));
+      }, texte),
+    cout,
+  );
+}
+
+type Ligne = [cle: string, libelle: string, valeurs: number[]];
+
+function afficher(lignes: Ligne[]): void {
+  const ms = (x: number) => `${x.toFixed(x < 100 ? 1 : 0)} ms`;
+  for (const [, libelle, v] of lignes) {
+    console.log(
+      `${libelle.padEnd(46)} médiane ${ms(mediane(v)).padStart(10)}   (min ${ms(Math.min(...v))}, max ${ms(Math.max(...v))}, ${v.length} tours)`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  // The seeded days, the page's clock and the app's zone must agree.
+  if (process.env.TZ !== 'Europe/Paris') throw new Error('lancer avec TZ=Europe/Paris (npm run bench:web)');
+  const o = options(process.argv.slice(2));
+  const debut = Date.now();
+  const chargeAvant = loadavg()[0] ?? 0;
+  const cinqAns = dumpCinqAns(o);
+  const profil = dumpProfil(o);
+  await construire(o.reutiliser, o.portAgent);
+  const serveur = await servir(o.port);
+  const nav = await lancer();
+  const lignes: Ligne[] = [];
+  const details: string[] = [];
+  let repos = 0;
+  try {
+    const vide = await preparer(nav, o, serveur.base, null, ECRAN_ACCUEIL);
+    const dVide = await demarrages(vide.p, serveur.base, ECRAN_ACCUEIL, o.tours);
+    await vide.ctx.close();
+
+    const prof = await preparer(nav, o, serveur.base, profil, ECRAN_JOUR);
+    const dProfil = await demarrages(prof.p, serveur.base, ECRAN_JOUR, o.tours);
+    await prof.ctx.close();
+
+    const cinq = await preparer(nav, o, serveur.base, cinqAns, ECRAN_JOUR);
+    const dCinq = await demarrages(cinq.p, serveur.base, ECRAN_JOUR, o.tours);
+    repos = await attendreRepos(cinq.p);
+    const cout = await tare(cinq.p);
+    const eau: MesureChangement[] = [];
+    const repas: MesureChangement[] = [];
+    for (let i = 0; i < o.tours; i++) eau.push(await verreDEau(cinq.p, cout));
+    for (let i = 0; i < o.tours; i++) repas.push(await repasAjoute(cinq.p, cout, i));
+    await cinq.ctx.close();
+
+    // Each sync on a fresh copy of the store, so that every one of them brings days it did not hold.
+    const synchros: MesureSynchro[] = [];
+    for (let i = 0; i < o.tours; i++) {
+      const { ctx, p } = await nouvellePage(nav, o);
+      await semer(p.page, serveur.base, cinqAns);
+      synchros.push(await mesurerSynchro(p, serveur.base, ECRAN_JOUR));
+      await ctx.close();
+    }
+
+    const pp = (d: Demarrage[]) => d.map((x) => x.premierePeinture);
+    const it = (d: Demarrage[]) => d.map((x) => x.interactif);
+    lignes.push(
+      ['first_paint_empty', 'vide : premier affichage', pp(dVide)],
+      ['interactive_empty', 'vide : interactif', it(dVide)],
+      ['first_paint_profile', 'profil seul : premier affichage', pp(dProfil)],
+      ['interactive_profile', 'profil seul : interactif', it(dProfil)],
+      ['first_paint_5y', 'cinq ans : premier affichage', pp(dCinq)],
+      ['interactive_5y', 'cinq ans : interactif', it(dCinq)],
+      ['change_water_5y', "cinq ans : un verre d'eau (thread principal)", eau.map((m) => m.principal)],
+      ['meal_added_5y', 'cinq ans : un repas ajouté (thread principal)', repas.map((m) => m.principal)],
+      ['health_sync_5y', 'cinq ans : synchro santé démo (thread principal)', synchros.map((m) => m.principal)],
+    );
+    const med = (v: number[]) => mediane(v).toFixed(0);
+    details.push(
+      `  verre d'eau : jusqu'à l'image ${med(eau.map((m) => m.latence))} ms, tâches longues ${med(eau.map((m) => m.longues))} ms`,
+      `  repas ajouté : jusqu'à l'image ${med(repas.map((m) => m.latence))} ms, tâches longues ${med(repas.map((m) => m.longues))} ms`,
+      `  synchro santé : durée ${med(synchros.map((m) => m.duree))} ms, tâches longues ${med(synchros.map((m) => m.longues))} ms, ` +
+        `${med(synchros.map((m) => m.annonces))} annonces du magasin`,
+      `  écran du jour au repos (cinq ans) : ${(repos * 1000).toFixed(0)} ms de thread principal par seconde, retirés des mesures`,
+      `  coût propre de la mesure d'un changement (retiré) : ${cout.toFixed(1)} ms`,
+    );
+  } finally {
+    await nav.close();
+    serveur.arreter();
+  }
+  console.log(`Chromium, processeur ralenti ${RALENTI}×, 412 × 915 ; médianes de ${o.tours} tours`);
+  afficher(lignes);
+  for (const d of details) console.log(d);
+  // Other work on the machine slows the page on top of the emulated slowdown: say how busy it was.
+  const charge = `${chargeAvant.toFixed(1)} puis ${(loadavg()[0] ?? 0).toFixed(1)} sur ${availableParallelism()} processeurs`;
+  console.log(`durée du banc : ${((Date.now() - debut) / 1000).toFixed(0)} s ; charge de la machine ${charge}`);
+  if (o.json) {
+    const sortie: Record<string, number> = {};
+    for (const [cle, , v] of lignes) sortie[cle] = Math.round(mediane(v) * 10) / 10;
+    console.log(JSON.stringify(sortie));
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
