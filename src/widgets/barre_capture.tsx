@@ -181,12 +181,16 @@ export function BarreCapture({ ouvrirSession, envoyerTexte, envoyerVocal, captur
           data-testid="pilule_capture"
           aria-label="Dicter"
           onClick={tapPilule}
-          style={
-            ecoute
-              ? { background: avecOpacite(c.accent, 0.18), borderColor: accent, borderWidth: 1.4 }
-              : { background: c.css('carte'), borderColor: c.css('bordure') }
-          }
         >
+          <span
+            className={styles.piluleFond}
+            aria-hidden="true"
+            style={
+              ecoute
+                ? { background: avecOpacite(c.accent, 0.18), borderColor: accent, borderWidth: 1.4 }
+                : { background: c.css('carte'), borderColor: c.css('bordure') }
+            }
+          />
           {ecoute ? (
             <>
               <Icone nom="mic" rempli taille={20} couleur={accent} />
@@ -208,7 +212,9 @@ export function BarreCapture({ ouvrirSession, envoyerTexte, envoyerVocal, captur
           aria-label="Écrire au clavier"
           onClick={ouvrirClavier}
         >
-          <Icone nom="keyboard" taille={21} />
+          <span className={styles.disque}>
+            <Icone nom="keyboard" taille={21} />
+          </span>
         </button>
         <button
           type="button"
@@ -217,7 +223,9 @@ export function BarreCapture({ ouvrirSession, envoyerTexte, envoyerVocal, captur
           aria-label="Prendre une photo"
           onClick={capturerPhoto}
         >
-          <Icone nom="photo_camera" taille={21} />
+          <span className={styles.disque}>
+            <Icone nom="photo_camera" taille={21} />
+          </span>
         </button>
       </div>
       {clavier !== null && (
