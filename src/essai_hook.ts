@@ -40,6 +40,8 @@ import type { IssuePartage } from './platform/partage/types';
 import { preferences } from './platform/preferences';
 import { PrefsEssai } from './platform/preferences/essai';
 import type { ValeurPref } from './platform/preferences/types';
+import { reconnaissanceVocale } from './platform/reconnaissance_vocale';
+import { ReconnaissanceVocaleEssai } from './platform/reconnaissance_vocale/essai';
 import { sante } from './platform/sante';
 import { type ConfigSanteEssai, SanteEssai } from './platform/sante/essai';
 import type { AccesSante } from './platform/sante/types';
@@ -75,6 +77,8 @@ export interface ConfigEssai {
   notifications?: PermissionEssai;
   /** The speech-synthesis voices the phone lists (none unless given). */
   voix?: unknown;
+  /** Speech recognition: false for a refused or missing microphone (available unless given). */
+  micro?: boolean;
   /**
    * The barcode scanner double, whose camera answers this state and reports
    * the codes a test gives it. Without it the browser's real scanner runs
@@ -115,6 +119,7 @@ export interface DoublesEssai {
   widget: WidgetEssai;
   notifications: NotificationsEssai;
   synthese: SyntheseVocaleEssai;
+  reconnaissance: ReconnaissanceVocaleEssai;
   lecteur?: LecteurEssai;
   partage: PartageEssai;
   clavier: ClavierEssai;
@@ -153,6 +158,7 @@ export function installerDoublesEssai(): DoublesEssai {
     widget: new WidgetEssai(),
     notifications: new NotificationsEssai(cfg.notifications ?? 'accordee'),
     synthese: new SyntheseVocaleEssai(cfg.voix ?? []),
+    reconnaissance: new ReconnaissanceVocaleEssai(cfg.micro ?? true),
     partage: new PartageEssai(cfg.partage?.issue ?? 'partage', cfg.partage?.retenir ?? false),
     clavier: new ClavierEssai(),
     Repas,
@@ -197,6 +203,7 @@ export function installerDoublesEssai(): DoublesEssai {
   widget.installer(doubles.widget);
   notifications.installer(doubles.notifications);
   syntheseVocale.installer(doubles.synthese);
+  reconnaissanceVocale.installer(doubles.reconnaissance);
   if (!cfg.partage?.reel) partage.installer(doubles.partage);
   clavier.installer(doubles.clavier);
   if (cfg.google?.compte) doubles.google.repondre(cfg.google.compte);

@@ -116,9 +116,10 @@ describe('_synchroniser', () => {
     expect(etat.profil.poidsKg).toBe(80);
     // 80 kg: 2640 ml, rounded to 2650; the water ritual was adjusted to it.
     expect(etat.cibleEauMl).toBe(2650);
-    // Water is behind at 14:00: the one-shot reminder replaced the agent's daily one.
-    expect(notifs.programmees.get(1002)).toMatchObject({ titre: 'Pense à boire', quotidienne: null });
-    expect(notifs.programmees.get(1002)?.corps).toBe(etat.retardEau.libelleEau);
+    // Water is behind at 14:00: the one-shot reminder is scheduled, the agent's daily one stays.
+    expect(notifs.programmees.get(1004)).toMatchObject({ titre: 'Pense à boire', quotidienne: null });
+    expect(notifs.programmees.get(1004)?.corps).toBe(etat.retardEau.libelleEau);
+    expect(notifs.programmees.get(1002)).toMatchObject({ titre: 'Eau', quotidienne: { heure: 15, minute: 0 } });
     expect(plan()).toEqual([2006, 2036, 2045]);
   });
 
@@ -149,12 +150,15 @@ describe('_synchroniser', () => {
 });
 
 describe('water reminder and day planning', () => {
-  it('cancels the water reminder when water is on pace', async () => {
+  it('cancels the water reminder when water is on pace, and keeps the agent daily one', async () => {
     vi.setSystemTime(le(2026, 6, 10, 9, 0));
+    notifs = new NotificationsEssai('accordee', [agent1002(), { ...agent1002(), id: 1004, quotidienne: null }]);
+    Rappels.utiliser(notifs);
     const { etat } = unEtat();
     const jobs = new JobsDemarrage(etat);
     await jobs.demarrer();
-    expect(notifs.programmees.has(1002)).toBe(false);
+    expect(notifs.programmees.has(1004)).toBe(false);
+    expect(notifs.programmees.get(1002)?.titre).toBe('Eau');
     jobs.arreter();
   });
 
@@ -164,6 +168,8 @@ describe('water reminder and day planning', () => {
     const synchro = jobs.demarrer();
     jobs.arreter();
     await synchro;
+    // Water is behind at 14:00: a running shell would have scheduled it.
+    expect(notifs.programmees.has(1004)).toBe(false);
     expect(notifs.programmees.get(1002)?.titre).toBe('Eau');
   });
 

@@ -94,7 +94,7 @@ export class JobsDemarrage {
     if (!this.actif) return;
     const retard = this.etat.retardEau;
     if (retard.doitRappeler) await Rappels.dansMinutes(retard.libelleEau);
-    else await Rappels.annuler(Rappels.ID_HYDRATATION);
+    else await Rappels.annuler(Rappels.ID_RAPPEL_EAU);
   }
 
   async _planifierJournee(): Promise<void> {

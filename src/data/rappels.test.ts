@@ -139,10 +139,10 @@ describe('scheduling', () => {
     expect(double.programmees.has(2036)).toBe(false);
   });
 
-  it('the water reminder goes 45 minutes ahead and replaces the agent daily reminder of the same id', async () => {
+  it('the water reminder goes 45 minutes ahead under its own id, beside the agent daily reminder', async () => {
     await Rappels.quotidien({ id: 1002, heure: 9, minute: 0, titre: 'Eau', corps: 'Bois' });
     expect(await Rappels.dansMinutes('0,8 L sur 2,5 L')).toBe(true);
-    const eau = double.programmees.get(1002);
+    const eau = double.programmees.get(1004);
     expect(eau).toMatchObject({
       titre: 'Pense à boire',
       corps: '0,8 L sur 2,5 L',
@@ -150,11 +150,12 @@ describe('scheduling', () => {
       exacte: false,
       quotidienne: null,
     });
-    expect(double.ids).toEqual([1002]);
-    // One-shot: delivered once, then gone.
+    expect(double.programmees.get(1002)).toMatchObject({ titre: 'Eau', corps: 'Bois' });
+    expect(double.ids).toEqual([1002, 1004]);
+    // One-shot: delivered once, then gone; the daily one stays, and is not an agent reminder twice.
     vi.setSystemTime(new Date(2026, 5, 10, 9, 30));
-    expect(double.ids).toEqual([]);
-    expect(double.livrees.map((n) => n.titre)).toEqual(['Pense à boire']);
+    expect(double.ids).toEqual([1002]);
+    expect(double.livrees.map((n) => n.titre).sort()).toEqual(['Eau', 'Pense à boire']);
   });
 
   it.each(['refusee', 'echec'] as const)('permission %s: every kind answers false and nothing changes', async (p) => {
@@ -202,13 +203,13 @@ describe('scheduling', () => {
 
 describe('pending list', () => {
   it('annulerPlan removes 2000–2057 and keeps the agent and adaptive reminders', async () => {
-    const ids = [1001, 1002, 1003, 2000, 2036, 2057, 4101, 4102, 4103, 4104];
+    const ids = [1001, 1002, 1003, 1004, 2000, 2036, 2057, 4101, 4102, 4103, 4104];
     installer(
       'accordee',
       ids.map((id) => enAttente(id)),
     );
     await Rappels.annulerPlan();
-    expect(double.ids).toEqual([1001, 1002, 1003, 4101, 4102, 4103, 4104]);
+    expect(double.ids).toEqual([1001, 1002, 1003, 1004, 4101, 4102, 4103, 4104]);
   });
 
   it('annulerPlan goes on past a failed cancellation and ignores a failed listing', async () => {
@@ -225,7 +226,13 @@ describe('pending list', () => {
   });
 
   it('inventaire names the agent reminders in the order listed, with "" for a missing title', async () => {
-    installer('accordee', [enAttente(1003, ''), enAttente(2036), enAttente(1001, 'Séance 18h'), enAttente(4104)]);
+    installer('accordee', [
+      enAttente(1003, ''),
+      enAttente(2036),
+      enAttente(1004, 'Pense à boire'),
+      enAttente(1001, 'Séance 18h'),
+      enAttente(4104),
+    ]);
     expect(await Rappels.inventaire()).toEqual([
       { categorie: 'pesee', titre: '' },
       { categorie: 'sport', titre: 'Séance 18h' },

@@ -17,9 +17,14 @@ import type { Etape } from './planificateur';
 
 /** Agent-set daily reminders. */
 export const ID_SPORT = 1001;
-/** The agent's daily hydration reminder and the one-shot water reminder share this id: the last one scheduled wins. */
 export const ID_HYDRATATION = 1002;
 export const ID_PESEE = 1003;
+/**
+ * The one-shot water reminder of the day-start jobs. It has its own id, apart
+ * from the agent's daily hydration reminder (1002): sharing it would let each
+ * start-up replace or cancel a daily reminder the user asked for.
+ */
+export const ID_RAPPEL_EAU = 1004;
 /** Day-plan steps: 2000 + 10 × category index + hour ÷ 3, so 2000..2057. */
 export const ID_PLAN_BASE = 2000;
 /** Adaptive reminders: breakfast, lunch, dinner, session. */
@@ -272,11 +277,11 @@ export async function etape(e: Etape): Promise<boolean> {
   return (await programmer(d)) || programmer({ ...d, exacte: false });
 }
 
-/** The water reminder, once, 45 minutes from now (replaces the agent's daily one, same id). */
+/** The water reminder, once, 45 minutes from now; the agent's daily hydration reminder stays as it is. */
 export async function dansMinutes(corps: string): Promise<boolean> {
   if (!(await demanderAutorisation())) return false;
   return programmer({
-    id: ID_HYDRATATION,
+    id: ID_RAPPEL_EAU,
     titre: TITRE_RAPPEL_EAU,
     corps,
     quand: new Date(maintenantMs() + MINUTES_RAPPEL_EAU * 60_000),

@@ -53,6 +53,30 @@ export function useRetourSysteme(action: (() => void) | null): void {
 
 let prochainId = 1;
 
+interface Couche {
+  fermer: () => void;
+  ouverte: boolean;
+}
+
+/** Sheets open over the screen: the back action closes the top one before any page. */
+const couches: Couche[] = [];
+
+/**
+ * Registers a sheet that the system back action must close (it then calls
+ * `fermer`); returns what to call when the sheet closes any other way.
+ */
+export function empilerCouche(fermer: () => void): () => void {
+  const c: Couche = { fermer, ouverte: true };
+  couches.push(c);
+  retourSysteme.get().empiler();
+  return () => {
+    if (!c.ouverte) return;
+    c.ouverte = false;
+    couches.splice(couches.indexOf(c), 1);
+    retourSysteme.get().depiler();
+  };
+}
+
 /** Holds the page stack; its children (the tabs) stay drawn underneath. */
 export function PilePages({ children }: { children: ReactNode }) {
   const [pages, setPages] = useState<Page[]>([]);
@@ -89,6 +113,13 @@ export function PilePages({ children }: { children: ReactNode }) {
   useEffect(
     () =>
       retourSysteme.get().ecouter(() => {
+        const couche = couches.pop();
+        if (couche !== undefined) {
+          // The back action took the sheet's history entry already.
+          couche.ouverte = false;
+          couche.fermer();
+          return true;
+        }
         const haut = pile.current.at(-1);
         if (!haut) return false;
         if (haut.interception) {

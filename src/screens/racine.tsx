@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { JobsDemarrage } from '../data/jobs_demarrage';
-import { Voix } from '../services/voix';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
 import { useEtat } from '../widgets/contexte_etat';
 import { type OngletNav, PillNav } from '../widgets/pill_nav';
@@ -14,10 +13,10 @@ import { OnboardingScreen } from './onboarding_screen';
 import { useNavigation, usePagesOuvertes } from './pages';
 import { ouvrirPlats } from './plats_screen';
 import styles from './racine.module.css';
+import { BasCapture, useRoutageCapture } from './racine_capture';
 import { ReglagesScreen } from './reglages_screen/reglages_screen';
 import { SanteScreen } from './sante_screen';
 import { ouvrirScan } from './scan_code_barres_screen';
-import { useExecuterAction } from './suite_action';
 
 export interface Onglet extends OngletNav {
   /** The capture bar's hint on this tab. */
@@ -68,18 +67,11 @@ export function Racine() {
   const pagesOuvertes = usePagesOuvertes();
   useBarresVisibles(etat.profil.onboardingFait === true && !pagesOuvertes);
   const ouvrirReglages = () => void navigation.ouvrir((fermer) => <ReglagesScreen onRetour={() => fermer()} />);
-  const executerAction = useExecuterAction(etat, {
-    changerOnglet: setOnglet,
-    ouvrirReglages,
-    ouvrirCourses: () => void ouvrirCourses(navigation),
-  });
   useEffect(() => {
     document.title = 'MIREL';
   }, []);
-  // Speech output set up once; the coach tab then knows whether the phone's voice is a basic one.
-  useEffect(() => {
-    void Voix.instance._preparer().then(() => etat._annoncer());
-  }, [etat]);
+  // What the capture bar, the reply sheet and the voice session hand in.
+  const routage = useRoutageCapture({ etat, navigation, onglet, changerOnglet: setOnglet, ouvrirReglages });
   // The day-start jobs: started on mount, not awaited; released on unmount.
   const [jobs] = useState(() => new JobsDemarrage(etat));
   useEffect(() => {
@@ -106,9 +98,7 @@ export function Racine() {
               <AujourdhuiScreen
                 onChangerOnglet={setOnglet}
                 onOuvrirReglages={ouvrirReglages}
-                onSessionVocale={() => {
-                  // The voice session opens here once its screen exists.
-                }}
+                onSessionVocale={(texte) => void routage.ouvrirSessionVocale(texte)}
               />
             ) : i === 1 ? (
               <MangerScreen
@@ -122,16 +112,15 @@ export function Racine() {
               <SanteScreen />
             ) : (
               <MirelScreen
-                onAction={(a) => void executerAction(a)}
-                onSessionVocale={() => {
-                  // The voice session opens here once its screen exists.
-                }}
+                onAction={(a) => void routage.executerAction(a)}
+                onSessionVocale={() => void routage.ouvrirSessionVocale()}
               />
             )}
           </section>
         ))}
       </FonduOnglet>
       <div className={styles.bas}>
+        <BasCapture routage={routage} invite={ONGLETS[onglet]?.indice ?? ''} onglet={onglet} />
         <PillNav onglets={ONGLETS} actif={onglet} onChoisir={setOnglet} />
       </div>
     </div>

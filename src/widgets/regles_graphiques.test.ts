@@ -8,9 +8,11 @@ import {
   fractionProgression,
   geometrieAnneau,
   geometrieSparkline,
+  hauteurBarreEgaliseur,
   opacitePoint,
   periodeCoeur,
   phraseApres,
+  pulsation,
   revelation,
 } from './regles_graphiques';
 
@@ -158,5 +160,41 @@ describe('thinking strip and reveals', () => {
     expect(echelleFlou(0, 3)).toBeCloseTo(0.982, 12);
     expect(echelleFlou(0, 2)).toBeCloseTo(0.988, 12);
     expect(echelleFlou(1, 3)).toBe(1);
+  });
+});
+
+describe('capture bar equaliser', () => {
+  const hauteurs = (niveau: number) => {
+    const h: number[] = [];
+    for (let k = 0; k <= 100; k++) for (let i = 0; i < 5; i++) h.push(hauteurBarreEgaliseur(k / 100, niveau, i));
+    return [Math.min(...h), Math.max(...h)];
+  };
+
+  it.each([
+    [0, 5, 9.55],
+    [-2, 5, 9.55],
+    [5, 5, 16.05],
+    [10, 5, 22.55],
+    [14, 5, 22.55],
+  ])('at level %f the bars move between %f and %f points', (niveau, bas, haut) => {
+    const [min, max] = hauteurs(niveau);
+    expect(min).toBeCloseTo(bas, 2);
+    expect(max).toBeCloseTo(haut, 2);
+  });
+
+  it('ripples: each bar is a fifth of a cycle behind the one on its left', () => {
+    expect(hauteurBarreEgaliseur(0.3, 4, 0)).toBeCloseTo(hauteurBarreEgaliseur(0.1, 4, 1), 10);
+    expect(hauteurBarreEgaliseur(0, 4, 0)).toBe(5);
+  });
+
+  it.each([
+    [0, 0],
+    [450, 0.5],
+    [900, 1],
+    [1350, 0.5],
+    [1800, 0],
+    [2250, 0.5],
+  ])('the pulse goes back and forth: %i ms gives %f', (ms, t) => {
+    expect(pulsation(ms, 900)).toBeCloseTo(t, 10);
   });
 });

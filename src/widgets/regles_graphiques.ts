@@ -204,3 +204,20 @@ export function revelation(n: number): { total: number; lignes: { debut: number;
 export function echelleFlou(p: number, intensite: number): number {
   return 1 - 0.006 * intensite * (1 - borner(p, 0, 1));
 }
+
+/**
+ * Height in points of bar i (0..4) of the capture bar's equaliser at pulse
+ * value t (0..1) and sound level `niveau` (the recogniser's scale, clamped to
+ * 0..10): the bars ripple left to right and grow with the voice, between 5
+ * and 9.55 points at silence and up to 22.55 at level 10.
+ */
+export function hauteurBarreEgaliseur(t: number, niveau: number, i: number): number {
+  const l = Math.min(10, Math.max(0, niveau)) / 10;
+  return Math.sin(((((t + 0.2 * i) % 1) + 1) % 1) * Math.PI) * 13 * (l + 0.35) + 5;
+}
+
+/** The value of a pulse running 0 → 1 → 0 over twice `periode` ms, `ms` after it started. */
+export function pulsation(ms: number, periode: number): number {
+  const p = (ms / periode) % 2;
+  return p <= 1 ? p : 2 - p;
+}

@@ -84,3 +84,28 @@ test('the first-run pages and the guided session', async ({ page }) => {
   await expect(page.getByTestId('seance_guidee')).toBeVisible();
   await verifier(page);
 });
+
+test('the capture bar, the keyboard sheet, the reply sheet and the voice session', async ({ page }) => {
+  // Sheets and pages scale or slide in: measure them once they are in place.
+  const posee = () =>
+    page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
+  await page.clock.setFixedTime(le19(9));
+  await ouvrirApp(page, { prefs: { ...jour, id_appareil: 'v-accessibilite-capture' } });
+  await page.getByTestId('bouton_clavier').click();
+  await expect(page.getByTestId('champ_clavier')).toBeFocused();
+  await verifier(page);
+  // The local service answers a weight with an action button.
+  await page.getByTestId('champ_clavier').fill('je pèse 61,2 kg');
+  await page.getByTestId('envoyer_clavier').click();
+  await expect(page.getByTestId('action_noterPoidsValeur')).toBeVisible();
+  await posee();
+  await verifier(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('feuille_reponse')).toHaveCount(0);
+  await page.getByTestId('pilule_capture').click();
+  await expect(page.getByTestId('session_vocale')).toHaveAttribute('data-phase', 'ecoute');
+  await posee();
+  await verifier(page);
+});

@@ -56,8 +56,15 @@ test('a scored night: the score in percent, the zone pill, one chip per reason a
   );
   await page.screenshot({ path: `${C}/aujourdhui-nuit-notee.png`, fullPage: true });
 
-  // The listen button is not the card: the tab stays; the card itself goes to the health tab.
+  // The listen button is not the card: it opens the voice session on the brief, over the same tab;
+  // the card itself goes to the health tab.
   await carte.getByTestId('ecouter_brief').click();
+  await expect(page.getByTestId('session_vocale')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => window.__mirel?.synthese.dits))
+    .toEqual(['Récup 82 %. Excellente fenêtre — séance comme prévu, tu peux monter les charges de 5 %.']);
+  await page.getByTestId('fermer_session_vocale').click();
+  await expect(page.getByTestId('session_vocale')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: "Aujourd'hui" })).toHaveAttribute('aria-selected', 'true');
   await carte.getByTestId('brief_matin').click();
   await expect(page.getByRole('tab', { name: 'Santé' })).toHaveAttribute('aria-selected', 'true');

@@ -15,6 +15,8 @@ export interface Graine {
   stockageReel?: boolean;
   partage?: ConfigEssai['partage'];
   fichier?: ConfigEssai['fichier'];
+  micro?: ConfigEssai['micro'];
+  voix?: ConfigEssai['voix'];
   /** The secrets store's content at start (the account token under "compte_id_token"). */
   secrets?: Record<string, string>;
 }

@@ -59,8 +59,10 @@ test('shows only the first-run page while the flow is not done, and the tabs onc
   await ouvrirApp(page, { prefs: { profil: JSON.stringify({ onboardingFait: 1 }) } });
   await expect(page.getByTestId('onboarding')).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(0);
+  await expect(page.getByTestId('barre_capture')).toHaveCount(0);
   for (let i = 0; i < 4; i++) await page.getByTestId('onboarding_suivant').click();
   await expect(page.getByRole('tab')).toHaveCount(5);
+  await expect(page.getByTestId('barre_capture')).toBeVisible();
   const profil = await page.evaluate(() => window.__mirel?.prefs.disque.get('profil'));
   expect(JSON.parse(String(profil)).onboardingFait).toBe(true);
 });
