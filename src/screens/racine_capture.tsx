@@ -51,7 +51,15 @@ export function useRoutageCapture({ etat, navigation, onglet, changerOnglet, ouv
         voix: Voix.instance,
         compte: Compte,
         inventaire: Rappels.inventaire,
-        demanderAccesSante: Sante.demanderAcces,
+        // Once access is granted the data are read at once, so the feed's recovery card changes now.
+        demanderAccesSante: async () => {
+          await Sante.demanderAcces();
+          Sante.invalider();
+          if (!(await Sante.autorise())) return false;
+          const jours = await Sante.lire();
+          if (jours.length > 0) await etat.synchroniserSante(jours);
+          return true;
+        },
         haptique: haptique.get(),
         ecran: {
           monte: () => courant.current.monte,
