@@ -18,11 +18,11 @@ import { BoutonConnexionSante } from '../widgets/bouton_connexion_sante';
 import { ChiffreAnime } from '../widgets/chiffre_anime';
 import { CoeurBattant } from '../widgets/coeur_battant';
 import { avecOpacite as opacite } from '../widgets/couleur_opacite';
+import { differe } from '../widgets/differe';
 import { Icone } from '../widgets/icone';
 import styles from './aujourdhui_screen.module.css';
 import { useEtat } from './contexte_etat';
 import { useNavigation } from './pages';
-import { PlanScreen } from './plan_screen';
 
 interface Props {
   /** Switches the shell to another tab. */
@@ -32,6 +32,9 @@ interface Props {
   /** Opens a voice session that starts with this text. */
   onSessionVocale: (texte: string) => void;
 }
+
+// A page of its own: its code comes at its first opening.
+const PlanScreen = differe(() => import('./plan_screen').then((m) => m.PlanScreen));
 
 const JOURS = ['lun.', 'mar.', 'mer.', 'jeu.', 'ven.', 'sam.', 'dim.'];
 const MOIS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'];

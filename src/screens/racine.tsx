@@ -1,18 +1,23 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { JobsDemarrage } from '../data/jobs_demarrage';
+import { quandInactif } from '../platform/quand_inactif';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
 import { BarreHaut } from '../widgets/barre_haut';
+import { differe } from '../widgets/differe';
 import { type OngletNav, PillNav } from '../widgets/pill_nav';
 import { AujourdhuiScreen } from './aujourdhui_screen';
-import { BougerScreen } from './bouger_screen';
-import { useEtat } from './contexte_etat';
-import { MangerScreen } from './manger_screen/manger_screen';
+import { useEtatSelon, useMagasin } from './contexte_etat';
+import { CorpsOnglet } from './corps_onglet';
 import { OnboardingScreen } from './onboarding_screen';
 import { useNavigation } from './pages';
 import styles from './racine.module.css';
-import { SectionDonnees } from './reglages_screen/section_donnees';
-import { SanteScreen } from './sante_screen';
-import { ouvrirScan } from './scan_code_barres_screen';
+import { ouvrirScan } from './scan_ouvrir';
+
+// The other tabs' code comes once the first screen is up (or at their first showing).
+const MangerScreen = differe(() => import('./manger_screen/manger_screen').then((m) => m.MangerScreen));
+const BougerScreen = differe(() => import('./bouger_screen').then((m) => m.BougerScreen));
+const SanteScreen = differe(() => import('./sante_screen').then((m) => m.SanteScreen));
+const SectionDonnees = differe(() => import('./reglages_screen/section_donnees').then((m) => m.SectionDonnees));
 
 export interface Onglet extends OngletNav {
   /** The capture bar's hint on this tab. */
@@ -69,15 +74,23 @@ function PageReglages({ onRetour }: { onRetour: () => void }) {
   );
 }
 
-/** The root shell: the first-run flow, or the five tabs kept alive under the floating bars. */
+/**
+ * The root shell: the first-run flow, or the five tabs kept alive under the
+ * floating bars. It follows only the first-run flag: a store change redraws
+ * the screen that shows it, not the shell nor the hidden tabs.
+ */
 export function Racine() {
-  const etat = useEtat();
+  const etat = useMagasin();
+  const onboardingFait = useEtatSelon((e) => e.profil.onboardingFait === true);
   const [onglet, setOnglet] = useState(0);
   const [, redessiner] = useState(0);
   const navigation = useNavigation();
   const ouvrirReglages = () => void navigation.ouvrir((fermer) => <PageReglages onRetour={() => fermer()} />);
   useEffect(() => {
     document.title = 'MIREL';
+    quandInactif(() => {
+      for (const ecran of [MangerScreen, BougerScreen, SanteScreen]) ecran.precharger().catch(() => {});
+    });
   }, []);
   // The day-start jobs: started on mount, not awaited; released on unmount.
   const [jobs] = useState(() => new JobsDemarrage(etat));
@@ -86,7 +99,7 @@ export function Racine() {
     return () => jobs.arreter();
   }, [jobs]);
 
-  if (etat.profil.onboardingFait !== true) {
+  if (!onboardingFait) {
     return <OnboardingScreen onTermine={() => redessiner((n) => n + 1)} />;
   }
 
@@ -101,23 +114,25 @@ export function Racine() {
             aria-label={o.libelle}
             data-testid={`ecran_${i}`}
           >
-            {i === 0 ? (
-              <AujourdhuiScreen
-                onChangerOnglet={setOnglet}
-                onOuvrirReglages={ouvrirReglages}
-                onSessionVocale={() => {
-                  // The voice session opens here once its screen exists.
-                }}
-              />
-            ) : i === 1 ? (
-              <MangerScreen onScanner={() => ouvrirScan(navigation, etat)} />
-            ) : i === 2 ? (
-              <BougerScreen />
-            ) : i === 3 ? (
-              <SanteScreen />
-            ) : (
-              <EnAttente libelle={o.libelle} />
-            )}
+            <CorpsOnglet visible={i === onglet}>
+              {i === 0 ? (
+                <AujourdhuiScreen
+                  onChangerOnglet={setOnglet}
+                  onOuvrirReglages={ouvrirReglages}
+                  onSessionVocale={() => {
+                    // The voice session opens here once its screen exists.
+                  }}
+                />
+              ) : i === 1 ? (
+                <MangerScreen onScanner={() => ouvrirScan(navigation, etat)} />
+              ) : i === 2 ? (
+                <BougerScreen />
+              ) : i === 3 ? (
+                <SanteScreen />
+              ) : (
+                <EnAttente libelle={o.libelle} />
+              )}
+            </CorpsOnglet>
           </section>
         ))}
       </FonduOnglet>
