@@ -20,6 +20,7 @@ describe('textesCites', () => {
     ['a table field', "{ icone: 'warning', libelle: 'Attention' }", ['warning']],
     ['a plain template text', 'const i = `bolt`;', ['bolt']],
     ['no sentence, no capital, no one-letter text', "t('Bonjour Léa'); x = 'A'; y = 'b';", []],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the source text under test holds a template
     ['no template with a part inside', 'nom={`${type}_circle`}', []],
   ])('%s', (_, source, attendus) => {
     expect([...textesCites(source)]).toEqual(attendus);
