@@ -5,8 +5,10 @@ import styles from './differe.module.css';
 /**
  * Code that the first screen does not need, fetched on first use (or ahead,
  * with `precharger`). Once loaded it is kept, so every later mount draws at
- * once. A failed fetch (an old page after an update, no network without the
- * offline cache) is forgotten, so the next try fetches again.
+ * once. A fetch can fail (a page of an older version after an update, no
+ * network without the offline cache); the browser then keeps the failure
+ * for that file, so the way out is to load the app again, once every change
+ * in progress is written.
  */
 export interface Chargeur<T> {
   /** The loaded value, or null while it is not there yet. */
@@ -67,21 +69,42 @@ export function useCode<T>(code: Chargeur<T>, besoin: boolean, surEchec?: () => 
   return valeur;
 }
 
+let _avantRechargement: () => Promise<void> = async () => {};
+
+/** What must finish before the app is loaded again (the store's writes in progress). */
+export function avantRechargement(attendre: () => Promise<void>): void {
+  _avantRechargement = attendre;
+}
+
+/** Loads the app again, once what is being written is written. */
+export async function recharger(): Promise<void> {
+  try {
+    await _avantRechargement();
+  } finally {
+    window.location.reload();
+  }
+}
+
 /** Said when what the user opened (a dialog, a sheet) could not have its code fetched. */
 export const MESSAGE_INDISPONIBLE = "Impossible d'ouvrir cette fenêtre : vérifie ta connexion, puis réessaie.";
 
 export function direIndisponible(): void {
-  toast.error(MESSAGE_INDISPONIBLE);
+  toast.error(MESSAGE_INDISPONIBLE, { action: { label: 'Recharger', onClick: () => void recharger() } });
 }
 
 export type ComposantDiffere<P> = ComponentType<P> & { precharger(): Promise<unknown> };
 
-/** What a screen shows when its code could not be fetched: say so, offer a retry. */
-export function EchecChargement({ onReessayer }: { onReessayer: () => void }) {
+/** What a screen shows when its code could not be fetched: say so, offer to load the app again. */
+export function EchecChargement() {
   return (
     <div className={styles.echec} role="alert" data-testid="echec_chargement">
       <p>Cet écran n'a pas pu se charger. Vérifie ta connexion, puis réessaie.</p>
-      <button type="button" className={styles.reessayer} onClick={onReessayer} data-testid="echec_chargement_reessayer">
+      <button
+        type="button"
+        className={styles.reessayer}
+        onClick={() => void recharger()}
+        data-testid="echec_chargement_reessayer"
+      >
         Réessayer
       </button>
     </div>
@@ -102,7 +125,7 @@ interface OptionsDiffere<P> {
 /**
  * A component whose code is fetched when it is first drawn. `importer`
  * resolves with the component (e.g. `() => import('./x').then((m) => m.X)`).
- * A screen whose code could not come says so and offers a retry.
+ * A screen whose code could not come says so and offers to load the app again.
  */
 export function differe<P extends object>(
   importer: () => Promise<ComponentType<P>>,
@@ -117,7 +140,7 @@ export function differe<P extends object>(
       surEchec?.(props);
     });
     if (Composant !== null) return <Composant {...props} />;
-    if (rate && surEchec === undefined) return <EchecChargement onReessayer={() => setRate(false)} />;
+    if (rate && surEchec === undefined) return <EchecChargement />;
     return rate ? null : attente;
   }
   return Object.assign(Differe, { precharger: () => code.charger() });
