@@ -9,10 +9,8 @@ import { maintenant } from './data/horloge';
 import { Repas, TypeRepas } from './data/models';
 import type { ObjetJson } from './data/models/lecture';
 import { TAG_SCANNE } from './data/openfoodfacts';
-import { ouvrirAssiette, photographierAssiette } from './screens/assiette_screen';
 import { useEtat } from './screens/contexte_etat';
 import { useNavigation } from './screens/pages';
-import { ouvrirScan } from './screens/scan_code_barres_screen';
 
 export interface PagesEssai {
   /**
@@ -47,16 +45,19 @@ export default function PontPagesEssai() {
     const pages: PagesEssai = {
       scanner() {
         delete pages.resultat;
-        void ouvrirScan(navigation, etat).then(async (ref) => {
-          if (ref !== null) await ajouterCommeLaFeuille(ref);
-          pages.resultat = ref && { nom: ref.nom, portion: ref.portion, tags: ref.tags };
-        });
+        // The pages' code is fetched as the app fetches it: on first use.
+        void import('./screens/scan_code_barres_screen')
+          .then(({ ouvrirScan }) => ouvrirScan(navigation, etat))
+          .then(async (ref) => {
+            if (ref !== null) await ajouterCommeLaFeuille(ref);
+            pages.resultat = ref && { nom: ref.nom, portion: ref.portion, tags: ref.tags };
+          });
       },
       assiette() {
-        void photographierAssiette(navigation, etat);
+        void import('./screens/assiette_screen').then((m) => m.photographierAssiette(navigation, etat));
       },
       dictee(reponse, texte) {
-        void ouvrirAssiette(navigation, etat, { reponse, texte });
+        void import('./screens/assiette_screen').then((m) => m.ouvrirAssiette(navigation, etat, { reponse, texte }));
       },
     };
     window.__mirelPages = pages;

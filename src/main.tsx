@@ -8,6 +8,7 @@ import { SignauxSonores } from './data/signaux_sonores';
 import * as WidgetAccueil from './data/widget_accueil';
 import { MirelApp } from './mirel_app';
 import { connexionGoogle } from './platform/connexion_google';
+import { installerHorsLigne } from './platform/hors_ligne';
 import { journal } from './platform/journal';
 import { demanderStockagePersistant } from './platform/journal/stockage_persistant';
 import { notifications } from './platform/notifications';
@@ -18,6 +19,7 @@ import { sante } from './platform/sante';
 import { secrets } from './platform/secrets';
 import { widget } from './platform/widget';
 import { AutreOngletScreen } from './screens/autre_onglet_screen';
+import { avantRechargement } from './widgets/differe';
 import './theme/global.css';
 
 /** Start-up, each step finishing before the next. */
@@ -45,6 +47,8 @@ async function demarrer(): Promise<void> {
   Sante.brancher(() => sante.get());
   Rappels.utiliser(notifications.get());
   etat.apresSauvegarde((e) => WidgetAccueil.pousser(e));
+  // Code that could not be fetched is fetched again by loading the app again: never over a write.
+  avantRechargement(() => etat.ecrituresTerminees());
   onglet.get().surCession(async () => {
     // Another tab takes over: this one finishes its writes, then steps aside.
     await etat.ecrituresTerminees();
@@ -73,6 +77,7 @@ async function demarrer(): Promise<void> {
   );
   // The meals of the older days are read once the first screen is up, in short idle slices.
   etat.lireLeResteEnFond(quandInactif);
+  installerHorsLigne();
 }
 
 /** Waits until this copy of the app is the one that may write (another tab may hold it). */

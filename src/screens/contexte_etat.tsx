@@ -1,2 +1,2 @@
 // The hook lives with the widgets, which use it too; this path stays for screens written before the move.
-export { FournisseurEtat, useEtat } from '../widgets/contexte_etat';
+export { FournisseurEtat, useEtat, useEtatSelon, useMagasin } from '../widgets/contexte_etat';

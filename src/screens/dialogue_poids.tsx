@@ -1,95 +1,22 @@
-import * as Dialog from '@radix-ui/react-dialog';
-import { useRef, useState } from 'react';
-import { lirePoidsSaisi, MESSAGE_POIDS_HORS_BORNES } from '../data/vue_sante';
-import styles from './dialogue_poids.module.css';
+import { chargeur, direIndisponible, useCode } from '../widgets/differe';
 
-interface Props {
+export interface PropsDialoguePoids {
   ouvert: boolean;
   onFermer: () => void;
   /** Called once with a weight from 20 to 400 kg; the dialog closes. */
   onValider: (kg: number) => void;
 }
 
-/** "Ton poids du jour": one field; a weight outside 20–400 kg keeps the dialog open and says so. */
-export function DialoguePoids({ ouvert, onFermer, onValider }: Props) {
-  return (
-    <Dialog.Root
-      open={ouvert}
-      onOpenChange={(o) => {
-        if (!o) onFermer();
-      }}
-    >
-      <Dialog.Portal>
-        <Dialog.Overlay className={styles.voile} />
-        {/* Mounted afresh at each opening: the field starts empty. */}
-        {ouvert && <Contenu onFermer={onFermer} onValider={onValider} />}
-      </Dialog.Portal>
-    </Dialog.Root>
-  );
-}
+const code = chargeur(() => import('./dialogue_poids_boite').then((m) => m.BoitePoids));
 
-function Contenu({ onFermer, onValider }: Omit<Props, 'ouvert'>) {
-  const [texte, setTexte] = useState('');
-  const [erreur, setErreur] = useState(false);
-  // A second tap on « Enregistrer » can land before the dialog is gone.
-  const valide = useRef(false);
-
-  const enregistrer = () => {
-    if (valide.current) return;
-    const kg = lirePoidsSaisi(texte);
-    if (kg === null) {
-      setErreur(true);
-      return;
-    }
-    valide.current = true;
-    onFermer();
-    onValider(kg);
-  };
-
-  return (
-    <Dialog.Content className={styles.boite} data-testid="dialogue_poids" aria-describedby={undefined}>
-      <Dialog.Title className={styles.titre}>Ton poids du jour</Dialog.Title>
-      <form
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          enregistrer();
-        }}
-      >
-        <label className={styles.champ} data-erreur={erreur ? '1' : '0'}>
-          <input
-            className={styles.saisie}
-            data-testid="champ_poids"
-            // biome-ignore lint/a11y/noAutofocus: the dialog exists to type this one value
-            autoFocus
-            inputMode="decimal"
-            enterKeyHint="done"
-            autoComplete="off"
-            placeholder="78.4"
-            aria-label="Poids en kg"
-            aria-invalid={erreur || undefined}
-            value={texte}
-            onChange={(e) => {
-              setTexte(e.target.value);
-              setErreur(false);
-            }}
-          />
-          <span className={styles.suffixe}>kg</span>
-        </label>
-        {erreur && (
-          <p className={styles.erreur} role="alert" data-testid="erreur_poids">
-            {MESSAGE_POIDS_HORS_BORNES}
-          </p>
-        )}
-        <div className={styles.boutons}>
-          <Dialog.Close className={styles.bouton} type="button" data-testid="annuler_poids">
-            Annuler
-          </Dialog.Close>
-          <button type="submit" className={`${styles.bouton} ${styles.principal}`} data-testid="valider_poids">
-            Enregistrer
-          </button>
-        </div>
-      </form>
-    </Dialog.Content>
-  );
+/**
+ * "Ton poids du jour": one field; a weight outside 20–400 kg keeps the dialog
+ * open and says so. Its code is fetched at the first opening.
+ */
+export function DialoguePoids(props: PropsDialoguePoids) {
+  const Boite = useCode(code, props.ouvert, () => {
+    direIndisponible();
+    props.onFermer();
+  });
+  return Boite === null ? null : <Boite {...props} />;
 }

@@ -1,22 +1,27 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { JobsDemarrage } from '../data/jobs_demarrage';
+import { quandInactif } from '../platform/quand_inactif';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
-import { useEtat } from '../widgets/contexte_etat';
+import { differe } from '../widgets/differe';
 import { type OngletNav, PillNav } from '../widgets/pill_nav';
 import { useBarresVisibles } from '../widgets/snacks';
 import { AujourdhuiScreen } from './aujourdhui_screen';
-import { BougerScreen } from './bouger_screen';
+import { useEtatSelon, useMagasin } from './contexte_etat';
+import { CorpsOnglet } from './corps_onglet';
 import { ouvrirCourses } from './courses_screen';
-import { MangerScreen } from './manger_screen/manger_screen';
-import { MirelScreen } from './mirel_screen/mirel_screen';
 import { OnboardingScreen } from './onboarding_screen';
 import { useNavigation, usePagesOuvertes } from './pages';
 import { ouvrirPlats } from './plats_screen';
 import styles from './racine.module.css';
 import { BasCapture, useRoutageCapture } from './racine_capture';
 import { ReglagesScreen } from './reglages_screen/reglages_screen';
-import { SanteScreen } from './sante_screen';
-import { ouvrirScan } from './scan_code_barres_screen';
+import { ouvrirScan } from './scan_ouvrir';
+
+// The other tabs' code comes once the first screen is up (or at their first showing).
+const MangerScreen = differe(() => import('./manger_screen/manger_screen').then((m) => m.MangerScreen));
+const BougerScreen = differe(() => import('./bouger_screen').then((m) => m.BougerScreen));
+const SanteScreen = differe(() => import('./sante_screen').then((m) => m.SanteScreen));
+const MirelScreen = differe(() => import('./mirel_screen/mirel_screen').then((m) => m.MirelScreen));
 
 export interface Onglet extends OngletNav {
   /** The capture bar's hint on this tab. */
@@ -57,18 +62,26 @@ function FonduOnglet({ index, children }: { index: number; children: ReactNode }
   );
 }
 
-/** The root shell: the first-run flow, or the five tabs kept alive under the floating bars. */
+/**
+ * The root shell: the first-run flow, or the five tabs kept alive under the
+ * floating bars. It follows only the first-run flag: a store change redraws
+ * the screen that shows it, not the shell nor the hidden tabs.
+ */
 export function Racine() {
-  const etat = useEtat();
+  const etat = useMagasin();
+  const onboardingFait = useEtatSelon((e) => e.profil.onboardingFait === true);
   const [onglet, setOnglet] = useState(0);
   const [, redessiner] = useState(0);
   const navigation = useNavigation();
   // Snack bars keep above the bottom bars while the tabs show them.
   const pagesOuvertes = usePagesOuvertes();
-  useBarresVisibles(etat.profil.onboardingFait === true && !pagesOuvertes);
+  useBarresVisibles(onboardingFait && !pagesOuvertes);
   const ouvrirReglages = () => void navigation.ouvrir((fermer) => <ReglagesScreen onRetour={() => fermer()} />);
   useEffect(() => {
     document.title = 'MIREL';
+    quandInactif(() => {
+      for (const ecran of [MangerScreen, BougerScreen, SanteScreen, MirelScreen]) ecran.precharger().catch(() => {});
+    });
   }, []);
   // What the capture bar, the reply sheet and the voice session hand in.
   const routage = useRoutageCapture({ etat, navigation, onglet, changerOnglet: setOnglet, ouvrirReglages });
@@ -79,7 +92,7 @@ export function Racine() {
     return () => jobs.arreter();
   }, [jobs]);
 
-  if (etat.profil.onboardingFait !== true) {
+  if (!onboardingFait) {
     return <OnboardingScreen onTermine={() => redessiner((n) => n + 1)} />;
   }
 
@@ -94,28 +107,30 @@ export function Racine() {
             aria-label={o.libelle}
             data-testid={`ecran_${i}`}
           >
-            {i === 0 ? (
-              <AujourdhuiScreen
-                onChangerOnglet={setOnglet}
-                onOuvrirReglages={ouvrirReglages}
-                onSessionVocale={(texte) => void routage.ouvrirSessionVocale(texte)}
-              />
-            ) : i === 1 ? (
-              <MangerScreen
-                onScanner={() => ouvrirScan(navigation, etat)}
-                onOuvrirPlats={() => void ouvrirPlats(navigation)}
-                onOuvrirCourses={() => void ouvrirCourses(navigation)}
-              />
-            ) : i === 2 ? (
-              <BougerScreen />
-            ) : i === 3 ? (
-              <SanteScreen />
-            ) : (
-              <MirelScreen
-                onAction={(a) => void routage.executerAction(a)}
-                onSessionVocale={() => void routage.ouvrirSessionVocale()}
-              />
-            )}
+            <CorpsOnglet visible={i === onglet}>
+              {i === 0 ? (
+                <AujourdhuiScreen
+                  onChangerOnglet={setOnglet}
+                  onOuvrirReglages={ouvrirReglages}
+                  onSessionVocale={(texte) => void routage.ouvrirSessionVocale(texte)}
+                />
+              ) : i === 1 ? (
+                <MangerScreen
+                  onScanner={() => ouvrirScan(navigation, etat)}
+                  onOuvrirPlats={() => void ouvrirPlats(navigation)}
+                  onOuvrirCourses={() => void ouvrirCourses(navigation)}
+                />
+              ) : i === 2 ? (
+                <BougerScreen />
+              ) : i === 3 ? (
+                <SanteScreen />
+              ) : (
+                <MirelScreen
+                  onAction={(a) => void routage.executerAction(a)}
+                  onSessionVocale={() => void routage.ouvrirSessionVocale()}
+                />
+              )}
+            </CorpsOnglet>
           </section>
         ))}
       </FonduOnglet>

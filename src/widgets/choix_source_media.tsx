@@ -1,69 +1,23 @@
-import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Drawer } from 'vaul';
-import styles from './choix_source_media.module.css';
-import { Icone } from './icone';
+import { direIndisponible } from './differe';
 
 export type SourceMedia = 'camera' | 'galerie';
 export const SourceMedia = Object.freeze({ valeurs: ['camera', 'galerie'] as const });
-
-interface Props {
-  video: boolean;
-  /** The row tapped, or null when the sheet is dismissed. */
-  fini: (source: SourceMedia | null) => void;
-}
-
-function FeuilleSource({ video, fini }: Props) {
-  const [ouverte, setOuverte] = useState(true);
-  const choisir = (s: SourceMedia | null) => {
-    setOuverte(false);
-    fini(s);
-  };
-  return (
-    <Drawer.Root
-      open={ouverte}
-      onOpenChange={(o) => {
-        if (!o) choisir(null);
-      }}
-    >
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.voile} />
-        <Drawer.Content className={styles.feuille} data-testid="choix_source" aria-describedby={undefined}>
-          <Drawer.Title className={styles.titreCache}>
-            {video ? 'Source de la vidéo' : 'Source de la photo'}
-          </Drawer.Title>
-          <div className={styles.carte}>
-            <button
-              type="button"
-              className={styles.ligne}
-              data-testid="source_camera"
-              onClick={() => choisir('camera')}
-            >
-              <Icone nom={video ? 'videocam' : 'photo_camera'} taille={24} />
-              <span>{video ? 'Filmer maintenant' : 'Prendre une photo'}</span>
-            </button>
-            <div className={styles.separateur} />
-            <button
-              type="button"
-              className={styles.ligne}
-              data-testid="source_galerie"
-              onClick={() => choisir('galerie')}
-            >
-              <Icone nom={video ? 'video_library' : 'photo_library'} taille={24} />
-              <span>Choisir dans la galerie</span>
-            </button>
-          </div>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
-  );
-}
 
 /**
  * Asks whether to use the camera or the gallery, in a bottom sheet over the
  * current screen; completes with the choice, or null when dismissed.
  */
-export function choisirSourceMedia(options: { video?: boolean } = {}): Promise<SourceMedia | null> {
+export async function choisirSourceMedia(options: { video?: boolean } = {}): Promise<SourceMedia | null> {
+  // The sheet's code comes at its first opening.
+  let FeuilleSource: typeof import('./choix_source_media_feuille').FeuilleSource;
+  try {
+    ({ FeuilleSource } = await import('./choix_source_media_feuille'));
+  } catch (e) {
+    console.warn('feuille de source indisponible', e);
+    direIndisponible();
+    return null;
+  }
   return new Promise((resoudre) => {
     const hote = document.createElement('div');
     document.body.append(hote);

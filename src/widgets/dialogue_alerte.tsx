@@ -1,6 +1,4 @@
-import * as AlertDialog from '@radix-ui/react-alert-dialog';
-import { typo } from '../data/typographie';
-import styles from './dialogue_alerte.module.css';
+import { chargeur, direIndisponible, useCode } from './differe';
 
 export interface BoutonDialogue {
   libelle: string;
@@ -14,7 +12,7 @@ export interface BoutonDialogue {
   testId?: string;
 }
 
-interface Props {
+export interface PropsDialogueAlerte {
   ouvert: boolean;
   onFermer: () => void;
   titre: string;
@@ -24,48 +22,17 @@ interface Props {
   testId?: string;
 }
 
-/** A modal alert with a title, a text of one or more paragraphs and its buttons, each of which closes it. */
-export function DialogueAlerte({ ouvert, onFermer, titre, texte, boutons, testId }: Props) {
-  return (
-    <AlertDialog.Root
-      open={ouvert}
-      onOpenChange={(o) => {
-        if (!o) onFermer();
-      }}
-    >
-      <AlertDialog.Portal>
-        <AlertDialog.Overlay className={styles.voile} />
-        <AlertDialog.Content className={styles.boite} data-testid={testId}>
-          <AlertDialog.Title className={styles.titre}>{typo(titre)}</AlertDialog.Title>
-          <AlertDialog.Description asChild>
-            <div className={styles.texte}>
-              {texte.split('\n\n').map((p, i) => (
-                // Paragraphs of a fixed text: their order is their identity.
-                // biome-ignore lint/suspicious/noArrayIndexKey: static text
-                <p key={i}>{typo(p)}</p>
-              ))}
-            </div>
-          </AlertDialog.Description>
-          <div className={styles.boutons}>
-            {boutons.map((b) => {
-              const Bouton = b.principal ? AlertDialog.Action : AlertDialog.Cancel;
-              return (
-                <Bouton
-                  key={b.libelle}
-                  className={`${b.principal ? styles.principal : styles.secondaire}${b.alerte ? ` ${styles.alerte}` : ''}${b.moyen ? ` ${styles.moyen}` : ''}`}
-                  data-testid={b.testId}
-                  onClick={() => {
-                    onFermer();
-                    b.action?.();
-                  }}
-                >
-                  {b.libelle}
-                </Bouton>
-              );
-            })}
-          </div>
-        </AlertDialog.Content>
-      </AlertDialog.Portal>
-    </AlertDialog.Root>
-  );
+const code = chargeur(() => import('./dialogue_alerte_boite').then((m) => m.BoiteAlerte));
+
+/**
+ * A modal alert with a title, a text of one or more paragraphs and its
+ * buttons, each of which closes it. The dialog's code is fetched at its first
+ * opening; it then stays mounted, so that later openings draw at once.
+ */
+export function DialogueAlerte(props: PropsDialogueAlerte) {
+  const Boite = useCode(code, props.ouvert, () => {
+    direIndisponible();
+    props.onFermer();
+  });
+  return Boite === null ? null : <Boite {...props} />;
 }

@@ -1,4 +1,5 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
+import { quandInactif } from '../platform/quand_inactif';
 
 let _chargement: Promise<unknown> | null = null;
 
@@ -14,6 +15,18 @@ export function chargerVisionneuse(): Promise<unknown> {
   return _chargement;
 }
 
+const visionneuseDefinie = () => customElements.get('model-viewer') !== undefined;
+
+/** "assets/3d/glass-heart.glb" → its still image, "assets/img/objets/glass-heart.webp". */
+export function vignetteDe(modele: string): string {
+  const nom =
+    modele
+      .split('/')
+      .at(-1)
+      ?.replace(/\.glb$/, '') ?? '';
+  return `${modele.slice(0, modele.lastIndexOf('3d/'))}img/objets/${nom}.webp`;
+}
+
 interface Props {
   /** An app asset such as "assets/3d/glass-heart.glb". */
   modele: string;
@@ -23,40 +36,112 @@ interface Props {
   testId?: string;
 }
 
-/** A 3D identity object on a transparent background, in a square of the given side. */
+/**
+ * A 3D identity object on a transparent background, in a square of the given
+ * side. It shows the still image of its model, in the same square, drawn by
+ * the same viewer with the same settings: an object that does not turn needs
+ * nothing more. An object that turns by touch loads the viewer once it has
+ * been on screen, at the browser's next idle moment (its first model costs
+ * seconds of main thread on a mid-range phone: never in the middle of the
+ * start); any object then shows its live model, and the still goes once the
+ * model has drawn.
+ */
 export function ObjetIdentite({ modele, taille, interactif = false, testId }: Props) {
-  const [pret, setPret] = useState(() => customElements.get('model-viewer') !== undefined);
+  const boite = useRef<HTMLDivElement>(null);
+  const [pret, setPret] = useState(visionneuseDefinie);
+  const [vu, setVu] = useState(false);
+  const [dessine, setDessine] = useState(false);
+
+  // On screen once is enough: the model then stays.
+  useEffect(() => {
+    const el = boite.current;
+    if (vu || el === null) return;
+    if (typeof IntersectionObserver !== 'function') {
+      setVu(true);
+      return;
+    }
+    const o = new IntersectionObserver((entrees) => {
+      if (entrees.some((e) => e.isIntersecting)) setVu(true);
+    });
+    o.observe(el);
+    return () => o.disconnect();
+  }, [vu]);
+
   useEffect(() => {
     if (pret) return;
     let actif = true;
-    void chargerVisionneuse().then(() => {
+    if (vu && interactif) quandInactif(() => void chargerVisionneuse());
+    void customElements.whenDefined('model-viewer').then(() => {
       if (actif) setPret(true);
     });
     return () => {
       actif = false;
     };
-  }, [pret]);
-  return createElement('model-viewer', {
-    src: modele,
-    'data-testid': testId,
-    'data-pret': pret ? '1' : '0',
-    'camera-controls': interactif ? true : undefined,
-    'disable-zoom': true,
-    'disable-pan': true,
-    'disable-tap': true,
-    'interaction-prompt': 'none',
-    'touch-action': 'pan-y',
-    'shadow-intensity': '0',
-    'aria-hidden': 'true',
-    style: {
-      display: 'block',
-      width: taille,
-      height: taille,
-      flex: 'none',
-      background: 'transparent',
-      pointerEvents: interactif ? 'auto' : 'none',
-      '--poster-color': 'transparent',
-      '--progress-bar-height': '0px',
-    },
-  });
+  }, [pret, vu, interactif]);
+
+  const vivant = pret && vu;
+  const visionneuse = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const el = visionneuse.current;
+    if (!vivant || dessine || el === null) return;
+    let actif = true;
+    const surCharge = () => {
+      // The frame after the load is the first one the model is drawn in.
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          if (actif) setDessine(true);
+        }),
+      );
+    };
+    if ((el as HTMLElement & { loaded?: boolean }).loaded === true) surCharge();
+    el.addEventListener('load', surCharge);
+    return () => {
+      actif = false;
+      el.removeEventListener('load', surCharge);
+    };
+  }, [vivant, dessine]);
+
+  return (
+    <div
+      ref={boite}
+      data-testid={testId}
+      data-objet={dessine ? 'modele' : 'vignette'}
+      aria-hidden="true"
+      style={{ position: 'relative', width: taille, height: taille, flex: 'none' }}
+    >
+      {!dessine && (
+        <img
+          src={vignetteDe(modele)}
+          alt=""
+          width={taille}
+          height={taille}
+          draggable={false}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+        />
+      )}
+      {vivant &&
+        createElement('model-viewer', {
+          ref: visionneuse,
+          src: modele,
+          'camera-controls': interactif ? true : undefined,
+          'disable-zoom': true,
+          'disable-pan': true,
+          'disable-tap': true,
+          'interaction-prompt': 'none',
+          'touch-action': 'pan-y',
+          'shadow-intensity': '0',
+          style: {
+            position: 'absolute',
+            inset: 0,
+            display: 'block',
+            width: '100%',
+            height: '100%',
+            background: 'transparent',
+            pointerEvents: interactif ? 'auto' : 'none',
+            '--poster-color': 'transparent',
+            '--progress-bar-height': '0px',
+          },
+        })}
+    </div>
+  );
 }

@@ -1,6 +1,12 @@
-import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { versJpeg } from './jpeg';
 import type { Photo } from './types';
+
+/**
+ * The plugin's module, fetched at first use: the start of the app does not
+ * need it. (The plugin object itself must never resolve a promise: its proxy
+ * answers every property, `then` included, with a call to the phone.)
+ */
+const greffon = () => import('@capacitor/camera');
 
 /**
  * The plugin's camera or gallery; the picture is read back through its web
@@ -10,6 +16,7 @@ import type { Photo } from './types';
 export const photoCapacitor: Photo = {
   async prendre(source) {
     try {
+      const { Camera, MediaTypeSelection } = await greffon();
       const media =
         source === 'camera'
           ? await Camera.takePhoto({ quality: 90, correctOrientation: true, saveToGallery: false })

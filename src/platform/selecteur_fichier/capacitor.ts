@@ -1,7 +1,13 @@
 import { Capacitor } from '@capacitor/core';
-import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { lireFichier } from './lecture';
 import type { SelecteurFichier } from './types';
+
+/**
+ * The plugin's module, fetched at first use: the start of the app does not
+ * need it. (The plugin object itself must never resolve a promise: its proxy
+ * answers every property, `then` included, with a call to the phone.)
+ */
+const greffon = () => import('@capawesome/capacitor-file-picker');
 
 /**
  * The system file picker. The file is not read by the plugin (large files
@@ -11,6 +17,7 @@ import type { SelecteurFichier } from './types';
 export const selecteurCapacitor: SelecteurFichier = {
   async choisirTexte(types, tailleMax) {
     try {
+      const { FilePicker } = await greffon();
       // Older Android versions report .json files as octet-stream.
       const { files } = await FilePicker.pickFiles({ types: [...types, 'application/octet-stream'], limit: 1 });
       const f = files[0];

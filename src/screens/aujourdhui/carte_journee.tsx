@@ -3,15 +3,18 @@ import { actualiser, groupeLigne, journee, type LigneJournee } from '../../data/
 import { haptique } from '../../platform/haptique';
 import { useDuree } from '../../theme/retour';
 import { useVColors } from '../../theme/v_theme';
+import { differe } from '../../widgets/differe';
 import { Icone } from '../../widgets/icone';
 import { useLignesSortantes } from '../../widgets/lignes_sortantes';
 import { useNavigation } from '../pages';
-import { PlanScreen } from '../plan_screen';
 import { Carte } from './carte';
 import cs from './carte.module.css';
 import styles from './carte_journee.module.css';
 import type { Jour } from './jour';
 import { ATTENTE_SORTIE_MS, DUREE_REPLI_MS, LigneEtape, LigneRituel } from './lignes_journee';
+
+// A page of its own: its code comes at its first opening.
+const PlanScreen = differe(() => import('../plan_screen').then((m) => m.PlanScreen));
 
 /** The day: the plan's steps and the rituals, with the count done; the header opens the plan. */
 export function CarteJournee({ etat, jour: { mtn, rituels } }: { etat: Etat; jour: Jour }) {

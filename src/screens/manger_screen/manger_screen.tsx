@@ -10,13 +10,13 @@ import { haptique } from '../../platform/haptique';
 import { RESERVE_BAS_CSS } from '../../theme/v_theme';
 import { ChiffreAnime } from '../../widgets/chiffre_anime';
 import { DialogueAlerte } from '../../widgets/dialogue_alerte';
+import { differe, direIndisponible } from '../../widgets/differe';
 import { Icone } from '../../widgets/icone';
 import { ObjetIdentite } from '../../widgets/objet_identite';
 import { useMonte, useOccupe } from '../../widgets/use_occupe';
 import { useEtat } from '../contexte_etat';
 import { _CarteRepas } from './carte_repas';
-import { _FeuilleAjout, type Scanner } from './feuille_ajout';
-import { _FeuilleAnticipation } from './feuille_anticipation';
+import type { Scanner } from './feuille_ajout';
 import styles from './manger_screen.module.css';
 import { _PuceHabitude } from './puce_habitude';
 
@@ -33,6 +33,20 @@ interface FeuilleOuverte {
   cle: number;
   repas: Repas | null;
 }
+
+// The sheets' code comes at their first opening.
+const _FeuilleAjout = differe(() => import('./feuille_ajout').then((m) => m._FeuilleAjout), {
+  surEchec: (p) => {
+    direIndisponible();
+    p.onFerme();
+  },
+});
+const _FeuilleAnticipation = differe(() => import('./feuille_anticipation').then((m) => m._FeuilleAnticipation), {
+  surEchec: (p) => {
+    direIndisponible();
+    p.onFerme();
+  },
+});
 
 // Each opening is a new sheet: the one still sliding away must not close it when it has gone.
 let prochaineFeuille = 1;

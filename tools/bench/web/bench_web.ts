@@ -23,7 +23,8 @@ import { type MesureChangement, mesurerChangement, tare } from './changement';
 import { type Demarrage, demarrer } from './demarrage';
 import { semer } from './graine';
 import { contexte, lancer, ouvrirPage, type PageMesuree, RALENTI, ralentir } from './navigateur';
-import { construire, servir } from './serveur';
+import { type Octets, octetsAvantPeinture } from './octets';
+import { construire, DOSSIER_BUILD, servir } from './serveur';
 import { installerSondes } from './sondes';
 import { type MesureSynchro, mesurerSynchro } from './synchro';
 
@@ -178,6 +179,7 @@ async function main(): Promise<void> {
   const lignes: Ligne[] = [];
   const details: string[] = [];
   let repos = 0;
+  let octets: Octets | null = null;
   try {
     const vide = await preparer(nav, o, serveur.base, null, ECRAN_ACCUEIL);
     const dVide = await demarrages(vide.p, serveur.base, ECRAN_ACCUEIL, o.tours);
@@ -185,6 +187,7 @@ async function main(): Promise<void> {
 
     const prof = await preparer(nav, o, serveur.base, profil, ECRAN_JOUR);
     const dProfil = await demarrages(prof.p, serveur.base, ECRAN_JOUR, o.tours);
+    octets = await octetsAvantPeinture(prof.p, DOSSIER_BUILD);
     await prof.ctx.close();
 
     const cinq = await preparer(nav, o, serveur.base, cinqAns, ECRAN_JOUR);
@@ -235,12 +238,23 @@ async function main(): Promise<void> {
   console.log(`Chromium, processeur ralenti ${RALENTI}×, 412 × 915 ; médianes de ${o.tours} tours`);
   afficher(lignes);
   for (const d of details) console.log(d);
+  if (octets !== null) {
+    const ko = (n: number) => `${(n / 1024).toFixed(1)} ko`;
+    console.log(
+      `avant le premier affichage (profil seul, gzip) : JavaScript ${ko(octets.js)}, en tout ${ko(octets.total)} ; ` +
+        `${octets.fichiers.length} fichiers : ${octets.fichiers.join(' ')}`,
+    );
+  }
   // Other work on the machine slows the page on top of the emulated slowdown: say how busy it was.
   const charge = `${chargeAvant.toFixed(1)} puis ${(loadavg()[0] ?? 0).toFixed(1)} sur ${availableParallelism()} processeurs`;
   console.log(`durée du banc : ${((Date.now() - debut) / 1000).toFixed(0)} s ; charge de la machine ${charge}`);
   if (o.json) {
     const sortie: Record<string, number> = {};
     for (const [cle, , v] of lignes) sortie[cle] = Math.round(mediane(v) * 10) / 10;
+    if (octets !== null) {
+      sortie.first_paint_js_kib = Math.round((octets.js / 1024) * 10) / 10;
+      sortie.first_paint_bytes_kib = Math.round((octets.total / 1024) * 10) / 10;
+    }
     console.log(JSON.stringify(sortie));
   }
 }

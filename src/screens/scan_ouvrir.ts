@@ -1,0 +1,21 @@
+import type { AlimentRef } from '../data/catalogue';
+import type { Etat } from '../data/etat';
+import { direIndisponible } from '../widgets/differe';
+import type { Navigation } from './pages';
+
+/**
+ * Opens the barcode scan page, whose code (the camera reader, the product
+ * card) comes at the first scan; completes with the product to add at its
+ * `portion`, or null.
+ */
+export async function ouvrirScan(navigation: Navigation, etat: Etat): Promise<AlimentRef | null> {
+  let page: typeof import('./scan_code_barres_screen');
+  try {
+    page = await import('./scan_code_barres_screen');
+  } catch (e) {
+    console.warn('page de scan indisponible', e);
+    direIndisponible();
+    return null;
+  }
+  return page.ouvrirScan(navigation, etat);
+}

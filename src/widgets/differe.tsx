@@ -1,0 +1,147 @@
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
+import { toast } from 'sonner';
+import styles from './differe.module.css';
+
+/**
+ * Code that the first screen does not need, fetched on first use (or ahead,
+ * with `precharger`). Once loaded it is kept, so every later mount draws at
+ * once. A fetch can fail (a page of an older version after an update, no
+ * network without the offline cache); the browser then keeps the failure
+ * for that file, so the way out is to load the app again, once every change
+ * in progress is written.
+ */
+export interface Chargeur<T> {
+  /** The loaded value, or null while it is not there yet. */
+  readonly pret: T | null;
+  /** Fetches once; resolves with the value, rejects when the fetch failed. */
+  charger(): Promise<T>;
+}
+
+export function chargeur<T>(importer: () => Promise<T>): Chargeur<T> {
+  let pret: T | null = null;
+  let enCours: Promise<T> | null = null;
+  return {
+    get pret() {
+      return pret;
+    },
+    charger() {
+      enCours ??= importer().then(
+        (v) => {
+          pret = v;
+          return v;
+        },
+        (e: unknown) => {
+          enCours = null;
+          console.warn('chargement différé impossible', e);
+          throw e;
+        },
+      );
+      return enCours;
+    },
+  };
+}
+
+/**
+ * The loaded value of `code`, fetched once `besoin` is true; null until it is
+ * there. A failed fetch calls `surEchec`; the next time `besoin` turns true
+ * it is fetched again.
+ */
+export function useCode<T>(code: Chargeur<T>, besoin: boolean, surEchec?: () => void): T | null {
+  const [valeur, setValeur] = useState<T | null>(() => code.pret);
+  const echec = useRef(surEchec);
+  echec.current = surEchec;
+  useEffect(() => {
+    if (valeur !== null || !besoin) return;
+    let monte = true;
+    code.charger().then(
+      (v) => {
+        // A function (a component) set as a state would be called as an updater.
+        if (monte) setValeur(() => v);
+      },
+      () => {
+        if (monte) echec.current?.();
+      },
+    );
+    return () => {
+      monte = false;
+    };
+  }, [code, valeur, besoin]);
+  return valeur;
+}
+
+let _avantRechargement: () => Promise<void> = async () => {};
+
+/** What must finish before the app is loaded again (the store's writes in progress). */
+export function avantRechargement(attendre: () => Promise<void>): void {
+  _avantRechargement = attendre;
+}
+
+/** Loads the app again, once what is being written is written. */
+export async function recharger(): Promise<void> {
+  try {
+    await _avantRechargement();
+  } finally {
+    window.location.reload();
+  }
+}
+
+/** Said when what the user opened (a dialog, a sheet) could not have its code fetched. */
+export const MESSAGE_INDISPONIBLE = "Impossible d'ouvrir cette fenêtre : vérifie ta connexion, puis réessaie.";
+
+export function direIndisponible(): void {
+  toast.error(MESSAGE_INDISPONIBLE, { action: { label: 'Recharger', onClick: () => void recharger() } });
+}
+
+export type ComposantDiffere<P> = ComponentType<P> & { precharger(): Promise<unknown> };
+
+/** What a screen shows when its code could not be fetched: say so, offer to load the app again. */
+export function EchecChargement() {
+  return (
+    <div className={styles.echec} role="alert" data-testid="echec_chargement">
+      <p>Cet écran n'a pas pu se charger. Vérifie ta connexion, puis réessaie.</p>
+      <button
+        type="button"
+        className={styles.reessayer}
+        onClick={() => void recharger()}
+        data-testid="echec_chargement_reessayer"
+      >
+        Réessayer
+      </button>
+    </div>
+  );
+}
+
+interface OptionsDiffere<P> {
+  /** Shown while the code is on the way (nothing by default). */
+  attente?: ReactNode;
+  /**
+   * For what opens over the screen (a sheet): called when the code could not
+   * be fetched, in place of the failure block; nothing is drawn then, and the
+   * next mount tries again.
+   */
+  surEchec?: (props: P) => void;
+}
+
+/**
+ * A component whose code is fetched when it is first drawn. `importer`
+ * resolves with the component (e.g. `() => import('./x').then((m) => m.X)`).
+ * A screen whose code could not come says so and offers to load the app again.
+ */
+export function differe<P extends object>(
+  importer: () => Promise<ComponentType<P>>,
+  { attente = null, surEchec }: OptionsDiffere<P> = {},
+): ComposantDiffere<P> {
+  const code = chargeur(importer);
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per deferred screen, at the importing module's top level
+  function Differe(props: P) {
+    const [rate, setRate] = useState(false);
+    const Composant = useCode(code, !rate, () => {
+      setRate(true);
+      surEchec?.(props);
+    });
+    if (Composant !== null) return <Composant {...props} />;
+    if (rate && surEchec === undefined) return <EchecChargement />;
+    return rate ? null : attente;
+  }
+  return Object.assign(Differe, { precharger: () => code.charger() });
+}

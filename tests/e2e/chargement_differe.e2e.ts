@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+import { ouvrirApp, profilTermine } from './outils';
+import { expect, test } from './politique';
+
+/** The scripts the page fetched so far, by file name without its hash. */
+const scriptsCharges = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((r) => r.name.split('/').at(-1) ?? '')
+      .filter((n) => n.endsWith('.js'))
+      .map((n) => n.replace(/-[\w-]{8}\.js$/, '')),
+  );
+
+const boite = async (page: Page, id: string) => {
+  const b = await page.getByTestId(id).boundingBox();
+  if (b === null) throw new Error(`${id} n'est pas affiché`);
+  return b;
+};
+
+test('the first screen shows the heart as its still image, without the 3D viewer or the other tabs', async ({
+  page,
+}) => {
+  await ouvrirApp(page, { prefs: { profil: profilTermine() } });
+  const coeur = page.locator('[data-objet]').first();
+  await expect(coeur).toHaveAttribute('data-objet', 'vignette');
+  const image = coeur.locator('img');
+  await expect
+    .poll(() => image.evaluate((i: HTMLImageElement) => (i.complete ? [i.naturalWidth, i.naturalHeight] : null)))
+    .toEqual([174, 174]);
+  // Long enough for any idle work after the first paint.
+  await page.waitForTimeout(1500);
+  const scripts = await scriptsCharges(page);
+  expect(scripts.some((s) => s.startsWith('model-viewer'))).toBe(false);
+  await expect(coeur).toHaveAttribute('data-objet', 'vignette');
+  // Hidden tabs have not drawn anything yet: their objects do not exist.
+  for (const id of ['objet_manger', 'objet_bouger', 'objet_sante']) await expect(page.getByTestId(id)).toHaveCount(0);
+});
+
+test('a model that turns by touch takes the place of its still once shown, in the same square', async ({ page }) => {
+  await ouvrirApp(page, { prefs: { profil: profilTermine() } });
+  await page.getByTestId('onglet_2').click();
+  const objet = page.getByTestId('objet_bouger');
+  await expect(objet).toHaveAttribute('data-objet', 'vignette');
+  const avant = await boite(page, 'objet_bouger');
+  await expect(objet).toHaveAttribute('data-objet', 'modele', { timeout: 20_000 });
+  expect(await boite(page, 'objet_bouger')).toEqual(avant);
+  expect(avant.width).toBe(52);
+  await expect(objet.locator('img')).toHaveCount(0);
+  // The viewer is there now: an object that does not turn shows its live model too, in its square.
+  await page.getByTestId('onglet_1').click();
+  await expect(page.getByTestId('objet_manger')).toHaveAttribute('data-objet', 'modele', { timeout: 20_000 });
+  expect((await boite(page, 'objet_manger')).width).toBe(52);
+});
+
+test('a store change redraws the tab on screen, not a hidden one, which catches up when shown again', async ({
+  page,
+}) => {
+  await ouvrirApp(page, { prefs: { profil: profilTermine() } });
+  await page.getByTestId('onglet_1').click();
+  await expect(page.getByTestId('repas_vide')).toBeVisible();
+  await page.getByTestId('onglet_0').click();
+  const avant = await page.getByTestId('carte_journee').textContent();
+  await page.evaluate(async () => {
+    const m = window.__mirel;
+    if (!m?.etat) throw new Error('magasin absent');
+    const d = new Date();
+    const repas = m.Repas.fromJson({
+      id: 'essai-differe',
+      // Local time, as the store writes it.
+      ts: new Date(d.getTime() - d.getTimezoneOffset() * 60_000).toISOString().replace('Z', ''),
+      type: 'dejeuner',
+      aliments: [{ nom: 'Riz', g: 150, macros: { kcal: 195, p: 4, g: 42, l: 1 } }],
+    });
+    await m.etat.ajouterRepas(repas);
+  });
+  // The today screen follows the store at once…
+  await expect(page.getByTestId('carte_journee')).not.toHaveText(avant ?? '');
+  // …the hidden eat tab keeps what it last drew…
+  await expect(page.getByTestId('repas_vide')).toHaveCount(1);
+  await page.getByTestId('onglet_1').click();
+  // …and draws the meal once shown.
+  await expect(page.getByTestId('repas_vide')).toHaveCount(0);
+  await expect(page.getByTestId('manger_screen')).toContainText('Riz');
+});
+
+test('a tab whose code cannot be fetched says so, and shows once it can', async ({ page }) => {
+  let refuser = true;
+  await page.route(/\/assets\/manger_screen-[\w-]+\.js$/, (route) => (refuser ? route.abort() : route.continue()));
+  await ouvrirApp(page, { prefs: { profil: profilTermine() } });
+  await page.getByTestId('onglet_1').click();
+  await expect(page.getByTestId('echec_chargement')).toContainText(
+    "Cet écran n'a pas pu se charger. Vérifie ta connexion, puis réessaie.",
+  );
+  refuser = false;
+  // The browser keeps a failed module for the page's life: the retry loads the app again.
+  await Promise.all([page.waitForEvent('load'), page.getByTestId('echec_chargement_reessayer').click()]);
+  await page.getByTestId('onglet_1').click();
+  await expect(page.getByTestId('manger_screen')).toBeVisible();
+  await expect(page.getByTestId('echec_chargement')).toHaveCount(0);
+});
