@@ -35,7 +35,7 @@ import * as Sante from '../sante';
 import { Ajustements } from './ajustements';
 import { CLES } from './cles';
 import { Ecart } from './ecart';
-import { GENRE_SERIES, lireLignes, TableEnMemoire } from './lignes';
+import { lireLignes, type TableEnMemoire } from './lignes';
 import { Mesures } from './mesures';
 import { executerMigrations } from './migrations';
 import { Persistance } from './persistance';
@@ -43,6 +43,7 @@ import { ProfilStocke } from './profil';
 import { Reglages } from './reglages';
 import { RepasJournal } from './repas';
 import { Rituels } from './rituels';
+import { SeriesJournal } from './series';
 import { VuesDuJour } from './vues';
 
 export { CLES, JOUR_PREVU_AUCUN, rituelsParDefaut } from './cles';
@@ -53,8 +54,8 @@ export class Etat {
   private readonly _profil: ProfilStocke;
   private readonly _rituels: Rituels;
   private readonly _repasJ: RepasJournal;
+  private readonly _seriesJ: SeriesJournal;
   private readonly _mesures: Mesures;
-  private readonly _series = new TableEnMemoire(GENRE_SERIES);
   private readonly _ecart: Ecart;
   private readonly _reglages: Reglages;
   private readonly _vues: VuesDuJour;
@@ -75,6 +76,7 @@ export class Etat {
     this._rituels = new Rituels(core);
     this._repasJ = new RepasJournal(core, this._rituels);
     this._mesures = new Mesures(core, this._rituels, this._profil);
+    this._seriesJ = new SeriesJournal(core);
     this._ecart = new Ecart(core);
     this._reglages = new Reglages(core);
     this._vues = new VuesDuJour(this._profil, this._repasJ, this._mesures, this._rituels, this._ecart);
@@ -89,7 +91,7 @@ export class Etat {
     };
     this._repasJ.charger(contenu.repas);
     charger(this._mesures.table, 'metriques');
-    charger(this._series, 'series');
+    this._seriesJ.charger(contenu.series);
     this._mesures.trier();
     core.surMemoire = (c) => {
       if (!c.sauvegarde) return;
@@ -127,15 +129,19 @@ export class Etat {
   }
 
   /**
-   * Reads the older meals in slices of `tranche` rows, each in its own turn
-   * given by `planifier` (an idle callback in the app), so that the first
-   * screen is drawn first and no slice holds the thread for long.
+   * Reads the older meals, then the exercise sets, in slices of `tranche`
+   * rows, each in its own turn given by `planifier` (an idle callback in the
+   * app), so that the first screen is drawn first and no slice holds the
+   * thread for long.
    */
   lireLeResteEnFond(planifier: (suite: () => void) => void, tranche = 800): void {
+    const enAttente = () => this._repasJ.enAttente || this._seriesJ.enAttente;
     const suite = () => {
-      if (this._repasJ.lireTranche(tranche)) planifier(suite);
+      if (this._repasJ.enAttente) this._repasJ.lireTranche(tranche);
+      else this._seriesJ.lireTranche(tranche);
+      if (enAttente()) planifier(suite);
     };
-    if (this._repasJ.enAttente) planifier(suite);
+    if (enAttente()) planifier(suite);
   }
 
   /** Settles once every change issued so far has been written or refused. */
@@ -148,7 +154,12 @@ export class Etat {
     const lignes = <T extends Repas | MetriquesJour | SerieFaite>(table: TableEnMemoire<T>) =>
       table.liste.map((r) => table.ligne(r)).sort((a, b) => a.n - b.n);
     this._repasJ.toutLire();
-    return { repas: lignes(this._repasJ.table), metriques: lignes(this._mesures.table), series: lignes(this._series) };
+    this._seriesJ.toutLire();
+    return {
+      repas: lignes(this._repasJ.table),
+      metriques: lignes(this._mesures.table),
+      series: lignes(this._seriesJ.table),
+    };
   }
 
   /** Same calendar day, each read in local time. */
@@ -175,7 +186,7 @@ export class Etat {
   }
 
   get series(): readonly SerieFaite[] {
-    return this._series.liste.slice();
+    return this._seriesJ.liste.slice();
   }
 
   get tousLesRepas(): readonly Repas[] {
