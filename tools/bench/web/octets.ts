@@ -39,7 +39,10 @@ export async function octetsAvantPeinture(p: PageMesuree, dossier: string): Prom
         .map((e) => e.name),
     };
   });
-  const fichiers = ['index.html', ...demandes.filter((u) => u.startsWith(base)).map((u) => new URL(u).pathname.slice(1))];
+  const fichiers = [
+    'index.html',
+    ...demandes.filter((u) => u.startsWith(base)).map((u) => new URL(u).pathname.slice(1)),
+  ];
   let js = 0;
   let total = 0;
   for (const f of fichiers) {
