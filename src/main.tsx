@@ -75,8 +75,9 @@ async function demarrer(): Promise<void> {
       <MirelApp etat={etat} />
     </StrictMode>,
   );
-  // The meals of the older days are read once the first screen is up, in short idle slices.
-  etat.lireLeResteEnFond(quandInactif);
+  // The meals of the older days, then the exercise sets, are read once the first screen is up,
+  // in idle slices short enough (about 20 ms on a slow phone) never to hold a tap back.
+  etat.lireLeResteEnFond(quandInactif, 250);
   installerHorsLigne();
 }
 

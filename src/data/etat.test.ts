@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { relire, unEtat, unEtatV1, uneMetrique } from './essai_fixtures';
 import { CLES, ErreurEnregistrement } from './etat';
 import { ecrireJson } from './json';
-import { MetriquesJour, Repas, Rituel } from './models';
+import { MetriquesJour, Repas, Rituel, SerieFaite } from './models';
 
 const MAINTENANT = new Date(2026, 11, 19, 10, 0);
 
@@ -387,5 +387,49 @@ describe('older meals are read when first needed', () => {
     }
     expect(tours).toBe(2);
     expect(etat.tousLesRepas.map((r) => r.id)).toEqual(['vieux', 'recent', 'v2']);
+  });
+});
+
+describe('exercise sets are read when first needed, or in the background after the older meals', () => {
+  const serie = (exercice: string, jour: number) => new SerieFaite(exercice, new Date(2026, 11, jour, 18), 60, 8, 3, 7);
+
+  it('gives them in insertion order to whatever asks, and keeps an unreadable one aside once read', async () => {
+    const magasin = unEtat({ series: [serie('squat', 1), serie('dips', 2)] });
+    magasin.journal.tables.series.set('x', {
+      cle: 'x',
+      jour: '2026-12-03',
+      n: 5,
+      texte: '{"exercice": "squat", "reps": 8.0',
+    });
+    const { etat, prefs, journal } = relire(magasin);
+    expect(etat.series.map((s) => s.exercice)).toEqual(['squat', 'dips']);
+    await etat.ajouterEau(250);
+    const gardes = JSON.parse(String(prefs.disque.get(CLES.illisibles))) as { cle: string; texte: string }[];
+    expect(gardes.map((g) => g.cle)).toEqual(['series']);
+    expect(journal.tables.series.size).toBe(2);
+    expect(relire({ prefs, journal }).etat.series).toHaveLength(2);
+  });
+
+  it('reads the meals first, then the sets, one slice per turn', () => {
+    const { etat } = unEtat({
+      repas: [new Repas('vieux', new Date(2025, 2, 3, 12))],
+      series: [serie('squat', 1), serie('dips', 2), serie('tractions', 3)],
+    });
+    const file: (() => void)[] = [];
+    etat.lireLeResteEnFond((suite) => file.push(suite), 2);
+    let tours = 0;
+    while (file.length > 0) {
+      (file.shift() as () => void)();
+      tours++;
+    }
+    // One slice of meals, then two of sets.
+    expect(tours).toBe(3);
+    expect(etat.series.map((s) => s.exercice)).toEqual(['squat', 'dips', 'tractions']);
+    expect(etat.tousLesRepas.map((r) => r.id)).toEqual(['vieux']);
+  });
+
+  it('a whole export holds every set, read or not', () => {
+    const { etat } = unEtat({ series: [serie('squat', 1)] });
+    expect(etat._contenuJournal().series.map((l) => l.cle)).toHaveLength(1);
   });
 });

@@ -40,9 +40,9 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);
-  await promisify(execFile)('npx', ['vite', 'build', '--outDir', DOSSIER, '--emptyOutDir', '--logLevel', 'warn'], {
-    env: { ...process.env, VITE_MIREL_AGENT_URL: AGENT },
-  });
+  // Its own folder: it may run while another build of the project does (the lock would refuse it).
+  const args = ['vite', 'build', '--outDir', DOSSIER, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'];
+  await promisify(execFile)('npx', args, { env: { ...process.env, VITE_MIREL_AGENT_URL: AGENT } });
   serveur = createServer((req, res) => {
     const chemin = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let fichier = normalize(join(DOSSIER, chemin === '/' ? 'index.html' : chemin));

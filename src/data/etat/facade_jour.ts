@@ -13,13 +13,14 @@ import * as MoteurRegles from '../moteur';
 import type { Etape } from '../planificateur';
 import { Ajustements } from './ajustements';
 import { Ecart } from './ecart';
-import { GENRE_SERIES, lireLignes, TableEnMemoire } from './lignes';
+import { lireLignes, type TableEnMemoire } from './lignes';
 import { Mesures } from './mesures';
 import { Persistance } from './persistance';
 import { ProfilStocke } from './profil';
 import { Reglages } from './reglages';
 import { RepasJournal } from './repas';
 import { Rituels } from './rituels';
+import { SeriesJournal } from './series';
 import { VuesDuJour } from './vues';
 
 /** The store's modules, one per concern, built together on the opened stores. */
@@ -29,7 +30,7 @@ export interface ModulesEtat {
   rituels: Rituels;
   repas: RepasJournal;
   mesures: Mesures;
-  series: TableEnMemoire<SerieFaite>;
+  series: SeriesJournal;
   ecart: Ecart;
   reglages: Reglages;
   vues: VuesDuJour;
@@ -51,7 +52,7 @@ export function construireModules(prefs: MagasinPrefs, journal: Journal, contenu
     rituels,
     repas,
     mesures,
-    series: new TableEnMemoire(GENRE_SERIES),
+    series: new SeriesJournal(core),
     ecart,
     reglages: new Reglages(core),
     vues,
@@ -64,7 +65,7 @@ export function construireModules(prefs: MagasinPrefs, journal: Journal, contenu
   };
   repas.charger(contenu.repas);
   charger(mesures.table, 'metriques');
-  charger(m.series, 'series');
+  m.series.charger(contenu.series);
   mesures.trier();
   core.surMemoire = (c) => {
     if (c.sauvegarde) vues.oublier();

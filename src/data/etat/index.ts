@@ -76,15 +76,19 @@ export class Etat extends FacadeJour {
   }
 
   /**
-   * Reads the older meals in slices of `tranche` rows, each in its own turn
-   * given by `planifier` (an idle callback in the app), so that the first
-   * screen is drawn first and no slice holds the thread for long.
+   * Reads the older meals, then the exercise sets, in slices of `tranche`
+   * rows, each in its own turn given by `planifier` (an idle callback in the
+   * app), so that the first screen is drawn first and no slice holds the
+   * thread for long.
    */
   lireLeResteEnFond(planifier: (suite: () => void) => void, tranche = 800): void {
+    const enAttente = () => this._m.repas.enAttente || this._m.series.enAttente;
     const suite = () => {
-      if (this._m.repas.lireTranche(tranche)) planifier(suite);
+      if (this._m.repas.enAttente) this._m.repas.lireTranche(tranche);
+      else this._m.series.lireTranche(tranche);
+      if (enAttente()) planifier(suite);
     };
-    if (this._m.repas.enAttente) planifier(suite);
+    if (enAttente()) planifier(suite);
   }
 
   /** Settles once every change issued so far has been written or refused. */
@@ -97,10 +101,11 @@ export class Etat extends FacadeJour {
     const lignes = <T extends Repas | MetriquesJour | SerieFaite>(table: TableEnMemoire<T>) =>
       table.liste.map((r) => table.ligne(r)).sort((a, b) => a.n - b.n);
     this._m.repas.toutLire();
+    this._m.series.toutLire();
     return {
       repas: lignes(this._m.repas.table),
       metriques: lignes(this._m.mesures.table),
-      series: lignes(this._m.series),
+      series: lignes(this._m.series.table),
     };
   }
 

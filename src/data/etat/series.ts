@@ -1,0 +1,47 @@
+/**
+ * The exercise sets. No view of the start shows them (only the move tab's
+ * session and the exports do), so their rows are read when first needed, or
+ * in the background once the first screen is drawn, after the older meals.
+ */
+import type { LigneJournal } from '../../platform/journal/types';
+import type { SerieFaite } from '../models';
+import { GENRE_SERIES, lireLignes, TableEnMemoire } from './lignes';
+import type { Persistance } from './persistance';
+
+export class SeriesJournal {
+  readonly table = new TableEnMemoire(GENRE_SERIES);
+  /** Rows not read yet, their keys and places held. */
+  private restants: LigneJournal[] = [];
+
+  constructor(private readonly core: Persistance) {}
+
+  charger(lignes: readonly LigneJournal[]): void {
+    this.table.charger([]);
+    this.restants = [...lignes];
+    for (const l of this.restants) this.table.reserver(l);
+  }
+
+  get enAttente(): boolean {
+    return this.restants.length > 0;
+  }
+
+  /** Reads up to `max` waiting rows; true while some remain. */
+  lireTranche(max: number): boolean {
+    if (this.restants.length === 0) return false;
+    const tranche = this.restants.length <= max ? this.restants : this.restants.slice(0, max);
+    this.restants = tranche === this.restants ? [] : this.restants.slice(max);
+    const { lus, illisibles } = lireLignes(GENRE_SERIES, tranche);
+    this.table.ajouterLus(lus);
+    for (const l of illisibles) this.core.garderLigneIllisible('series', l);
+    return this.restants.length > 0;
+  }
+
+  toutLire(): void {
+    this.lireTranche(Number.POSITIVE_INFINITY);
+  }
+
+  get liste(): readonly SerieFaite[] {
+    this.toutLire();
+    return this.table.liste;
+  }
+}
