@@ -73,10 +73,27 @@ async function attendreTravailleur(page: Page): Promise<string> {
   return page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '');
 }
 
-/** The first run: three taps through the first-run flow, so that a start shows the today screen. */
+/** The first run: through the first-run flow, so that a start shows the today screen. */
 async function premiereVisite(page: Page): Promise<void> {
   await page.goto(`${base}/`);
-  for (let i = 0; i < 3; i++) await page.getByTestId('onboarding_suivant').click();
+  // Every page of the first-run flow has a "next" button; the fields of the profile page keep their defaults.
+  const flux = page.getByTestId('onboarding');
+  await expect(flux).toBeVisible();
+  const jour = page.getByTestId('carte_journee');
+  for (let i = 0; i < 8 && (await jour.count()) === 0; i++) {
+    const avant = await flux.getAttribute('data-page');
+    // A tap during the page transition is ignored: tap again until the next page (or the app) shows.
+    await expect(async () => {
+      const plusTard = page.getByTestId('onboarding_plus_tard');
+      if (await plusTard.isVisible()) await plusTard.click({ timeout: 1000 });
+      else await page.getByTestId('onboarding_suivant').click({ timeout: 1000 });
+      await expect
+        .poll(async () => ((await flux.count()) === 0 ? 'fini' : await flux.getAttribute('data-page')), {
+          timeout: 1500,
+        })
+        .not.toBe(avant);
+    }).toPass({ timeout: 15_000 });
+  }
   await expect(page.getByTestId('carte_journee')).toBeVisible();
 }
 

@@ -45,6 +45,7 @@ export function ReglagesScreen({ onRetour }: Props) {
   // Taps come faster than redraws: the guard cannot wait for one.
   const enCours = useRef(false);
   const [refus, setRefus] = useState(false);
+  const refusOuvert = useRef(false);
 
   const occuper = (oui: boolean) => {
     enCours.current = oui;
@@ -87,6 +88,9 @@ export function ReglagesScreen({ onRetour }: Props) {
       if (!monte.current) return;
       setSanteAutorisee(autorise);
       if (!autorise) {
+        // The source stays busy until the refusal dialog is closed: a second tap
+        // while it is still coming must not ask again.
+        refusOuvert.current = true;
         setRefus(true);
         return;
       }
@@ -98,8 +102,14 @@ export function ReglagesScreen({ onRetour }: Props) {
       if (!(e instanceof ErreurEnregistrement)) throw e;
       if (monte.current) toast.error(e.message);
     } finally {
-      occuper(false);
+      if (!refusOuvert.current) occuper(false);
     }
+  };
+
+  const fermerRefus = () => {
+    refusOuvert.current = false;
+    setRefus(false);
+    occuper(false);
   };
 
   const ouvrirSante = async () => {
@@ -221,7 +231,7 @@ export function ReglagesScreen({ onRetour }: Props) {
 
       <DialogueAlerte
         ouvert={refus}
-        onFermer={() => setRefus(false)}
+        onFermer={fermerRefus}
         testId="sante_refus"
         titre="Autoriser Santé Connect"
         texte={TEXTE_REFUS_SANTE}
