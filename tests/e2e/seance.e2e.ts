@@ -53,6 +53,8 @@ test('counts the warm-up down second by second, pauses, and keeps the screen awa
 test('a rest prepares the next exercise; "Plus dur" with 12 s left of a 24 s set gives 15 s of 29', async ({
   page,
 }) => {
+  // Four steps with the mannequin drawn in software take close to the default 30 s.
+  test.slow();
   await ouvrirSeance(page);
   await page.getByTestId('sg_suivant').click();
   await expect(page.getByTestId('sg_phase')).toHaveText('REPOS');
