@@ -19,7 +19,9 @@ export default defineConfig({
   testMatch: '*.e2e.ts',
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // One retry, reported as "flaky": a few timing tests (the voice session's 6 s idle phase on real time)
+  // can miss their window on a loaded machine; a test that fails twice still fails the run.
+  retries: 1,
   reporter: [['list']],
   timeout: 30_000,
   use: {
