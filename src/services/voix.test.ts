@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { unEtat } from '../data/essai_fixtures';
+import { unEtat } from '../../tests/support/fixtures';
 import { OuvreurEssai } from '../platform/ouvreur_url/essai';
 import type { OuvreurUrl } from '../platform/ouvreur_url/types';
 import { SyntheseVocaleEssai } from '../platform/synthese_vocale/essai';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { ConfigEssai } from '../../src/essai_hook';
 import type { ConfigSanteEssai } from '../../src/platform/sante/essai';
+import type { ConfigEssai } from '../support/doublures';
 
 /** A stored profile that has finished the first-run flow, as its JSON text. */
 export function profilTermine(champs: Record<string, unknown> = {}): string {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { ConfigEssai } from '../../src/essai_hook';
+import type { ConfigEssai } from '../support/doublures';
 import { le19, metriques, profil, repas } from './graines_jour';
 import { ouvrirApp } from './outils';
 import { expect, test } from './politique';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { desMetriques, relire, unAliment, unEtat, unProfil, unRepas } from '../../../tests/support/fixtures';
 import { FichiersEssai } from '../../platform/fichiers_app/essai';
-import { desMetriques, relire, unAliment, unEtat, unProfil, unRepas } from '../essai_fixtures';
 import { CLES } from '../etat';
 import { Rituel, SerieFaite } from '../models';
 import { ecrire } from './format';
@@ -141,7 +141,7 @@ describe('export and restore', () => {
         readFileSync(new URL('../../../tests/fixtures/donnees_v1/cinq_ans.json.gz', import.meta.url)),
       ).toString(),
     ) as Record<string, string>;
-    const { unEtatV1 } = await import('../essai_fixtures');
+    const { unEtatV1 } = await import('../../../tests/support/fixtures');
     const source = await unEtatV1(v1);
     const r = await preparer(ecrire(await exporter(source.etat, '0.1.0')));
     const cible = unEtat();

@@ -20,9 +20,9 @@ import { partage } from '../../platform/partage';
 import type { IssuePartage } from '../../platform/partage/types';
 import { selecteurFichier } from '../../platform/selecteur_fichier';
 import { useVColors, vCarte } from '../../theme/v_theme';
+import { useEtat } from '../../widgets/contexte_etat';
 import { DialogueAlerte } from '../../widgets/dialogue_alerte';
 import { Icone } from '../../widgets/icone';
-import { useEtat } from '../contexte_etat';
 import styles from './section_donnees.module.css';
 
 /** When the last export was made, stored with the other settings. */
