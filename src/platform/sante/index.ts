@@ -5,7 +5,7 @@ import { SanteDemo } from './demo';
 import type { AccesSante } from './types';
 import { santeWeb } from './web';
 
-export type { AccesSante, EchantillonSante, TypeSante } from './types';
+export type { AccesSante } from './types';
 
 /** The demonstration source serves the browser in development, or with ?demo-sante in the address. */
 function demoDemandee(): boolean {
