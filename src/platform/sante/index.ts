@@ -1,4 +1,4 @@
-import { config } from '../../config';
+import { config, santeDemoDemandee } from '../../config';
 import { capacite } from '../choix';
 import { santeCapacitor } from './capacitor';
 import { SanteDemo } from './demo';
@@ -7,15 +7,11 @@ import { santeWeb } from './web';
 
 export type { AccesSante } from './types';
 
-/** The demonstration source serves the browser in development, or with ?demo-sante in the address. */
-function demoDemandee(): boolean {
-  if (config.demoSante) return true;
-  return typeof location !== 'undefined' && new URLSearchParams(location.search).has('demo-sante');
-}
-
+/** The demonstration source serves the browser of a development or test build only (see `santeDemoDemandee`). */
 export const sante = capacite<AccesSante>(
   () => santeCapacitor,
-  () => (demoDemandee() ? new SanteDemo() : santeWeb),
+  () =>
+    santeDemoDemandee(config, typeof location === 'undefined' ? '' : location.search) ? new SanteDemo() : santeWeb,
 );
 
 /** Whether the health data shown are the demonstration's invented ones. */
