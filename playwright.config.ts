@@ -25,6 +25,8 @@ export default defineConfig({
   // A test that fails once fails the run: a flaky test is a fault to find, never a retry to add.
   retries: 0,
   reporter: [['list']],
+  // The run's own output folder (the launcher names one per run): another run never clears it.
+  outputDir: process.env.MIREL_SORTIE_ESSAIS ?? 'test-results',
   timeout: 30_000,
   use: {
     baseURL: `http://127.0.0.1:${port}`,

@@ -59,7 +59,12 @@ function executer(commande: string, args: string[], env: NodeJS.ProcessEnv): Pro
 async function principal(): Promise<number> {
   const propre = await environnementEssai(process.env);
   const dossier = mkdtempSync(join(tmpdir(), 'mirel-essai-'));
-  const env = { ...process.env, ...propre, MIREL_DIST_TEST: dossier };
+  const env = {
+    ...process.env,
+    ...propre,
+    MIREL_DIST_TEST: dossier,
+    MIREL_SORTIE_ESSAIS: process.env.MIREL_SORTIE_ESSAIS || join('test-results', `essai-${propre.MIREL_E2E_PORT}`),
+  };
   console.log(
     `Essais navigateur : app ${propre.MIREL_E2E_PORT}, agent ${propre.MIREL_AGENT_PORT}, ` +
       `produits ${propre.MIREL_PRODUITS_PORT}, build ${dossier}`,

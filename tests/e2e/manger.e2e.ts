@@ -3,7 +3,7 @@ import { parNom } from '../../src/data/catalogue';
 import { Aliment, Macros, Profil, Repas, type SourceSaisie, type TypeRepas } from '../../src/data/models';
 import * as Moteur from '../../src/data/moteur';
 import { le19, lireCle, profil } from './graines_jour';
-import { ouvrirApp } from './outils';
+import { ouvrirApp, sortie } from './outils';
 import { expect, test } from './politique';
 
 /** The day's target of the seeded 60 kg profile, without history. */
@@ -382,8 +382,6 @@ function fmt(x: number): string {
   return String(Math.round(x)).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f');
 }
 
-const C = '/tmp/captures-manger';
-
 for (const [largeur, hauteur] of [
   [412, 915],
   [360, 740],
@@ -469,38 +467,38 @@ for (const [largeur, hauteur] of [
     ];
 
     await ouvrirManger(page, 12, { repas: stocker(historique) });
-    await page.screenshot({ path: `${C}/manger-vide-${n}.png` });
+    await page.screenshot({ path: sortie(`manger-vide-${n}.png`) });
 
     await page.getByTestId('ajouter_repas').click();
     await expect(feuille(page)).toBeVisible();
-    await page.screenshot({ path: `${C}/feuille-vide-${n}.png` });
+    await page.screenshot({ path: sortie(`feuille-vide-${n}.png`) });
     await feuille(page).getByTestId('champ_recherche').fill('xyz');
-    await page.screenshot({ path: `${C}/feuille-sans-resultat-${n}.png` });
+    await page.screenshot({ path: sortie(`feuille-sans-resultat-${n}.png`) });
     await feuille(page).getByTestId('creer_aliment').click();
-    await page.screenshot({ path: `${C}/dialogue-aliment-${n}.png` });
+    await page.screenshot({ path: sortie(`dialogue-aliment-${n}.png`) });
     await page.keyboard.press('Escape');
     await feuille(page).getByTestId('champ_recherche').fill('');
     await feuille(page).getByTestId('aliment_Œufs').getByRole('button').click();
     await feuille(page).getByTestId('aliment_Saumon').getByRole('button').click();
     await feuille(page).getByTestId('curseur_Œufs').fill('150');
-    await page.screenshot({ path: `${C}/feuille-deux-choix-${n}.png` });
+    await page.screenshot({ path: sortie(`feuille-deux-choix-${n}.png`) });
     await page.keyboard.press('Escape');
     await expect(feuille(page)).toHaveCount(0);
 
     // The same day later, with four meals logged.
     await ouvrirManger(page, 20, { repas: stocker([...historique, ...jour]) });
     await expect(page.getByTestId('repas_verre')).toBeVisible();
-    await page.screenshot({ path: `${C}/manger-quatre-repas-${n}.png` });
+    await page.screenshot({ path: sortie(`manger-quatre-repas-${n}.png`) });
     await page.getByTestId('ecran_1').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.screenshot({ path: `${C}/manger-quatre-repas-bas-${n}.png` });
+    await page.screenshot({ path: sortie(`manger-quatre-repas-bas-${n}.png`) });
 
     await page.getByTestId('carte_anticipation').click();
     await page.getByTestId('feuille_anticipation').getByTestId('ecart_1').click();
-    await page.screenshot({ path: `${C}/feuille-ecart-${n}.png` });
+    await page.screenshot({ path: sortie(`feuille-ecart-${n}.png`) });
     await page.getByTestId('confirmer_ecart').click();
     await expect(page.getByTestId('feuille_anticipation')).toHaveCount(0);
     await page.getByTestId('ecran_1').evaluate((el) => el.scrollTo(0, 0));
     await expect(page.getByTestId('budget_manger')).toContainText('kcal au-dessus');
-    await page.screenshot({ path: `${C}/manger-depasse-${n}.png` });
+    await page.screenshot({ path: sortie(`manger-depasse-${n}.png`) });
   });
 }

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { type Page, test } from '@playwright/test';
 import type { ConfigSanteEssai } from '../../src/platform/sante/essai';
 import type { ConfigEssai } from '../support/doublures';
 
@@ -33,3 +33,6 @@ export async function ouvrirApp(page: Page, graine: Graine = {}, animations = fa
     });
   }
 }
+
+/** Where a test writes a picture of its own: under its output folder, apart from every other test's. */
+export const sortie = (nom: string): string => test.info().outputPath(nom);

@@ -3,7 +3,7 @@ import { Macros, Profil } from '../../src/data/models';
 import * as Moteur from '../../src/data/moteur';
 import * as Plats from '../../src/data/plats';
 import { le19, lireCle, profil, repas } from './graines_jour';
-import { ouvrirApp } from './outils';
+import { ouvrirApp, sortie } from './outils';
 import { expect, test } from './politique';
 
 /** The day's target of the seeded 60 kg profile, without history. */
@@ -179,8 +179,6 @@ for (const [cas, kcal, texte] of [
   });
 }
 
-const C = '/tmp/captures-plats';
-
 for (const [largeur, hauteur] of [
   [412, 915],
   [360, 740],
@@ -189,26 +187,26 @@ for (const [largeur, hauteur] of [
     await page.setViewportSize({ width: largeur, height: hauteur });
     const n = `${largeur}x${hauteur}`;
     await ouvrirAvecReste(page, 900, 70);
-    await page.screenshot({ path: `${C}/manger-${n}.png` });
+    await page.screenshot({ path: sortie(`manger-${n}.png`) });
     await ouvrirIdees(page);
-    await page.screenshot({ path: `${C}/idees-${n}.png` });
+    await page.screenshot({ path: sortie(`idees-${n}.png`) });
     await page.getByTestId('cocher_Poulet riz brocoli').click();
     await page.getByTestId('cocher_Pâtes au thon').click();
-    await page.screenshot({ path: `${C}/idees-panier-${n}.png` });
+    await page.screenshot({ path: sortie(`idees-panier-${n}.png`) });
     await page
       .getByTestId('plats_screen')
       .locator('..')
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.screenshot({ path: `${C}/idees-panier-bas-${n}.png` });
+    await page.screenshot({ path: sortie(`idees-panier-bas-${n}.png`) });
     await page.getByTestId('panier_carrefour').click();
     await expect(page.getByTestId('ecran_panier')).toBeVisible();
-    await page.screenshot({ path: `${C}/panier-${n}.png` });
+    await page.screenshot({ path: sortie(`panier-${n}.png`) });
 
     await ouvrirAvecReste(page, -120, -5);
     await ouvrirIdees(page);
-    await page.screenshot({ path: `${C}/idees-budget-atteint-${n}.png` });
+    await page.screenshot({ path: sortie(`idees-budget-atteint-${n}.png`) });
     await ouvrirAvecReste(page, 200, 30);
     await ouvrirIdees(page);
-    await page.screenshot({ path: `${C}/idees-peu-de-marge-${n}.png` });
+    await page.screenshot({ path: sortie(`idees-peu-de-marge-${n}.png`) });
   });
 }

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { le19, profil, semaineEtNuit } from './graines_jour';
-import { ouvrirApp } from './outils';
+import { ouvrirApp, sortie } from './outils';
 import { expect, test } from './politique';
 
 const AGENT = `http://127.0.0.1:${process.env.MIREL_AGENT_PORT ?? 8787}`;
-const C = 'test-results/captures';
 
 /** Waits until every finite animation (page transitions, reveals, text changes) has finished. */
 const posee = (page: Page) =>
@@ -47,7 +46,7 @@ test('from the capture bar: listen, a pause of 1.6 s sends, the reply is spoken 
     'Dis-moi ce que tu as mangé, comment tu te sens,ou pose-moi une question.',
   );
   await posee(page);
-  await page.screenshot({ path: `${C}/session-ecoute.png` });
+  await page.screenshot({ path: sortie('session-ecoute.png') });
 
   await agent(page, 'file', {
     chemin: '/v1/agent',
@@ -59,13 +58,13 @@ test('from the capture bar: listen, a pause of 1.6 s sends, the reply is spoken 
   await expect(page.getByTestId('transcription_session_vocale')).toHaveText('comment je récupère');
   await expect(page.getByTestId('orbe_session_vocale')).toHaveAccessibleName('Continue, je note');
   await posee(page);
-  await page.screenshot({ path: `${C}/session-ecoute-mots.png` });
+  await page.screenshot({ path: sortie('session-ecoute-mots.png') });
   const avant = Date.now();
   await expect(session).toHaveAttribute('data-phase', 'reflechit');
   expect(Date.now() - avant).toBeGreaterThan(1200);
   await expect(page.getByTestId('orbe_session_vocale')).toHaveAccessibleName('Je réfléchis');
   await posee(page);
-  await page.screenshot({ path: `${C}/session-reflechit.png` });
+  await page.screenshot({ path: sortie('session-reflechit.png') });
 
   await expect(page.getByTestId('reponse_session_vocale')).toHaveText('Tu as bien dormi.');
   await expect(page.getByTestId('lignes_session_vocale').locator('p')).toHaveText([
@@ -81,7 +80,7 @@ test('from the capture bar: listen, a pause of 1.6 s sends, the reply is spoken 
   await expect(session).toHaveAttribute('data-phase', 'ecoute');
   expect(await ecoutes(page)).toBe(2);
   await posee(page);
-  await page.screenshot({ path: `${C}/session-reponse-ecoute.png` });
+  await page.screenshot({ path: sortie('session-reponse-ecoute.png') });
 
   await page.getByTestId('fermer_session_vocale').click();
   await expect(session).toHaveCount(0);
@@ -112,7 +111,7 @@ test('a reply with actions waits 6 s in the idle phase, then listens; a chip clo
   await expect(session).toHaveAttribute('data-phase', 'attente');
   await expect(page.getByTestId('orbe_session_vocale')).toHaveAccessibleName('Touche pour parler');
   await posee(page);
-  await page.screenshot({ path: `${C}/session-attente-actions.png` });
+  await page.screenshot({ path: sortie('session-attente-actions.png') });
   const ecoutesAvant = await ecoutes(page);
   await page.waitForTimeout(4500);
   await expect(session).toHaveAttribute('data-phase', 'attente');
@@ -139,7 +138,7 @@ test('from the today screen: the brief is spoken first; closing during it stops 
   await expect(page.getByTestId('orbe_session_vocale')).toHaveAccessibleName("Touche pour m'interrompre");
   await expect.poll(() => page.evaluate(() => window.__mirel?.synthese.enCours)).toBe(brief);
   await posee(page);
-  await page.screenshot({ path: `${C}/session-parle-brief.png` });
+  await page.screenshot({ path: sortie('session-parle-brief.png') });
 
   await page.getByTestId('fermer_session_vocale').click();
   await expect(session).toHaveCount(0);
@@ -158,7 +157,7 @@ test('with the microphone refused, the session says so and the orb reads "Touche
   await expect(page.getByTestId('erreur_session_vocale')).toHaveText('Micro indisponible — autorise-le dans Réglages.');
   await expect(page.getByTestId('orbe_session_vocale')).toHaveAccessibleName('Touche pour parler');
   await posee(page);
-  await page.screenshot({ path: `${C}/session-micro-refuse-360.png` });
+  await page.screenshot({ path: sortie('session-micro-refuse-360.png') });
   // Each tap tries again.
   await page.getByTestId('orbe_session_vocale').click();
   await expect.poll(async () => (await reconnaissance(page)).filter((a) => a === 'initialiser').length).toBe(2);
