@@ -171,12 +171,13 @@ test('the drink step carries the water ring until the target is reached, then th
 });
 
 test('a long press held on the water row removes a glass and the tap that ends it adds none', async ({ page }) => {
-  await page.clock.setFixedTime(le19(15));
+  // The press's length is a timer: it runs on the test's clock.
+  await page.clock.install({ time: le19(15) });
   await ouvrirApp(page, { prefs: { profil: profil(), rituels: rituels([{ type: 'eau', cible: 2000, fait: 1000 }]) } });
   const etape = page.getByTestId('jour_etape_hydratation');
   await etape.hover();
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await page.clock.runFor(700);
   await page.mouse.up();
   await expect(etape).toContainText('0,8 / 2,0 L');
   await etape.click();

@@ -3,7 +3,7 @@ import { parNom } from '../../src/data/catalogue';
 import { Aliment, Macros, Profil, Repas, type SourceSaisie, type TypeRepas } from '../../src/data/models';
 import * as Moteur from '../../src/data/moteur';
 import { le19, lireCle, profil } from './graines_jour';
-import { ouvrirApp, sortie } from './outils';
+import { ecrituresFaites, ouvrirApp, sortie } from './outils';
 import { expect, test } from './politique';
 
 /** The day's target of the seeded 60 kg profile, without history. */
@@ -43,9 +43,11 @@ async function ouvrirManger(
   page: Page,
   heure: number,
   prefs: Record<string, string | number> = {},
-  { minute = 0, mouvementReduit = true } = {},
+  { minute = 0, mouvementReduit = true, horloge = false } = {},
 ) {
-  await page.clock.setFixedTime(le19(heure, minute));
+  // `horloge`: the page's timers run on the test's clock, which the test moves.
+  if (horloge) await page.clock.install({ time: le19(heure, minute) });
+  else await page.clock.setFixedTime(le19(heure, minute));
   await ouvrirApp(page, { prefs: { profil: profil(), ...prefs }, mouvementReduit });
   await page.getByRole('tab', { name: 'Manger' }).click();
   await expect(page.getByTestId('manger_screen')).toBeVisible();
@@ -104,7 +106,8 @@ test('a double tap on "Ajouter 1" and on a habit chip stores one meal each', asy
   await page.getByTestId('habitude_diner|pâtes cuites').dblclick();
   await expect(page.getByTestId('toast_refaire')).toHaveCount(1);
   await expect.poll(async () => (await repasStockes(page)).length).toBe(4);
-  await page.waitForTimeout(300);
+  // Every write the taps started has ended: a late second meal would be stored by now.
+  await ecrituresFaites(page);
   const stockes = await repasStockes(page);
   expect(stockes.slice(2).map((r) => r.aliments.map((a) => a.nom))).toEqual([['Pomme'], ['Pâtes cuites']]);
 });
@@ -205,14 +208,19 @@ test('repeating a habit logs it now, and "Annuler" in the snack bar removes it',
       ],
       { joursAvant: jours },
     );
-  await ouvrirManger(page, 9, {
-    repas: stocker([
-      oeufs('h1', 1, 120),
-      oeufs('h2', 3, 180),
-      unRepas('vieux', 'petitDej', 8, [['Banane', 120]], { joursAvant: 31 }),
-      unRepas('v2', 'petitDej', 8, [['Banane', 120]], { joursAvant: 32 }),
-    ]),
-  });
+  await ouvrirManger(
+    page,
+    9,
+    {
+      repas: stocker([
+        oeufs('h1', 1, 120),
+        oeufs('h2', 3, 180),
+        unRepas('vieux', 'petitDej', 8, [['Banane', 120]], { joursAvant: 31 }),
+        unRepas('v2', 'petitDej', 8, [['Banane', 120]], { joursAvant: 32 }),
+      ]),
+    },
+    { horloge: true },
+  );
   const puces = page.getByTestId('habitudes').getByRole('button');
   await expect(puces).toHaveCount(1);
   const puce = page.getByTestId('habitude_petitDej|pain complet+œufs');
@@ -231,7 +239,7 @@ test('repeating a habit logs it now, and "Annuler" in the snack bar removes it',
   ]);
   await expect(page.getByTestId(`repas_${nouveau.id}`)).toBeVisible();
   // The snack bar waits for the user.
-  await page.waitForTimeout(4500);
+  await page.clock.runFor(4500);
   await toast.getByRole('button', { name: 'Annuler' }).click();
   await expect(page.getByTestId(`repas_${nouveau.id}`)).toHaveCount(0);
   await expect.poll(async () => (await repasStockes(page)).length).toBe(4);

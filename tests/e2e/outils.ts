@@ -36,3 +36,22 @@ export async function ouvrirApp(page: Page, graine: Graine = {}, animations = fa
 
 /** Where a test writes a picture of its own: under its output folder, apart from every other test's. */
 export const sortie = (nom: string): string => test.info().outputPath(nom);
+
+/** Waits until every write the app has queued so far is on disk (or has failed). */
+export async function ecrituresFaites(page: Page): Promise<void> {
+  await page.evaluate(() => window.__mirel?.etat?.ecrituresTerminees());
+}
+
+/**
+ * Waits until the page is quiet: an idle period whose whole span (50 ms) is
+ * free, so that the work queued in idle slices after the first paint has run.
+ */
+export async function auRepos(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((fini) => {
+        const attendre = () => requestIdleCallback((d) => (d.timeRemaining() >= 49 ? fini() : attendre()));
+        attendre();
+      }),
+  );
+}

@@ -3,7 +3,7 @@ import { Macros, Profil } from '../../src/data/models';
 import * as Moteur from '../../src/data/moteur';
 import * as Plats from '../../src/data/plats';
 import { le19, lireCle, profil, repas } from './graines_jour';
-import { ouvrirApp, sortie } from './outils';
+import { ecrituresFaites, ouvrirApp, sortie } from './outils';
 import { expect, test } from './politique';
 
 /** The day's target of the seeded 60 kg profile, without history. */
@@ -69,7 +69,7 @@ test('from the eat tab: eat an idea, the budget falls and the ideas are ranked a
   await expect(page.getByTestId('plats_budget_restant')).toHaveText('Il te reste 558 kcal et 28 g de protéines');
   expect(await nomsDesCartes(page)).toEqual(attendus(900 - 342.2, 70 - 41.82));
   expect(await nomsDesCartes(page)).not.toEqual(attendus(900, 70));
-  await page.waitForTimeout(500);
+  await ecrituresFaites(page);
   const stockes = await repasStockes(page);
   expect(stockes).toHaveLength(2);
   expect(stockes[1]!.id).toMatch(/^p[0-9a-z]+$/);

@@ -16,9 +16,11 @@ async function agent(page: Page, chemin: string, corps: unknown) {
   expect(r.ok()).toBe(true);
 }
 
-async function ouvrir(page: Page, appareil: string, graine: { micro?: boolean } = {}) {
+/** `horloge`: the page's timers run on Playwright's clock, which the test then stops and moves. */
+async function ouvrir(page: Page, appareil: string, graine: { micro?: boolean } = {}, horloge = false) {
   await agent(page, 'reinitialiser', { appareil });
-  await page.clock.setFixedTime(le19(8));
+  if (horloge) await page.clock.install({ time: le19(8) });
+  else await page.clock.setFixedTime(le19(8));
   await ouvrirApp(page, {
     prefs: {
       profil: profil(),
@@ -29,6 +31,11 @@ async function ouvrir(page: Page, appareil: string, graine: { micro?: boolean } 
   });
 }
 
+/** Stops the page's clock half a second on: from then on its timers fire only as the test moves it. */
+async function arreterHorloge(page: Page) {
+  await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 500));
+}
+
 const reconnaissance = (page: Page) => page.evaluate(() => window.__mirel?.reconnaissance.appels ?? []);
 const dits = (page: Page) => page.evaluate(() => window.__mirel?.synthese.dits ?? []);
 const ecoutes = async (page: Page) => (await reconnaissance(page)).filter((a) => a === 'ecouter fr_FR').length;
@@ -37,7 +44,7 @@ test('from the capture bar: listen, a pause of 1.6 s sends, the reply is spoken 
   page,
 }, info) => {
   const appareil = `v-session-tour-${info.workerIndex}`;
-  await ouvrir(page, appareil);
+  await ouvrir(page, appareil, {}, true);
   await page.getByTestId('pilule_capture').click();
   const session = page.getByTestId('session_vocale');
   await expect(session).toHaveAttribute('data-phase', 'ecoute');
@@ -54,14 +61,17 @@ test('from the capture bar: listen, a pause of 1.6 s sends, the reply is spoken 
     delai_ms: 700,
     corps: { reponse: 'Tu as bien dormi. Ta VFC est au-dessus de ta base… Profite de la séance !', graphe: 'vfc' },
   });
+  await arreterHorloge(page);
   await page.evaluate(() => window.__mirel?.reconnaissance.entendre('comment je récupère'));
   await expect(page.getByTestId('transcription_session_vocale')).toHaveText('comment je récupère');
   await expect(page.getByTestId('orbe_session_vocale')).toHaveAccessibleName('Continue, je note');
   await posee(page);
   await page.screenshot({ path: sortie('session-ecoute-mots.png') });
-  const avant = Date.now();
+  await page.clock.runFor(1500);
+  await expect(session).toHaveAttribute('data-phase', 'ecoute');
+  await page.clock.runFor(200);
   await expect(session).toHaveAttribute('data-phase', 'reflechit');
-  expect(Date.now() - avant).toBeGreaterThan(1200);
+  await page.clock.resume();
   await expect(page.getByTestId('orbe_session_vocale')).toHaveAccessibleName('Je réfléchis');
   await posee(page);
   await page.screenshot({ path: sortie('session-reflechit.png') });
@@ -91,11 +101,13 @@ test('a reply with actions waits 6 s in the idle phase, then listens; a chip clo
   page,
 }, info) => {
   const appareil = `v-session-actions-${info.workerIndex}`;
-  await ouvrir(page, appareil);
+  await ouvrir(page, appareil, {}, true);
   await page.getByTestId('onglet_2').click();
   await page.getByTestId('pilule_capture').click();
   const session = page.getByTestId('session_vocale');
   await expect(session).toHaveAttribute('data-phase', 'ecoute');
+  // The pause that sends and the idle phase are timers: they move only with the clock from here.
+  await arreterHorloge(page);
   await agent(page, 'file', {
     chemin: '/v1/agent',
     appareil,
@@ -113,10 +125,13 @@ test('a reply with actions waits 6 s in the idle phase, then listens; a chip clo
   await posee(page);
   await page.screenshot({ path: sortie('session-attente-actions.png') });
   const ecoutesAvant = await ecoutes(page);
-  await page.waitForTimeout(4500);
+  await page.clock.runFor(5900);
   await expect(session).toHaveAttribute('data-phase', 'attente');
-  await expect(session).toHaveAttribute('data-phase', 'ecoute', { timeout: 3000 });
+  expect(await ecoutes(page)).toBe(ecoutesAvant);
+  await page.clock.runFor(200);
+  await expect(session).toHaveAttribute('data-phase', 'ecoute');
   expect(await ecoutes(page)).toBe(ecoutesAvant + 1);
+  await page.clock.resume();
 
   await page.getByTestId('action_ajouterEau').click();
   await expect(session).toHaveCount(0);
@@ -127,7 +142,7 @@ test('from the today screen: the brief is spoken first; closing during it stops 
   page,
 }, info) => {
   const appareil = `v-session-brief-${info.workerIndex}`;
-  await ouvrir(page, appareil);
+  await ouvrir(page, appareil, {}, true);
   await page.evaluate(() => {
     if (window.__mirel) window.__mirel.synthese.retenir = true;
   });
@@ -143,7 +158,8 @@ test('from the today screen: the brief is spoken first; closing during it stops 
   await page.getByTestId('fermer_session_vocale').click();
   await expect(session).toHaveCount(0);
   expect(await page.evaluate(() => window.__mirel?.synthese.enCours)).toBeNull();
-  await page.waitForTimeout(300);
+  // Well past every timer of the session (the pause that sends, the idle phase): it never listens.
+  await page.clock.runFor(10_000);
   expect(await reconnaissance(page)).not.toContain('ecouter fr_FR');
 });
 
