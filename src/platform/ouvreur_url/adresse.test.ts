@@ -51,3 +51,22 @@ describe('ouvreurSur', () => {
     expect(await ouvreur.ouvrir('https://youtu.be/x')).toBe(false);
   });
 });
+
+describe('what the platform is handed', () => {
+  it.each([
+    ['a line break inside the host', 'https://www.you\ntube.com/', 'https://www.youtube.com/'],
+    ['a tab inside the path', 'https://youtu.be/ab\tc', 'https://youtu.be/abc'],
+    ['a leading NUL and space', '\u0000 https://youtu.be/abc', 'https://youtu.be/abc'],
+    ['a trailing NUL', 'https://youtu.be/abc\u0000', 'https://youtu.be/abc'],
+    ['a host in capitals', 'HTTPS://WWW.YOUTUBE.COM/watch?v=Ab', 'https://www.youtube.com/watch?v=Ab'],
+    ['a space in the query', 'https://www.youtube.com/results?q=un pas', 'https://www.youtube.com/results?q=un%20pas'],
+  ])('%s is handed on in its checked form', async (_, brut, attendu) => {
+    const recues: string[] = [];
+    const ouvreur = ouvreurSur(async (url) => {
+      recues.push(url);
+      return true;
+    });
+    expect(await ouvreur.ouvrir(brut)).toBe(true);
+    expect(recues).toEqual([attendu]);
+  });
+});

@@ -32,35 +32,46 @@ export function hotesPermis(): Set<string> {
   return new Set(hotes.filter((h): h is string => h !== null));
 }
 
-export function adresseOuvrable(url: string): boolean {
-  if (url === INTENT_REGLAGES_VOIX || url === intentReglagesNotifications()) return true;
+/**
+ * The address as the platform will get it: the parsed, normalised form of an
+ * allowed address (line breaks, tabs and leading control characters are
+ * dropped by parsing, the host lower-cased), or null when it may not leave the
+ * app. What was checked is exactly what is handed on.
+ */
+export function adresseVerifiee(url: string): string | null {
+  if (url === INTENT_REGLAGES_VOIX || url === intentReglagesNotifications()) return url;
   let u: URL;
   try {
     u = new URL(url);
   } catch {
-    return false;
+    return null;
   }
-  return (
-    u.protocol === 'https:' && u.username === '' && u.password === '' && u.port === '' && hotesPermis().has(u.hostname)
-  );
+  const permise =
+    u.protocol === 'https:' && u.username === '' && u.password === '' && u.port === '' && hotesPermis().has(u.hostname);
+  return permise ? u.href : null;
+}
+
+export function adresseOuvrable(url: string): boolean {
+  return adresseVerifiee(url) !== null;
 }
 
 /**
- * The opener every platform uses: the address checked first, every failure
- * logged and reported as false. `ouvrir` is the platform's own call, which
- * says whether something opened.
+ * The opener every platform uses: the address checked first and handed on in
+ * its checked form, every failure logged and reported as false. `ouvrir` is
+ * the platform's own call, which says whether something opened.
  */
 export function ouvreurSur(ouvrir: (url: string) => Promise<boolean>): OuvreurUrl {
   return {
     async ouvrir(url) {
-      if (!adresseOuvrable(url)) {
+      const adresse = adresseVerifiee(url);
+      if (adresse === null) {
         console.warn('adresse refusée', url);
         return false;
       }
       try {
-        return await ouvrir(url);
+        return await ouvrir(adresse);
       } catch (e) {
-        console.warn('ouverture impossible', url, e);
+        console.warn('ouverture impossible', adresse, e);
         return false;
       }
     },
