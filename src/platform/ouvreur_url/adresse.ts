@@ -3,19 +3,11 @@
  * which picks the app that opens it: an `intent:`, `content:` or `market:`
  * address built from outside text could start any component of any app. Only
  * HTTPS addresses of the hosts the build names (the demonstration videos'
- * site, the retailer, the store page of Health Connect) and the app's own two
- * settings intents are opened.
+ * site, the retailer, the store page of Health Connect) are opened. The
+ * phone's settings screens are opened by `platform/reglages_systeme`.
  */
 import { config } from '../../config';
 import type { OuvreurUrl } from './types';
-
-/** The phone's speech-synthesis settings. */
-export const INTENT_REGLAGES_VOIX = 'intent:#Intent;action=com.android.settings.TTS_SETTINGS;end';
-
-/** Android's notification settings for this app. */
-export function intentReglagesNotifications(paquet: string = config.paquet): string {
-  return `intent:#Intent;action=android.settings.APP_NOTIFICATION_SETTINGS;S.android.provider.extra.APP_PACKAGE=${paquet};end`;
-}
 
 function hote(url: string): string | null {
   try {
@@ -39,7 +31,6 @@ export function hotesPermis(): Set<string> {
  * app. What was checked is exactly what is handed on.
  */
 export function adresseVerifiee(url: string): string | null {
-  if (url === INTENT_REGLAGES_VOIX || url === intentReglagesNotifications()) return url;
   let u: URL;
   try {
     u = new URL(url);

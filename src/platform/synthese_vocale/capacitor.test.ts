@@ -30,7 +30,7 @@ vi.mock('@capacitor-community/text-to-speech', () => ({
 
 const { SyntheseCapacitor } = await import('./capacitor');
 const { Voix } = await import('../../services/voix');
-const { OuvreurEssai } = await import('../ouvreur_url/essai');
+const { ReglagesEssai } = await import('../reglages_systeme/essai');
 
 beforeEach(() => {
   plugin.enAttente.length = 0;
@@ -103,7 +103,7 @@ describe('Android speech synthesis', () => {
       localService: !voiceURI.endsWith('-network'),
       default: false,
     }));
-    const voix = new Voix(new SyntheseCapacitor(), new OuvreurEssai(), () => undefined);
+    const voix = new Voix(new SyntheseCapacitor(), new ReglagesEssai(), () => undefined);
     await voix._choisirMeilleureVoix();
     expect(voix.voixBasique).toBe(basique);
   });
