@@ -229,7 +229,9 @@ export class Persistance {
     }
     this.illisibles.splice(0, illisibles.length);
     this.lignesIllisibles.splice(0, lignesIllisibles.length);
-    this.tables.forEach((t, i) => t.aReplacer.splice(0, replacees[i]));
+    this.tables.forEach((t, i) => {
+      t.aReplacer.splice(0, replacees[i]);
+    });
     this.enAttente.splice(this.enAttente.indexOf(attente), 1);
     this.annoncer();
     const pousser = this.apresSauvegarde;
