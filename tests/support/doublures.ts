@@ -41,6 +41,8 @@ import { PrefsEssai } from '../../src/platform/preferences/essai';
 import type { ValeurPref } from '../../src/platform/preferences/types';
 import { reconnaissanceVocale } from '../../src/platform/reconnaissance_vocale';
 import { ReconnaissanceVocaleEssai } from '../../src/platform/reconnaissance_vocale/essai';
+import { reglagesSysteme } from '../../src/platform/reglages_systeme';
+import { ReglagesEssai } from '../../src/platform/reglages_systeme/essai';
 import { sante } from '../../src/platform/sante';
 import { type ConfigSanteEssai, SanteEssai } from '../../src/platform/sante/essai';
 import type { AccesSante } from '../../src/platform/sante/types';
@@ -113,6 +115,7 @@ export interface DoublesEssai {
   audio: AudioEssai;
   bip: BipEssai;
   ouvreur: OuvreurEssai;
+  reglages: ReglagesEssai;
   selecteurVideo: SelecteurVideoEssai;
   sante: SanteEssai;
   widget: WidgetEssai;
@@ -152,6 +155,7 @@ export function installerDoublesEssai(): DoublesEssai {
     audio: new AudioEssai(),
     bip: new BipEssai(),
     ouvreur: new OuvreurEssai(),
+    reglages: new ReglagesEssai(),
     selecteurVideo: new SelecteurVideoEssai(cfg.video ?? null),
     sante: new SanteEssai(cfg.sante ?? {}),
     widget: new WidgetEssai(),
@@ -198,6 +202,7 @@ export function installerDoublesEssai(): DoublesEssai {
   audio.installer(doubles.audio);
   bip.installer(doubles.bip);
   ouvreurUrl.installer(doubles.ouvreur);
+  reglagesSysteme.installer(doubles.reglages);
   selecteurVideo.installer(doubles.selecteurVideo);
   widget.installer(doubles.widget);
   notifications.installer(doubles.notifications);
