@@ -55,3 +55,6 @@ export async function auRepos(page: Page): Promise<void> {
       }),
   );
 }
+
+/** The test build the run serves (the launcher builds one per run). */
+export const DOSSIER_BUILD = process.env.MIREL_DIST_TEST ?? 'dist-test';
