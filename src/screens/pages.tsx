@@ -103,14 +103,15 @@ export function useCoucheRetour(ouverte: boolean, fermer: () => void): void {
 
 /** The back action, handed to the top layer; false when nothing is open (the platform then leaves the app). */
 function retourSurCouches(): boolean {
-  const haut = couches.at(-1);
+  const haut = couches.pop();
   if (haut === undefined) return false;
-  // The back action took the layer's history entry already.
+  // The back action took the layer's history entry already: the layer is off the stack before it closes,
+  // so that its own way of closing does not give an entry back a second time.
+  haut.ouverte = false;
   if (haut.surRetour()) {
+    haut.ouverte = true;
+    couches.push(haut);
     retourSysteme.get().empiler();
-  } else {
-    haut.ouverte = false;
-    couches.splice(couches.indexOf(haut), 1);
   }
   return true;
 }
@@ -143,7 +144,8 @@ export function PilePages({ children }: { children: ReactNode }) {
             // An intercepting page stays, and keeps a history entry for the next back action.
             if (page.interception) {
               page.interception();
-              return true;
+              // Unless the interception closed the page at once, with the entry the back action took.
+              return !ferme;
             }
             page.fermer(undefined, true);
             return false;

@@ -86,7 +86,7 @@ export interface PortesRoutage {
   etat: Etat;
   /** A client for the build's agent service and this device, made for each request. */
   client(): ClientAgent;
-  voix: { dire(texte: string, autorise: boolean): Promise<void> };
+  voix: { dire(texte: string, autorise: boolean): Promise<boolean> };
   compte: { deconnecter(prefs: MagasinPrefs): Promise<void> };
   /** The agent-set reminders that are pending. */
   inventaire(): Promise<readonly RappelAgent[]>;

@@ -1,13 +1,22 @@
 import type { Page } from '@playwright/test';
 import { Aliment, Macros, Repas } from '../../src/data/models';
-import { le19, lireCle, profil } from './graines_jour';
+import { le19, lireCle, profil, semaineEtNuit } from './graines_jour';
 import { ouvrirApp } from './outils';
 import { expect, test } from './politique';
 
 /** What a new user trips over: back with a layer open, the goal, a double tap on a sheet's button. */
 
 const midi = () =>
-  JSON.stringify([new Repas('midi', le19(12), 'dejeuner', [new Aliment('Riz', 180, new Macros(230, 5, 50, 1))], 'manuel', null).toJson()]);
+  JSON.stringify([
+    new Repas(
+      'midi',
+      le19(12),
+      'dejeuner',
+      [new Aliment('Riz', 180, new Macros(230, 5, 50, 1))],
+      'manuel',
+      null,
+    ).toJson(),
+  ]);
 
 async function ouvrir(page: Page, prefs: Record<string, string> = {}, mouvement = false) {
   await page.clock.setFixedTime(le19(13));
@@ -56,9 +65,7 @@ test('the goal is edited in the settings with the four first-run choices', async
   await page.getByTestId('valider_profil').click();
   await expect(feuille).toHaveCount(0);
   await expect(ligne).toContainText('Muscular');
-  await expect
-    .poll(async () => ((await lireCle(page, 'profil')) as { objectif: string }).objectif)
-    .toBe('muscular');
+  await expect.poll(async () => ((await lireCle(page, 'profil')) as { objectif: string }).objectif).toBe('muscular');
 });
 
 test.describe('a double tap on "Ajouter un repas" opens the sheet once', () => {
@@ -86,4 +93,47 @@ test.describe('a double tap on "Ajouter un repas" opens the sheet once', () => {
       await expect(f.locator('[aria-pressed="true"][data-testid^="type_"]')).toHaveCount(1);
     });
   }
+});
+
+test.describe('voice never fails in silence', () => {
+  test('the eat tab pill: a recognition failure says so and opens the keyboard', async ({ page }) => {
+    await ouvrir(page);
+    await page.getByRole('tab', { name: 'Manger' }).click();
+    await page.getByTestId('pilule_capture').click();
+    await expect.poll(() => page.evaluate(() => window.__mirel?.reconnaissance.ecoute)).toBe(true);
+    await page.evaluate(() => window.__mirel?.reconnaissance.echouer('network'));
+    await expect(page.getByTestId('echec_dictee')).toContainText(
+      'Reconnaissance vocale indisponible — écris au clavier.',
+    );
+    await expect(page.getByTestId('champ_clavier')).toBeVisible();
+  });
+
+  test('the coach orb: a refused microphone is said, and the question can be typed', async ({ page }) => {
+    await ouvrir(page);
+    await page.getByRole('tab', { name: 'MIREL' }).click();
+    await page.getByTestId('hero_vocal').click();
+    await expect(page.getByTestId('statut_session_vocale')).toHaveText("Je t'écoute");
+    await page.evaluate(() => window.__mirel?.reconnaissance.echouer('not-allowed'));
+    await expect(page.getByTestId('erreur_session_vocale')).toHaveText(
+      'Micro refusé — autorise-le dans les réglages du téléphone, ou écris au clavier.',
+    );
+    await expect(page.getByTestId('statut_session_vocale')).toHaveText('Touche pour parler');
+    await page.getByTestId('clavier_session_vocale').click();
+    await expect(page.getByTestId('champ_clavier')).toBeVisible();
+  });
+
+  test('"Écouter et répondre" with no voice shows the brief as text and says why', async ({ page }) => {
+    await page.clock.setFixedTime(le19(8));
+    await ouvrirApp(page, {
+      prefs: { profil: profil(), metriques: semaineEtNuit({ vfc: 62, sommeil: 450, fcRepos: 52 }) },
+      mouvementReduit: true,
+      micro: false,
+    });
+    await page.evaluate(() => window.__mirel?.synthese.echecs.add('parler'));
+    await page.getByTestId('ecouter_brief').click();
+    await expect(page.getByTestId('reponse_session_vocale')).not.toBeEmpty();
+    await expect(page.getByTestId('avis_voix_session_vocale')).toHaveText(
+      'Aucune voix française disponible sur ce téléphone — je te réponds par écrit.',
+    );
+  });
 });
