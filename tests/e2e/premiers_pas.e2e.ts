@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { Aliment, Macros, Repas } from '../../src/data/models';
-import { le19, lireCle, profil, semaineEtNuit } from './graines_jour';
+import { le19, lireCle, metriques, profil, semaineEtNuit } from './graines_jour';
 import { ouvrirApp } from './outils';
 import { expect, test } from './politique';
 
@@ -136,4 +136,20 @@ test.describe('voice never fails in silence', () => {
       'Aucune voix française disponible sur ce téléphone — je te réponds par écrit.',
     );
   });
+});
+
+test('a bare number typed on the health tab is offered as a weight, and the card says its figure is smoothed', async ({
+  page,
+}) => {
+  await ouvrir(page, { metriques: metriques({ 3: { poids: 76.2 }, 2: { poids: 76 }, 1: { poids: 75.8 } }) });
+  await page.getByTestId('onglet_3').click();
+  await page.getByTestId('bouton_clavier').click();
+  await page.getByTestId('champ_clavier').fill('71,9');
+  await page.getByTestId('envoyer_clavier').click();
+  await expect(page.getByTestId('texte_reponse')).toHaveText('Noter 71,9 kg ?');
+  await page.getByTestId('action_noterPoidsValeur').click();
+  const carte = page.getByTestId('carte_poids');
+  await expect(carte.getByTestId('poids_lisse')).toContainText('moyenne de tes 4 pesées');
+  await expect(carte.getByTestId('derniere_pesee')).toHaveText('Dernière pesée : 71,9 kg');
+  await expect(carte.getByTestId('valeur')).toHaveText('75,0');
 });
