@@ -243,7 +243,9 @@ export function CartePoids({ historique, tendance, objectif, onSaisir }: PropsPo
             {dernier !== undefined && VueSante.derniereApart(poids, lisse) && (
               <>
                 {' · '}
-                <span data-testid="derniere_pesee">{`Dernière pesée : ${fmtDecimal(dernier)} kg`}</span>
+                <span data-testid="derniere_pesee" style={{ whiteSpace: 'nowrap' }}>
+                  {`Dernière pesée : ${fmtDecimal(dernier)} kg`}
+                </span>
               </>
             )}
           </p>
