@@ -79,6 +79,8 @@ for (const [nom, aller] of cas) {
     await ouvrir(page);
     await aller(page);
     await pose(page);
-    await expect(page).toHaveScreenshot(`${nom}.png`);
+    // The identity objects (a still image or the 3D viewer's live drawing, which moves) are masked:
+    // the picture judges the layout around them.
+    await expect(page).toHaveScreenshot(`${nom}.png`, { mask: [page.locator('[data-objet]')] });
   });
 }
