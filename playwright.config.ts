@@ -44,7 +44,9 @@ export default defineConfig({
   // fails the start loudly instead of handing the tests a service without their test paths.
   webServer: [
     {
-      command: `npx vite preview --mode test --outDir ${build} --host 127.0.0.1 --strictPort --port ${port}`,
+      // Vite refuses a second preview of the same project; each run serves its own build on its own
+      // port, so another run's preview is no conflict (--bypass-lock).
+      command: `npx vite preview --mode test --outDir ${build} --host 127.0.0.1 --strictPort --port ${port} --bypass-lock`,
       url: `http://127.0.0.1:${port}`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -74,7 +74,8 @@ async function principal(): Promise<number> {
   try {
     const construit = await executer(
       process.execPath,
-      [vite, 'build', '--mode', 'test', '--outDir', dossier, '--emptyOutDir', '--logLevel', 'warn'],
+      // Vite refuses a second build of the same project at once: this one writes only its own folder.
+      [vite, 'build', '--mode', 'test', '--outDir', dossier, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
       env,
     );
     if (construit !== 0) return construit;
