@@ -9,15 +9,16 @@ import { Cadence } from './cadence';
 import { estJournalPoidsOnt, estPriseOnt, lireOpenNutriTracker } from './opennutritracker';
 import { genreTableur, lireTableur } from './tableurs';
 import { ErreurImport, type LectureImport } from './types';
+
+export { TAILLE_MAX_IMPORT } from './types';
+
 import { estWaistline, lireWaistline } from './waistline';
 
-/** Bigger than forty years of any of these diaries. */
-export const TAILLE_MAX_IMPORT = 64 * 1024 * 1024;
 /** What a bundle may hold once decompressed. */
 const TAILLE_MAX_DECOMPRESSEE = 256 * 1024 * 1024;
 
 const INCONNU =
-  "Ce fichier n'est pas un export que MIREL sait lire. Choisis une sauvegarde Waistline (.json), un export OpenNutriTracker (.zip) ou un tableur exporté depuis MIREL.";
+  'Ce fichier n’est pas un export que MIREL sait lire. Choisis une sauvegarde Waistline (.json), un export OpenNutriTracker (.zip) ou un tableur exporté depuis MIREL.';
 
 const FICHIERS_ONT = new Set(['user_intake.json', 'weight_log.json', 'user_intake.csv']);
 
@@ -43,7 +44,7 @@ export async function reconnaitre(octets: Uint8Array, cadence: Cadence = new Cad
       json = JSON.parse(texte);
     } catch {
       throw new ErreurImport(
-        "Ce fichier est abîmé : son contenu JSON ne se lit pas jusqu'au bout. Rien n'a été changé.",
+        'Ce fichier est abîmé : son contenu JSON ne se lit pas jusqu’au bout. Rien n’a été changé.',
       );
     }
     if (estWaistline(json)) return lireWaistline(json, cadence);

@@ -6,6 +6,9 @@
  */
 import type { TypeRepas } from '../models';
 
+/** Bigger than forty years of any of these diaries. */
+export const TAILLE_MAX_IMPORT = 64 * 1024 * 1024;
+
 export type SourceImport = 'waistline' | 'opennutritracker' | 'mirel' | 'waistlineCsv';
 
 export const NOM_SOURCE: Record<SourceImport, string> = {
