@@ -39,6 +39,8 @@ export async function reconnaitre(octets: Uint8Array, cadence: Cadence = new Cad
   if (texte.startsWith('\ufeff')) texte = texte.slice(1);
   const debut = texte.trimStart()[0];
   if (debut === '{' || debut === '[') {
+    // Decoding and parsing years of history are the two longest steps: each gets a turn of its own.
+    await cadence.pause(0);
     let json: unknown;
     try {
       json = JSON.parse(texte);
