@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FichiersEssai } from '../../platform/fichiers_app/essai';
 import { relire, unEtat, uneMetrique, unRepas } from '../essai_fixtures';
 import { ErreurEnregistrement } from '../etat';
+import { csvMesures, csvRepas } from '../sauvegarde/tableur';
 import { dejaLa, nonRepris, nouveautes, resume } from './apercu';
 import { Cadence } from './cadence';
 import { importer, preparerImport } from './importer';
@@ -105,6 +106,35 @@ describe('importing a history', () => {
     // Still sorted by day.
     const dates = apres.etat.metriques.map((m) => m.date.getTime());
     expect(dates).toEqual([...dates].sort((a, b) => a - b));
+  });
+
+  it('this app’s own spreadsheets, imported back, find every meal and weight already there', async () => {
+    const e = unEtat({
+      repas: [
+        unRepas({ id: '1743000000000000', ts: new Date(2025, 2, 30, 12, 30), kcal: 640 }),
+        unRepas({ id: '1743000000000001', ts: new Date(2025, 2, 31, 8, 15), type: 'petitDej', kcal: 310 }),
+      ],
+      metriques: [uneMetrique(new Date(2025, 2, 30), { poids: 61.5 })],
+    });
+    const repas = await preparerImport(new TextEncoder().encode(csvRepas(e.etat.tousLesRepas)), e.etat);
+    const mesures = await preparerImport(new TextEncoder().encode(csvMesures(e.etat.metriques)), e.etat);
+    expect([repas.repasLus, repas.repas.length, mesures.peseesLues, mesures.pesees.length]).toEqual([2, 0, 1, 0]);
+    // Into another phone's journal, they come across.
+    const autre = unEtat();
+    const plan = await preparerImport(new TextEncoder().encode(csvRepas(e.etat.tousLesRepas)), autre.etat);
+    await importer(autre.etat, plan, new FichiersEssai(), '0.1.0');
+    expect(autre.etat.tousLesRepas.map((r) => [r.ts.getHours(), r.type, Math.round(r.total.kcal)])).toEqual(
+      e.etat.tousLesRepas.map((r) => [r.ts.getHours(), r.type, Math.round(r.total.kcal)]),
+    );
+  });
+
+  it('a weight of today also becomes the profile’s weight and ticks the weigh-in', async () => {
+    const e = unEtat();
+    const csv = 'date,poids_kg,pas\r\n2025-04-02,68.4,\r\n2025-04-01,68.9,\r\n';
+    await importer(e.etat, await preparerImport(new TextEncoder().encode(csv), e.etat), new FichiersEssai(), '0.1.0');
+    const apres = relire(e);
+    expect([apres.etat.profil.poidsKg, apres.etat.rituels.find((r) => r.type === 'pesee')?.fait]).toEqual([68.4, 1]);
+    expect(apres.etat.metriques.map((m) => m.poids)).toEqual([68.9, 68.4]);
   });
 
   it('a refused file changes nothing', async () => {
