@@ -130,8 +130,13 @@ describe('a Waistline backup', () => {
     expect(garde).not.toMatch(/cle-secrete-icu|c2VjcmV0|color-theme/);
   });
 
-  it('refuses a legacy 2.x backup with a way out', async () => {
-    const ancien = { _version: 27, diary: [], foodList: [], log: [] };
+  it.each([
+    ['with its version key', { _version: 27, diary: [], foodList: [], log: [] }],
+    [
+      'without one (24 and older)',
+      { diary: [{ dateTime: '2019-05-01T22:00:00.000Z', name: 'Pain', portion: '100g', category_name: 'Breakfast' }] },
+    ],
+  ])('refuses a legacy 2.x backup %s, with a way out', async (_n, ancien) => {
     await expect(reconnaitre(texte(JSON.stringify(ancien)))).rejects.toThrow(/ancienne version de Waistline/);
   });
 });

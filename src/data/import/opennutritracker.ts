@@ -9,7 +9,7 @@
 import type { TypeRepas } from '../models';
 import type { Cadence } from './cadence';
 import { type AlimentLu, ecartsVides, type LectureImport, type PeseeLue, type RepasLu } from './types';
-import { estObjetLu, jourLu, nombreLu } from './valeurs';
+import { alimentPlausible, estObjetLu, jourLu, nombreLu } from './valeurs';
 
 type Objet = Record<string, unknown>;
 
@@ -76,7 +76,7 @@ export async function lireOpenNutriTracker(
     const jour = jourLu(r.dateTime);
     const type = typeof r.type === 'string' ? TYPES[r.type] : undefined;
     const aliment = estObjetLu(r.meal) ? alimentDe(r, r.meal) : null;
-    if (jour === null || type === undefined || aliment === null) {
+    if (jour === null || type === undefined || aliment === null || !alimentPlausible(aliment)) {
       ecarts.illisibles++;
       continue;
     }

@@ -55,8 +55,12 @@ export function repasDe(r: RepasLu): Repas {
   );
 }
 
+/** Unknown as 0, and never -0 (a nutrient times a quantity of 0), which would not read back as written. */
+const valeur = (x: number | null) => (x === null || x === 0 ? 0 : x);
+
 function alimentDe(a: AlimentLu): Aliment {
-  return new Aliment(a.nom, a.g ?? 0, new Macros(a.kcal ?? 0, a.p ?? 0, a.glucides ?? 0, a.l ?? 0), [], a.libelle);
+  const m = new Macros(valeur(a.kcal), valeur(a.p), valeur(a.glucides), valeur(a.l));
+  return new Aliment(a.nom, valeur(a.g), m, [], a.libelle);
 }
 
 /** A meal of this app's own spreadsheet is already stored when a meal of its minute and type has the same foods. */

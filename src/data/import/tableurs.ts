@@ -6,7 +6,7 @@
 import { SourceSaisie } from '../models';
 import type { Cadence } from './cadence';
 import { type AlimentLu, ecartsVides, type LectureImport, type PeseeLue, type RepasLu } from './types';
-import { jourLu, nombreLu, typeSelonNom } from './valeurs';
+import { alimentPlausible, jourLu, nombreLu, typeSelonNom } from './valeurs';
 
 const ENTETE_REPAS = 'date,heure,repas,aliment,grammes,kcal,proteines,glucides,lipides,source';
 const ENTETE_MESURES_DEBUT = 'date,poids_kg,';
@@ -89,6 +89,10 @@ async function lireRepasMirel(lignes: string[][], cadence: Cadence): Promise<Lec
       glucides: nombreLu(glucides),
       l: nombreLu(l),
     };
+    if (minute >= 24 * 60 || !alimentPlausible(aliment)) {
+      ecarts.illisibles++;
+      continue;
+    }
     // One meal per time and type: the export writes a row per food, in order.
     const identite = `mirel:${jour}T${heure}:${type}`;
     const r = groupes.get(identite);

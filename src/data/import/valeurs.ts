@@ -4,6 +4,8 @@
  */
 import { versIsoLocal } from '../dates';
 import { TypeRepas } from '../models';
+import { BORNES_REPAS } from '../plausible';
+import type { AlimentLu } from './types';
 
 /** A finite decimal from a number or a numeric text ("0.25", "2,5"); null for "", missing or anything else. */
 export function nombreLu(v: unknown): number | null {
@@ -74,4 +76,20 @@ export function typeSelonMinute(minute: number | null): TypeRepas {
 /** "1,5" — at most two decimals, a comma, no trailing zeros. */
 export function nombreCourt(x: number): string {
   return String(Math.round(x * 100) / 100).replace('.', ',');
+}
+
+/**
+ * Whether a food's figures could be a real one: a hand-edited or broken file
+ * can say "1e308" grams or negative kcal, which summed would end as Infinity
+ * in the day's budget. Such a food is left out and counted as unreadable.
+ */
+export function alimentPlausible(a: AlimentLu): boolean {
+  const dans = (x: number | null, max: number) => x === null || (Number.isFinite(x) && x >= 0 && x <= max);
+  return (
+    dans(a.g, BORNES_REPAS.grammes) &&
+    dans(a.kcal, BORNES_REPAS.kcal) &&
+    dans(a.p, BORNES_REPAS.macros) &&
+    dans(a.glucides, BORNES_REPAS.macros) &&
+    dans(a.l, BORNES_REPAS.macros)
+  );
 }

@@ -9,13 +9,35 @@
 import type { TypeRepas } from '../models';
 import type { Cadence } from './cadence';
 import { type AlimentLu, ErreurImport, ecartsVides, type LectureImport, type PeseeLue, type RepasLu } from './types';
-import { estObjetLu, jourEtMinute, jourLu, nombreCourt, nombreLu, typeSelonMinute, typeSelonNom } from './valeurs';
+import {
+  alimentPlausible,
+  estObjetLu,
+  jourEtMinute,
+  jourLu,
+  nombreCourt,
+  nombreLu,
+  typeSelonMinute,
+  typeSelonNom,
+} from './valeurs';
 
 type Objet = Record<string, unknown>;
 
 /** Whether a parsed JSON value is a Waistline backup (the current form or the 2.x one). */
 export function estWaistline(json: unknown): json is Objet {
-  return estObjetLu(json) && Array.isArray(json.diary) && (Array.isArray(json.foodList) || '_version' in json);
+  return (
+    estObjetLu(json) &&
+    Array.isArray(json.diary) &&
+    (Array.isArray(json.foodList) || '_version' in json || ancien(json))
+  );
+}
+
+/** The 2.x form: one diary record per food eaten, with its own name and nutrition, and no items. */
+function ancien(json: Objet): boolean {
+  return (
+    '_version' in json ||
+    'log' in json ||
+    (json.diary as unknown[]).some((e) => estObjetLu(e) && !('items' in e) && ('category_name' in e || 'name' in e))
+  );
 }
 
 /** Grams in one unit of a food's `unit`, for the units that are a mass or a volume (1 ml counted as 1 g). */
@@ -43,7 +65,7 @@ interface Groupe {
 }
 
 export async function lireWaistline(json: Objet, cadence: Cadence): Promise<LectureImport> {
-  if ('_version' in json || 'log' in json || !Array.isArray(json.foodList)) {
+  if (ancien(json) || !Array.isArray(json.foodList)) {
     throw new ErreurImport(
       'Cette sauvegarde vient d’une ancienne version de Waistline. Exporte-la à nouveau depuis une version récente de Waistline, puis réessaie.',
     );
@@ -87,7 +109,6 @@ export async function lireWaistline(json: Objet, cadence: Cadence): Promise<Lect
         const kcal = nombreLu(item.quantity) ?? 0;
         if (kcal < 0) ecarts.depenses++;
         if (kcal <= 0) continue;
-        ecarts.ajoutsRapides++;
         const description = typeof item.description === 'string' ? item.description.trim() : '';
         aliment = {
           nom: description === '' ? 'Ajout rapide' : description,
@@ -98,6 +119,7 @@ export async function lireWaistline(json: Objet, cadence: Cadence): Promise<Lect
           glucides: null,
           l: null,
         };
+        if (alimentPlausible(aliment)) ecarts.ajoutsRapides++;
       } else {
         aliment = alimentDe(item, ref, recette);
         if (aliment === null) {
@@ -106,7 +128,12 @@ export async function lireWaistline(json: Objet, cadence: Cadence): Promise<Lect
         }
         if (aliment.g === null) ecarts.sansPoids++;
       }
-      const categorie = nombreLu(item.category) ?? -1;
+      if (!alimentPlausible(aliment)) {
+        ecarts.illisibles++;
+        continue;
+      }
+      const rang = nombreLu(item.category);
+      const categorie = rang !== null && Number.isInteger(rang) && rang >= 0 ? rang : -1;
       const cle = `${jour}:${categorie}`;
       let g = groupes.get(cle);
       if (g === undefined) {
