@@ -70,6 +70,15 @@ test('a Waistline backup: preview, import, the day’s meals on the eat tab and 
   await expect(page.getByTestId('import_confirmer')).toBeDisabled();
 });
 
+test('an OpenNutriTracker zip is opened in the browser and previewed', async ({ page }) => {
+  await page.clock.setFixedTime(LE_30_AU_SOIR);
+  const zip = readFileSync('tests/fixtures/imports/opennutritracker-sample.zip').toString('base64');
+  await ouvrirApp(page, { prefs: { profil: profil() }, fichier: { nom: 'export.zip', texte: '', base64: zip } });
+  await ouvrirImport(page);
+  await expect(page.getByTestId('import_resume')).toHaveText('11 repas, 0 pesée, du 29 mars 2025 au 31 mars 2025');
+  await expect(page.getByTestId('import_non_repris')).toContainText('1 entrée en double : comptée une seule fois.');
+});
+
 test('a file that is no diary export is refused in the sheet and changes nothing', async ({ page }) => {
   await page.clock.setFixedTime(LE_30_AU_SOIR);
   await ouvrirApp(page, { prefs: { profil: profil() }, fichier: { nom: 'notes.txt', texte: 'courses : riz, pâtes' } });
