@@ -3,7 +3,7 @@
  * (fake-indexeddb), as the settings sheet does it: read, preview, safety
  * export, merge in one transaction, each step in short turns. Prints the
  * total, the longest task the event loop saw, and the same for a second
- * import of the same file (nothing new). No thresholds.
+ * import of the same file after a restart (nothing new). No thresholds.
  */
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { IDBKeyRange, indexedDB } from 'fake-indexeddb';
@@ -41,8 +41,9 @@ async function mesurer<T>(travail: () => Promise<T>): Promise<{ r: T; ms: number
 export async function benchImport(): Promise<FiguresImport> {
   const texte = waistlineDixAns();
   const octets = new TextEncoder().encode(texte);
-  const journal = await ouvreurDexie(`bench-import-${Date.now()}`, { indexedDB, IDBKeyRange }).ouvrir();
-  const etat = await Etat.ouvrir(new PrefsEssai(), journal);
+  const ouvreur = ouvreurDexie(`bench-import-${Date.now()}`, { indexedDB, IDBKeyRange });
+  const prefs = new PrefsEssai();
+  let etat = await Etat.ouvrir(prefs, await ouvreur.ouvrir());
   const fichiers = new FichiersEssai();
   const une = () =>
     mesurer(async () => {
@@ -51,6 +52,8 @@ export async function benchImport(): Promise<FiguresImport> {
       return importer(etat, plan, fichiers, 'bench', cadence);
     });
   const premier = await une();
+  // Later, after a restart: the ten years are in the journal, the older meals not read yet.
+  etat = await Etat.ouvrir(new PrefsEssai(Object.fromEntries(prefs.disque)), await ouvreur.ouvrir());
   const second = await une();
   const f: FiguresImport = {
     totalMs: premier.ms,

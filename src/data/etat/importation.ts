@@ -28,6 +28,11 @@ export interface Importe {
 /** Rows taken between two checks of the turn's budget. */
 const PAR_PAS = 50;
 
+/** Reads the meals still waiting since the store opened, in turns: what compares against the whole history calls it first. */
+export async function lireEnTranches(m: ModulesEtat, cadence: Cadence): Promise<void> {
+  while (m.repas.lireTranche(400)) await cadence.pause(0);
+}
+
 export async function importerHistorique(
   m: ModulesEtat,
   repas: readonly Repas[],
@@ -36,7 +41,7 @@ export async function importerHistorique(
 ): Promise<Importe> {
   const total = repas.length + pesees.length;
   // Ids are compared against the whole history: the rows not read yet come in first, in turns too.
-  while (m.repas.lireTranche(400)) await cadence.pause(0);
+  await lireEnTranches(m, cadence);
 
   const c = new Changement();
   c.sauvegarde = true;

@@ -22,7 +22,7 @@ import * as Sante from '../sante';
 import { CLES } from './cles';
 import { effacerConversation } from './conversation';
 import { construireModules, FacadeJour } from './facade_jour';
-import { type Importe, importerHistorique, type PeseeImportee } from './importation';
+import { type Importe, importerHistorique, lireEnTranches, type PeseeImportee } from './importation';
 import type { TableEnMemoire } from './lignes';
 import { executerMigrations } from './migrations';
 import type { Persistance } from './persistance';
@@ -225,6 +225,11 @@ export class Etat extends FacadeJour {
 
   majMetriques(jour: MetriquesJour): Promise<void> {
     return this._m.mesures.maj(jour);
+  }
+
+  /** Reads the whole meal history in short turns (the older meals wait after the store opens). */
+  lireHistoriqueEnTranches(cadence: Cadence): Promise<void> {
+    return lireEnTranches(this._m, cadence);
   }
 
   /** Merges meals and weights brought from another diary in one write; stored meals and weights stay as they are. */

@@ -63,9 +63,11 @@ describe('importing a history', () => {
     expect(poidsDu(apres, 2025, 2, 31)).toBe(72.1);
   });
 
-  it('a second import of the same file adds nothing and writes nothing', async () => {
-    const e = unEtat();
-    await importer(e.etat, await preparerImport(waistline(), e.etat), new FichiersEssai(), '0.1.0');
+  it('a second import of the same file, after a restart, adds nothing and writes nothing', async () => {
+    const premier = unEtat();
+    await importer(premier.etat, await preparerImport(waistline(), premier.etat), new FichiersEssai(), '0.1.0');
+    // Opened again: the meal of 2020 is among the older ones, not read yet.
+    const e = relire(premier);
     const lignes = e.journal.contenu();
     const plan = await preparerImport(waistline(), e.etat);
     expect(nouveautes(plan)).toBe('0 nouveau repas et 0 nouvelle pesée');
@@ -74,7 +76,7 @@ describe('importing a history', () => {
     );
     expect(await importer(e.etat, plan, new FichiersEssai(), '0.1.0')).toEqual({ repas: 0, pesees: 0 });
     expect(e.journal.contenu()).toEqual(lignes);
-    expect(e.journal.transactions).toHaveLength(1);
+    expect(e.journal.transactions).toHaveLength(0);
   });
 
   it('an overlapping later export adds only what is new', async () => {

@@ -17,6 +17,8 @@ import { midiDu } from './valeurs';
 /** Reads the file and finds what the journal already holds; nothing is written. Throws `ErreurImport`. */
 export async function preparerImport(octets: Uint8Array, etat: Etat, cadence = new Cadence()): Promise<PlanImport> {
   const lecture = await reconnaitre(octets, cadence);
+  // The preview looks up every day of the file: the older meals are read first, in turns.
+  await etat.lireHistoriqueEnTranches(cadence);
   const poids = new Map<string, number>();
   for (const m of etat.metriques) if (m.poids !== null) poids.set(jourIso(m.date), m.poids);
   return planifier(
