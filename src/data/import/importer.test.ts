@@ -148,6 +148,15 @@ describe('importing a history', () => {
     expect([e.journal.contenu(), e.journal.transactions.length, e.prefs.ecritures.length]).toEqual([avant, 0, 0]);
   });
 
+  it('without its safety export, nothing is imported', async () => {
+    const e = unEtat();
+    const plan = await preparerImport(waistline(), e.etat);
+    const fichiers = new FichiersEssai();
+    fichiers.refuser = true;
+    await expect(importer(e.etat, plan, fichiers, '0.1.0')).rejects.toThrow();
+    expect([e.etat.tousLesRepas.length, e.journal.transactions.length]).toEqual([0, 0]);
+  });
+
   it('a write that fails leaves memory and disk as they were', async () => {
     const e = unEtat({ repas: [unRepas({ id: 'mien' })] });
     const plan = await preparerImport(waistline(), e.etat);
