@@ -73,7 +73,8 @@ export async function importerHistorique(
   let nbPesees = 0;
   const aujourdhui = maintenant();
   let duJour: number | null = null;
-  const parJour = new Map(mesures.liste.map((x) => [jourIso(x.date), x]));
+  // Through the module's own list, which holds every day (a store may keep older days unread).
+  const parJour = new Map(m.mesures.liste.map((x) => [jourIso(x.date), x]));
   for (let i = 0; i < pesees.length; i++) {
     if (i % PAR_PAS === 0) await cadence.pause((repas.length + i) / Math.max(1, total));
     const p = pesees[i] as PeseeImportee;
