@@ -27,6 +27,7 @@ async function main(): Promise<void> {
         day_views_5y: arrondi(vues),
         import_10y: arrondi(imp.totalMs),
         import_10y_longest_task: arrondi(imp.tacheMaxMs),
+        import_10y_longest_turn: arrondi(imp.tourMaxMs),
         reimport_10y: arrondi(imp.reimportMs),
         stored_kib: Math.round(etat.textesKio),
       }),

@@ -18,6 +18,8 @@ import { waistlineDixAns } from '../import/waistline_dix_ans';
 export interface FiguresImport {
   totalMs: number;
   tacheMaxMs: number;
+  /** The longest stretch of the import's own work between two turns. */
+  tourMaxMs: number;
   reimportMs: number;
   reimportTacheMaxMs: number;
   repas: number;
@@ -25,7 +27,23 @@ export interface FiguresImport {
   mo: number;
 }
 
-const ceder = () => new Promise<void>((fin) => setImmediate(fin));
+/** Gives the turn away, and keeps the longest stretch of work between two turns. */
+function cedant(): { ceder: () => Promise<void>; plusLong: () => number } {
+  let reprise = performance.now();
+  let max = 0;
+  return {
+    ceder: () => {
+      max = Math.max(max, performance.now() - reprise);
+      return new Promise<void>((fin) =>
+        setImmediate(() => {
+          reprise = performance.now();
+          fin();
+        }),
+      );
+    },
+    plusLong: () => max,
+  };
+}
 
 async function mesurer<T>(travail: () => Promise<T>): Promise<{ r: T; ms: number; tacheMaxMs: number }> {
   const boucle = monitorEventLoopDelay({ resolution: 1 });
@@ -45,19 +63,22 @@ export async function benchImport(): Promise<FiguresImport> {
   const prefs = new PrefsEssai();
   let etat = await Etat.ouvrir(prefs, await ouvreur.ouvrir());
   const fichiers = new FichiersEssai();
+  const tours = cedant();
   const une = () =>
     mesurer(async () => {
-      const cadence = new Cadence(ceder, 8);
+      const cadence = new Cadence(tours.ceder, 8);
       const plan = await preparerImport(octets, etat, cadence);
       return importer(etat, plan, fichiers, 'bench', cadence);
     });
   const premier = await une();
+  const tourMaxMs = tours.plusLong();
   // Later, after a restart: the ten years are in the journal, the older meals not read yet.
   etat = await Etat.ouvrir(new PrefsEssai(Object.fromEntries(prefs.disque)), await ouvreur.ouvrir());
   const second = await une();
   const f: FiguresImport = {
     totalMs: premier.ms,
     tacheMaxMs: premier.tacheMaxMs,
+    tourMaxMs,
     reimportMs: second.ms,
     reimportTacheMaxMs: second.tacheMaxMs,
     repas: premier.r.repas,
@@ -65,7 +86,7 @@ export async function benchImport(): Promise<FiguresImport> {
     mo: texte.length / 1024 / 1024,
   };
   console.log(
-    `import de dix ans (Waistline, ${f.mo.toFixed(1)} Mo, ${f.repas} repas, ${f.pesees} pesées) : ${f.totalMs.toFixed(0)} ms, plus longue tâche ${f.tacheMaxMs.toFixed(1)} ms`,
+    `import de dix ans (Waistline, ${f.mo.toFixed(1)} Mo, ${f.repas} repas, ${f.pesees} pesées) : ${f.totalMs.toFixed(0)} ms, plus longue tâche ${f.tacheMaxMs.toFixed(1)} ms, plus long tour entre deux pauses ${f.tourMaxMs.toFixed(1)} ms`,
   );
   console.log(
     `même fichier une seconde fois (rien de nouveau, ${second.r.repas} repas) : ${f.reimportMs.toFixed(0)} ms, plus longue tâche ${f.reimportTacheMaxMs.toFixed(1)} ms`,

@@ -30,7 +30,7 @@ const PAR_PAS = 50;
 
 /** Reads the meals still waiting since the store opened, in turns: what compares against the whole history calls it first. */
 export async function lireEnTranches(m: ModulesEtat, cadence: Cadence): Promise<void> {
-  while (m.repas.lireTranche(400)) await cadence.pause(0);
+  while (m.repas.lireTranche(400)) await cadence.pause();
 }
 
 export async function importerHistorique(

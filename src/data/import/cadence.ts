@@ -10,6 +10,8 @@ export const sansAttente: Ceder = () => Promise.resolve();
 
 export class Cadence {
   private debut = performance.now();
+  private base = 0;
+  private part = 1;
 
   constructor(
     private readonly ceder: Ceder = sansAttente,
@@ -17,10 +19,16 @@ export class Cadence {
     readonly progres: (fraction: number) => void = () => {},
   ) {}
 
-  /** Gives the turn away when its budget is spent; `fraction` is how far the whole work is. */
+  /** The steps that follow report their fractions within [debut, fin] of the whole. */
+  etape(debut: number, fin: number): void {
+    this.base = debut;
+    this.part = fin - debut;
+  }
+
+  /** Gives the turn away when its budget is spent; `fraction` is how far the current step is. */
   async pause(fraction?: number): Promise<void> {
     if (performance.now() - this.debut < this.budgetMs) return;
-    if (fraction !== undefined) this.progres(fraction);
+    if (fraction !== undefined) this.progres(this.base + Math.min(1, Math.max(0, fraction)) * this.part);
     await this.ceder();
     this.debut = performance.now();
   }

@@ -184,5 +184,8 @@ describe('importing a history', () => {
     expect(tours).toBeGreaterThan(5);
     expect(fractions.at(-1)).toBe(1);
     expect(fractions.every((f) => f >= 0 && f <= 1)).toBe(true);
+    // The reading and the preview move the bar forward only; the import fills it again from 0.
+    const reculs = fractions.filter((f, i) => i > 0 && f < (fractions[i - 1] as number));
+    expect(reculs).toEqual([0]);
   });
 });

@@ -16,9 +16,11 @@ import { midiDu } from './valeurs';
 
 /** Reads the file and finds what the journal already holds; nothing is written. Throws `ErreurImport`. */
 export async function preparerImport(octets: Uint8Array, etat: Etat, cadence = new Cadence()): Promise<PlanImport> {
+  cadence.etape(0, 0.6);
   const lecture = await reconnaitre(octets, cadence);
   // The preview looks up every day of the file: the older meals are read first, in turns.
   await etat.lireHistoriqueEnTranches(cadence);
+  cadence.etape(0.6, 1);
   const poids = new Map<string, number>();
   for (const m of etat.metriques) if (m.poids !== null) poids.set(jourIso(m.date), m.poids);
   return planifier(
@@ -35,6 +37,9 @@ export async function importer(
   versionApp: string,
   cadence = new Cadence(),
 ): Promise<Importe> {
+  // Nothing new: nothing to write, and no copy to keep.
+  if (plan.repas.length === 0 && plan.pesees.length === 0) return { repas: 0, pesees: 0 };
+  cadence.etape(0, 1);
   await garderAutomatique(fichiers, await exporter(etat, versionApp));
   return etat.importerHistorique(
     plan.repas,

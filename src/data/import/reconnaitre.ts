@@ -32,7 +32,7 @@ export async function reconnaitre(octets: Uint8Array, cadence: Cadence = new Cad
   }
   let texte: string;
   try {
-    texte = new TextDecoder('utf-8', { fatal: true }).decode(octets);
+    texte = await decoder(octets, cadence);
   } catch {
     throw new ErreurImport(INCONNU);
   }
@@ -62,6 +62,18 @@ export async function reconnaitre(octets: Uint8Array, cadence: Cadence = new Cad
   throw new ErreurImport(INCONNU);
 }
 
+/** Strict UTF-8, a megabyte per turn: years of history are megabytes of text. */
+async function decoder(octets: Uint8Array, cadence: Cadence): Promise<string> {
+  const d = new TextDecoder('utf-8', { fatal: true });
+  const PAS = 1 << 20;
+  const parts: string[] = [];
+  for (let i = 0; i < octets.length; i += PAS) {
+    parts.push(d.decode(octets.subarray(i, i + PAS), { stream: i + PAS < octets.length }));
+    await cadence.pause(0);
+  }
+  return parts.join('');
+}
+
 async function lireBundle(fichiers: Unzipped, cadence: Cadence): Promise<LectureImport> {
   const parNom = new Map<string, Uint8Array>();
   for (const [chemin, contenu] of Object.entries(fichiers)) parNom.set(nomDeBase(chemin), contenu);
@@ -72,11 +84,13 @@ async function lireBundle(fichiers: Unzipped, cadence: Cadence): Promise<Lecture
   }
   const prises = parNom.get('user_intake.json');
   if (prises === undefined) throw new ErreurImport(INCONNU);
-  const liste = (octets: Uint8Array | undefined): unknown[] => {
+  const liste = async (octets: Uint8Array | undefined): Promise<unknown[]> => {
     if (octets === undefined) return [];
     let v: unknown;
     try {
-      v = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(octets));
+      const texte = await decoder(octets, cadence);
+      await cadence.pause(0);
+      v = JSON.parse(texte);
     } catch {
       throw new ErreurImport(
         'Cet export OpenNutriTracker est abîmé : un de ses fichiers ne se lit pas. Rien n’a été changé.',
@@ -85,7 +99,7 @@ async function lireBundle(fichiers: Unzipped, cadence: Cadence): Promise<Lecture
     if (!Array.isArray(v)) throw new ErreurImport(INCONNU);
     return v;
   };
-  return lireOpenNutriTracker(liste(prises), liste(parNom.get('weight_log.json')), cadence);
+  return lireOpenNutriTracker(await liste(prises), await liste(parNom.get('weight_log.json')), cadence);
 }
 
 /** Only the files the import reads are decompressed, and only while they stay within bounds. */

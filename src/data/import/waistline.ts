@@ -151,26 +151,35 @@ export async function lireWaistline(json: Objet, cadence: Cadence): Promise<Lect
   }
 
   const repas: RepasLu[] = [];
+  // One reading of each meal name, not one per day.
+  const selonNom = new Map<number, TypeRepas | null>();
   for (const g of groupes.values()) {
+    if (repas.length % 500 === 0) await cadence.pause(1);
+    let type = selonNom.get(g.categorie);
+    if (type === undefined) {
+      type = typeNomme(g.categorie, nomsRepas);
+      selonNom.set(g.categorie, type);
+    }
     repas.push({
       identite: `waistline:${g.jour}:${g.categorie}`,
       jour: g.jour,
       minute: g.minute,
-      type: typeDuGroupe(g, nomsRepas),
+      type: type ?? typeSelonMinute(g.minute),
       aliments: g.aliments,
     });
   }
   return { source: 'waistline', repas, pesees, ecarts };
 }
 
-function typeDuGroupe(g: Groupe, noms: readonly string[]): TypeRepas {
-  const nom = noms[g.categorie] ?? '';
+/** The type a meal slot's name gives, else its rank when the slot has no name; null: decided by the hour. */
+function typeNomme(categorie: number, noms: readonly string[]): TypeRepas | null {
+  const nom = noms[categorie] ?? '';
   const selonNom = typeSelonNom(nom);
   if (selonNom !== null) return selonNom;
-  if (nom.trim() === '' && g.categorie >= 0 && g.categorie < TYPE_PAR_RANG.length) {
-    return TYPE_PAR_RANG[g.categorie] as TypeRepas;
+  if (nom.trim() === '' && categorie >= 0 && categorie < TYPE_PAR_RANG.length) {
+    return TYPE_PAR_RANG[categorie] as TypeRepas;
   }
-  return typeSelonMinute(g.minute);
+  return null;
 }
 
 function nomsDesRepas(reglages: unknown): string[] {
