@@ -25,10 +25,15 @@ export class Cadence {
     this.part = fin - debut;
   }
 
+  /** Reports how far the current step is (0 to 1), as a fraction of the whole. */
+  signaler(fraction: number): void {
+    this.progres(this.base + Math.min(1, Math.max(0, fraction)) * this.part);
+  }
+
   /** Gives the turn away when its budget is spent; `fraction` is how far the current step is. */
   async pause(fraction?: number): Promise<void> {
     if (performance.now() - this.debut < this.budgetMs) return;
-    if (fraction !== undefined) this.progres(this.base + Math.min(1, Math.max(0, fraction)) * this.part);
+    if (fraction !== undefined) this.signaler(fraction);
     await this.ceder();
     this.debut = performance.now();
   }

@@ -12,12 +12,21 @@ import { exporter, garderAutomatique } from '../sauvegarde/restauration';
 import { Cadence } from './cadence';
 import { type PlanImport, planifier } from './plan';
 import { reconnaitre } from './reconnaitre';
+import type { LectureImport } from './types';
 import { midiDu } from './valeurs';
 
+/** How a file is read: here, or elsewhere (a worker) with the same result. */
+export type Lecteur = (octets: Uint8Array, cadence: Cadence) => Promise<LectureImport>;
+
 /** Reads the file and finds what the journal already holds; nothing is written. Throws `ErreurImport`. */
-export async function preparerImport(octets: Uint8Array, etat: Etat, cadence = new Cadence()): Promise<PlanImport> {
+export async function preparerImport(
+  octets: Uint8Array,
+  etat: Etat,
+  cadence = new Cadence(),
+  lire: Lecteur = reconnaitre,
+): Promise<PlanImport> {
   cadence.etape(0, 0.6);
-  const lecture = await reconnaitre(octets, cadence);
+  const lecture = await lire(octets, cadence);
   // The preview looks up every day of the file: the older meals are read first, in turns.
   await etat.lireHistoriqueEnTranches(cadence);
   cadence.etape(0.6, 1);

@@ -56,7 +56,8 @@ export function FeuilleImport({ octets, onFerme }: Props) {
         const cadence = new m.Cadence(ceder, 8, (f) => {
           if (actif) setPhase({ nom: 'lecture', fraction: f });
         });
-        const plan = await m.preparerImport(octets, etat, cadence);
+        const { lireDansUnTravailleur } = await import('../../platform/lecture_import');
+        const plan = await m.preparerImport(octets, etat, cadence, lireDansUnTravailleur);
         const textes: Textes = {
           source: m.NOM_SOURCE[plan.source],
           resume: m.resume(plan),
