@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
+import { ATTRIBUTION_CIQUAL } from '../../data/ciqual/format';
 import { Compte } from '../../data/compte';
 import { ErreurEnregistrement } from '../../data/etat';
 import { MirelApi } from '../../data/mirel_api';
@@ -227,6 +228,17 @@ export function ReglagesScreen({ onRetour }: Props) {
         </Section>
 
         <SectionDonnees />
+
+        <Section titre="À PROPOS">
+          <div className={styles.carte} data-testid="a_propos_donnees">
+            <div className={styles.ligneQuota}>
+              <p className={styles.titreLigne}>À propos des données</p>
+              <p className={styles.detail} data-testid="attribution_ciqual">
+                {ATTRIBUTION_CIQUAL}
+              </p>
+            </div>
+          </div>
+        </Section>
       </div>
 
       <DialogueAlerte
