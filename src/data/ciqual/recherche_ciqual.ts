@@ -86,7 +86,8 @@ export class IndexCiqual {
       Number.POSITIVE_INFINITY,
       this._enTete(termes, garder, max),
     );
-    if (idx === null || info === null) return [];
+    // No match at all comes back without ranking details.
+    if (idx === null || info === null || info.idx === undefined) return [];
     const longueur = termes.reduce((s, t) => s + t.length, 0);
     const lignes: { i: number; faute: number; mot: number; entiers: number; n: number }[] = [];
     const vus = new Set<number>();

@@ -194,10 +194,12 @@ const SAUF: readonly (readonly [string, string])[] = [
   ['pate pressee', 'gluten'],
   ['pate persillee', 'gluten'],
   ['pate filee', 'gluten'],
+  // A goose's or a turkey's egg is an egg, not meat.
+  ['oeuf d oie', 'viande'],
+  ['oeuf de dinde', 'viande'],
+  ['oeuf de caille', 'viande'],
+  ['oeuf de cane', 'viande'],
 ];
-
-/** Words do not add these tags in these sub-groups: a turkey's egg is an egg, not meat. */
-const BLOQUES: ReadonlyMap<string, readonly string[]> = new Map([['oeufs', ['viande', 'porc']]]);
 
 const FINALES = ['', 's', 'x', 'e', 'es'];
 
@@ -219,7 +221,7 @@ export function tagsCiqual(nom: string, groupe: string, sousGroupe: string): str
   for (const t of PAR_GROUPE.get(groupe) ?? []) tags.add(t);
   const liste = mots(plier(nom));
   const texte = ` ${liste.join(' ')} `;
-  const enlever = new Set<string>(BLOQUES.get(sousGroupe) ?? []);
+  const enlever = new Set<string>();
   for (const [phrase, tag] of SAUF) if (texte.includes(` ${phrase} `)) enlever.add(tag);
   for (const r of REGLES) {
     if (tags.has(r.tag) || enlever.has(r.tag)) continue;
