@@ -188,6 +188,25 @@ test.describe('with the camera showing a code the database does not know', () =>
     expect(await repasStockes(page)).toEqual([]);
     expect(await requetesProduit(INCONNU)).toHaveLength(2);
   });
+
+  test('"Chercher dans la table Ciqual" brings the add-food sheet back with the typed name searched in the table', async ({
+    pageCamera: page,
+  }) => {
+    await produitService('reinitialiser', { code: INCONNU });
+    await ouvrirApp(page, { prefs: { profil: profilTermine() } });
+    await page.getByRole('tab', { name: 'Manger' }).click();
+    await page.getByTestId('ajouter_repas').click();
+    const feuille = page.getByTestId('feuille_ajout');
+    await feuille.getByTestId('champ_recherche').fill('camembert');
+    await feuille.getByTestId('ouvrir_scan').click();
+    const dialogue = page.getByTestId('produit_inconnu');
+    await expect(dialogue).toBeVisible({ timeout: 15_000 });
+    await dialogue.getByTestId('chercher_ciqual').click();
+    await expect(page.getByTestId('scan_screen')).toHaveCount(0);
+    await expect(feuille.getByTestId('champ_recherche')).toHaveValue('camembert');
+    await expect(feuille.getByTestId('section_ciqual')).toBeInViewport();
+    await expect(feuille.getByTestId('ciqual_Camembert au lait pasteurisé')).toBeVisible();
+  });
 });
 
 test.describe('with the camera refused', () => {

@@ -13,6 +13,7 @@ import {
   totalChoisi,
 } from '../../data/ajout_repas';
 import type { AlimentRef } from '../../data/catalogue';
+import { TAG_CIQUAL } from '../../data/ciqual/table_ciqual';
 import type { Etat } from '../../data/etat';
 import { fmtEntier } from '../../data/format';
 import { maintenant } from '../../data/horloge';
@@ -24,6 +25,7 @@ import type { RechercheCiqual } from '../scan_traitement';
 import { DialogueAlimentPerso } from './dialogue_aliment_perso';
 import styles from './feuille_ajout.module.css';
 import { _LigneAliment } from './ligne_aliment';
+import { _LigneCiqual } from './ligne_ciqual';
 import { SectionCiqual, useTableCiqual } from './section_ciqual';
 
 /** Opens the barcode scan page; resolves with the product found, a search to run, or nothing. */
@@ -284,8 +286,9 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
               <ul className={styles.lignes}>
                 {rangs.map((a) => {
                   const g = choix.get(a);
+                  const Ligne = a.tags.includes(TAG_CIQUAL) ? _LigneCiqual : _LigneAliment;
                   return (
-                    <_LigneAliment
+                    <Ligne
                       key={cleLigne(a)}
                       aliment={a}
                       grammes={g ?? a.portion}
