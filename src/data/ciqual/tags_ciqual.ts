@@ -7,7 +7,7 @@
  * the catalogue, so the profile's forbidden set filters both alike, and they
  * also choose the row's picture.
  */
-import { mots, plier } from './pliage';
+import { mots, plier } from './pliage.ts';
 
 /** Sub-group → tags. */
 const PAR_SOUS_GROUPE: ReadonlyMap<string, readonly string[]> = new Map([
