@@ -94,7 +94,11 @@ export function avecTable(choix: Choix, duRepas: ReadonlySet<AlimentRef>, table:
 }
 
 /** The table's foods for the search text, minus what the profile forbids; none for an empty search. */
-export function suggestionsCiqual(recherche: string, profil: Profil, table: TableCiqual | null): AlimentRef[] {
+export function suggestionsCiqual(
+  recherche: string,
+  profil: Pick<Profil, 'allergies' | 'regimes'>,
+  table: TableCiqual | null,
+): AlimentRef[] {
   if (table === null || recherche.trim() === '') return [];
   return table.chercher(recherche, tagsInterdits(profil.allergies, profil.regimes));
 }

@@ -3,7 +3,7 @@
  * add-food sheet opens (and kept by the web app's worker for offline use);
  * it is built once and then shared by every sheet of the session.
  */
-import { TableCiqual } from './table_ciqual';
+import type { TableCiqual } from './table_ciqual';
 
 let table: TableCiqual | null = null;
 let enCours: Promise<TableCiqual> | null = null;
@@ -15,9 +15,10 @@ export function tableCiqual(): TableCiqual | null {
 
 /** Loads the table once; a failed fetch (no network, no cache) can be tried again. */
 export function chargerTableCiqual(): Promise<TableCiqual> {
-  enCours ??= import('virtual:mirel-ciqual').then(
-    (m) => {
-      table = new TableCiqual(m.default);
+  // The search library comes with the data: neither is of use without the other.
+  enCours ??= Promise.all([import('virtual:mirel-ciqual'), import('./table_ciqual')]).then(
+    ([donnees, module]) => {
+      table = new module.TableCiqual(donnees.default);
       return table;
     },
     (e: unknown) => {

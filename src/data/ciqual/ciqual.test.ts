@@ -3,8 +3,8 @@ import { tableReelle } from '../../../tools/ciqual/essai_table';
 import { avecTable, choixDepuisRepas, repasDepuisChoix, suggestionsCiqual } from '../ajout_repas';
 import { parNom, tagsInterdits } from '../catalogue';
 import { Aliment, Macros, Profil, Repas } from '../models';
+import { nomCourt, TAG_CIQUAL } from './aliment_ciqual';
 import { plier } from './pliage';
-import { nomCourt, TAG_CIQUAL } from './table_ciqual';
 import { tagsCiqual } from './tags_ciqual';
 
 const table = tableReelle();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import {
   alimentPerso,
@@ -13,7 +13,7 @@ import {
   totalChoisi,
 } from '../../data/ajout_repas';
 import type { AlimentRef } from '../../data/catalogue';
-import { TAG_CIQUAL } from '../../data/ciqual/table_ciqual';
+import { TAG_CIQUAL } from '../../data/ciqual/aliment_ciqual';
 import type { Etat } from '../../data/etat';
 import { fmtEntier } from '../../data/format';
 import { maintenant } from '../../data/horloge';
@@ -112,9 +112,16 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
   const proposes = suggestions(recherche, etat.profil, etat.restant);
   const q = recherche.trim();
   const rangs = lignes(recherche, proposes, choix);
-  const ciqual = suggestionsCiqual(recherche, etat.profil, table);
+  // The table's section follows the keystroke in a render of its own, which a next keystroke interrupts.
+  const rechercheCiqual = useDeferredValue(recherche);
+  const { allergies, regimes } = etat.profil;
+  const ciqual = useMemo(
+    () => suggestionsCiqual(rechercheCiqual, { allergies, regimes }, table),
+    [rechercheCiqual, allergies, regimes, table],
+  );
   // The table's section shows for a search, once the table can answer (or while it comes).
-  const sectionCiqual = q !== '' && (ciqual.length > 0 || (table === null && !tableEchec));
+  const sectionCiqual =
+    q !== '' && (ciqual.length > 0 || rechercheCiqual !== recherche || (table === null && !tableEchec));
   const rien = proposes.length === 0 && !sectionCiqual;
   const total = totalChoisi(choix);
 

@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { lireNombre, PORTION_MAX } from '../../data/ajout_repas';
 import type { AlimentRef } from '../../data/catalogue';
-import { nomCourt } from '../../data/ciqual/table_ciqual';
+import { nomCourt } from '../../data/ciqual/aliment_ciqual';
 import { familleDepuisTags } from '../../data/familles_aliments';
 import { arrondir, fmtEntier } from '../../data/format';
 import { useDuree } from '../../theme/retour';
@@ -42,7 +42,7 @@ export const _LigneCiqual = memo(function LigneCiqual({
   const nom = aliment.nom;
   return (
     <li
-      className={selectionne ? `${styles.ligne} ${styles.choisie}` : styles.ligne}
+      className={`${styles.ligne} ${local.ligne}${selectionne ? ` ${styles.choisie}` : ''}`}
       style={{ transitionDuration: `${duree}ms` }}
       data-testid={`ciqual_${nom}`}
       data-selectionne={selectionne ? '1' : '0'}

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { Choix } from '../../data/ajout_repas';
 import type { AlimentRef } from '../../data/catalogue';
 import { chargerTableCiqual, tableCiqual } from '../../data/ciqual/chargement';
@@ -47,7 +47,16 @@ interface Props {
 }
 
 /** The national table's part of the list, under the reference foods: its heading, its foods, its caution. */
-export function SectionCiqual({ aliments, enAttente, avertir, choix, cle, titre, onBasculer, onQuantite }: Props) {
+export const SectionCiqual = memo(function SectionCiqual({
+  aliments,
+  enAttente,
+  avertir,
+  choix,
+  cle,
+  titre,
+  onBasculer,
+  onQuantite,
+}: Props) {
   return (
     <>
       <li className={styles.titreCiqual} ref={titre} data-testid="section_ciqual">
@@ -78,4 +87,4 @@ export function SectionCiqual({ aliments, enAttente, avertir, choix, cle, titre,
       )}
     </>
   );
-}
+});

@@ -4,12 +4,16 @@
  * tap to the frame that shows the reference foods, then to the frame that
  * shows the table's answer to a search typed at once; and one keystroke in
  * the search field with the table loaded, the main thread's time from the
- * keystroke to the painted frame (search and the list's redraw).
+ * keystroke until the page is at rest again: the frame of the field and the
+ * reference foods, then the table's section drawn in its deferred render.
  */
 import { mediane } from '../mesure';
 import { attendreRepos, sansRepos } from './calme';
 import { demarrer } from './demarrage';
 import { type PageMesuree, tempsTaches } from './navigateur';
+
+/** Long enough for the deferred render of the table's section to be done. */
+const APRES_MS = 150;
 
 export interface MesureFeuille {
   /** Wall ms from the tap to the frame showing the reference foods. */
@@ -62,18 +66,23 @@ export async function frappes(p: PageMesuree, texte: string): Promise<number[]> 
   for (const lettre of texte) {
     const rythme = await attendreRepos(p);
     // What reading the counters and waiting for a frame cost with no keystroke.
+    const tv = Date.now();
     const v0 = await tempsTaches(p);
     await frame();
-    const vide = (await tempsTaches(p)) - v0;
+    await p.page.evaluate((apres) => new Promise((r) => setTimeout(() => requestAnimationFrame(r), apres)), APRES_MS);
+    const vide = Math.max(0, sansRepos((await tempsTaches(p)) - v0, rythme, Date.now() - tv, 0));
     const t0 = Date.now();
     const m0 = await tempsTaches(p);
     await p.page.evaluate(
-      (l) =>
+      ([l, apres]) =>
         new Promise<void>((r) => {
           document.execCommand('insertText', false, l);
-          requestAnimationFrame(() => requestAnimationFrame(() => r()));
+          // The field's frame, then what the deferred render of the table's section does after it.
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => r()), apres)),
+          );
         }),
-      lettre,
+      [lettre, APRES_MS] as const,
     );
     const m1 = await tempsTaches(p);
     valeurs.push(Math.max(0, sansRepos(m1 - m0, rythme, Date.now() - t0, 0) - vide));
