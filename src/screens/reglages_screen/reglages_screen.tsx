@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from 'sonner';
-import { ATTRIBUTION_CIQUAL } from '../../data/ciqual/format';
 import { Compte } from '../../data/compte';
 import { ErreurEnregistrement } from '../../data/etat';
 import { MirelApi } from '../../data/mirel_api';
@@ -13,6 +12,7 @@ import { BarreHaut } from '../../widgets/barre_haut';
 import { BasculeSignauxSonores } from '../../widgets/bascule_signaux_sonores';
 import { useEtat } from '../../widgets/contexte_etat';
 import { DialogueAlerte } from '../../widgets/dialogue_alerte';
+import { differe } from '../../widgets/differe';
 import { Interrupteur } from '../../widgets/interrupteur';
 import { useMonte } from '../../widgets/use_occupe';
 import { Carte, Section, Source } from './blocs';
@@ -21,6 +21,10 @@ import { CartePlan } from './carte_plan';
 import { ChoixTon } from './choix_ton';
 import styles from './reglages_screen.module.css';
 import { SectionDonnees } from './section_donnees';
+
+// The data's credit, a long text read by few: it comes with its own small chunk, not with the app's start.
+const APropos = differe(() => import('./a_propos_donnees').then((m) => m.APropos));
+
 import { SectionProfil } from './section_profil';
 
 export const TEXTE_REFUS_SANTE =
@@ -229,16 +233,7 @@ export function ReglagesScreen({ onRetour }: Props) {
 
         <SectionDonnees />
 
-        <Section titre="À PROPOS">
-          <div className={styles.carte} data-testid="a_propos_donnees">
-            <div className={styles.ligneQuota}>
-              <p className={styles.titreLigne}>À propos des données</p>
-              <p className={styles.detail} data-testid="attribution_ciqual">
-                {ATTRIBUTION_CIQUAL}
-              </p>
-            </div>
-          </div>
-        </Section>
+        <APropos />
       </div>
 
       <DialogueAlerte
