@@ -9,6 +9,8 @@ const PRODUITS = `http://127.0.0.1:${process.env.MIREL_PRODUITS_PORT ?? 8797}`;
 const MUESLI = '3760123450010';
 const BISCUITS = '3760123450058';
 const INCONNU = '3760999999996';
+// Another unknown code, so that its test and the one above never share the product service's log.
+const INCONNU_TABLE = '3760999999972';
 const YAOURT = '3760123450089';
 const TARTINER = '3760123450096';
 
@@ -191,11 +193,15 @@ test.describe('with the camera showing a code the database does not know', () =>
     expect(await repasStockes(page)).toEqual([]);
     expect(await requetesProduit(INCONNU)).toHaveLength(2);
   });
+});
+
+test.describe('with the camera showing another unknown code', () => {
+  test.use({ codeCamera: INCONNU_TABLE, permissions: ['camera'] });
 
   test('"Chercher dans la table Ciqual" brings the add-food sheet back with the typed name searched in the table', async ({
     pageCamera: page,
   }) => {
-    await produitService('reinitialiser', { code: INCONNU });
+    await produitService('reinitialiser', { code: INCONNU_TABLE });
     await ouvrirApp(page, { prefs: { profil: profilTermine() } });
     await page.getByRole('tab', { name: 'Manger' }).click();
     await page.getByTestId('ajouter_repas').click();
