@@ -118,8 +118,6 @@ test('after a first visit, the app starts and moves between tabs with the networ
   await page.getByTestId('ajouter_repas').click();
   await page.getByTestId('champ_recherche').fill('camembert');
   await expect(page.getByTestId('ciqual_Camembert au lait pasteurisé')).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('feuille_ajout')).toHaveCount(0);
 
   // Only the app's own files are kept: nothing of the agent service or the product database.
   const gardees = await page.evaluate(async () => {

@@ -69,7 +69,7 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
   const [type, setType] = useState<TypeRepas>(() => repas?.type ?? TypeRepas.selonHeure(maintenant()));
   const [quand, setQuand] = useState<Date>(() => repas?.ts ?? maintenant());
   const [recherche, setRecherche] = useState('');
-  const { table, echec: tableEchec } = useTableCiqual();
+  const { table, echec: tableEchec } = useTableCiqual(recherche.trim() !== '');
   const [choix, setChoix] = useState<Choix>(() => (repas === null ? new Map() : choixDepuisRepas(repas, table)));
   // Reopened before the table came, the meal's table foods are custom foods until it does.
   const [duRepas] = useState<ReadonlySet<AlimentRef>>(() =>

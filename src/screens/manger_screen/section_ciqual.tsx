@@ -7,15 +7,26 @@ import type { TableCiqual } from '../../data/ciqual/table_ciqual';
 import styles from './feuille_ajout.module.css';
 import { _LigneCiqual } from './ligne_ciqual';
 
+/** The sheet's slide-in, and a little more: the table's parsing must not hold its frames back. */
+export const ATTENTE_TABLE_MS = 600;
+
 /**
- * The national table, fetched at the sheet's first opening (after its first
- * drawing, so the reference foods never wait for it); null until it is there.
+ * The national table, fetched at the sheet's first opening once it has slid
+ * in (parsing it is main-thread work that would stall the slide and the
+ * dismissal it guards), or at once when a search needs it; null until it is
+ * there.
  */
-export function useTableCiqual(): { table: TableCiqual | null; echec: boolean } {
+export function useTableCiqual(besoin: boolean): { table: TableCiqual | null; echec: boolean } {
   const [table, setTable] = useState(tableCiqual);
   const [echec, setEchec] = useState(false);
+  const [temps, setTemps] = useState(false);
   useEffect(() => {
-    if (table !== null) return;
+    const t = setTimeout(() => setTemps(true), ATTENTE_TABLE_MS);
+    return () => clearTimeout(t);
+  }, []);
+  const charger = besoin || temps;
+  useEffect(() => {
+    if (table !== null || !charger) return;
     let vivant = true;
     chargerTableCiqual().then(
       (t) => {
@@ -29,7 +40,7 @@ export function useTableCiqual(): { table: TableCiqual | null; echec: boolean } 
     return () => {
       vivant = false;
     };
-  }, [table]);
+  }, [table, charger]);
   return { table, echec };
 }
 
