@@ -5,6 +5,7 @@ import { lireConfig } from './src/config.ts';
 import { pluginIcones } from './tools/build/plugin_icones.ts';
 import { pluginPwa } from './tools/build/pwa.ts';
 import { pluginPolitique, refusConstruction } from './tools/build/securite_web.ts';
+import { pluginCiqual } from './tools/ciqual/plugin_ciqual.ts';
 
 /**
  * The test build starts from its own entry, which installs the platform
@@ -42,6 +43,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
       react(),
       pluginPolitique(reglages),
       pluginIcones(),
+      pluginCiqual(),
       pluginPwa(mode !== 'test'),
       ...(mode === 'test' ? [entreeEssai()] : []),
     ],
