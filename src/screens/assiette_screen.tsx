@@ -78,7 +78,7 @@ export function AssietteScreen({ etat, entree, fermer }: Props) {
             setErreur(e.message);
           } else {
             // A time-out or an unreadable body: say so rather than wait forever.
-            console.error('analyse de l’assiette', e);
+            console.error("analyse de l'assiette", e);
             setErreur("L'analyse n'a pas abouti. Réessaie dans un moment.");
           }
         },

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
+import { typo } from '../data/typographie';
 import { empilerCouche } from '../screens/pages';
 import styles from './feuille_clavier.module.css';
 
@@ -54,7 +55,7 @@ export function FeuilleClavier({ texteInitial, fini }: Props) {
               className={styles.champ}
               data-testid="champ_clavier"
               aria-label="Ton message"
-              placeholder="Ex. « deux œufs et du riz »"
+              placeholder={typo('Ex. « deux œufs et du riz »')}
               value={texte}
               rows={1}
               enterKeyHint="send"

@@ -15,6 +15,7 @@ import type { Etat } from '../../data/etat';
 import { fmtEntier } from '../../data/format';
 import { maintenant } from '../../data/horloge';
 import { type Repas, TypeRepas } from '../../data/models';
+import { typo } from '../../data/typographie';
 import { Icone } from '../../widgets/icone';
 import { useHauteurClavier, useHauteurFenetre } from '../../widgets/use_clavier';
 import { useMonte, useOccupe } from '../../widgets/use_occupe';
@@ -238,7 +239,7 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
             {proposes.length === 0 ? (
               <div className={styles.vide}>
                 <p data-testid="aucun_aliment">
-                  {q !== '' ? `« ${q} » n'est pas au catalogue` : 'Aucun aliment trouvé'}
+                  {q !== '' ? typo(`« ${q} » n'est pas au catalogue`) : 'Aucun aliment trouvé'}
                 </p>
                 {q !== '' && (
                   <button
@@ -248,7 +249,7 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
                     onClick={() => setDialogue(q)}
                   >
                     <Icone nom="add" taille={20} />
-                    <span>{`Ajouter « ${q} »`}</span>
+                    <span>{typo(`Ajouter « ${q} »`)}</span>
                   </button>
                 )}
               </div>
@@ -276,7 +277,7 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
                       onClick={() => setDialogue(q)}
                     >
                       <Icone nom="add" taille={20} />
-                      <span>{`Ajouter « ${q} » à la main`}</span>
+                      <span>{typo(`Ajouter « ${q} » à la main`)}</span>
                     </button>
                   </li>
                 )}

@@ -174,13 +174,13 @@ export function SectionDonnees() {
       </div>
       <p className={styles.note} data-testid="donnees_dernier_export">
         {dernier === undefined
-          ? 'Aucun export pour l’instant.'
+          ? "Aucun export pour l'instant."
           : `Dernier export le ${dateLongue.format(lireIso(dernier) ?? maintenant())}.`}
       </p>
       <p className={styles.note} data-testid="donnees_persistance">
         {persistant === true
           ? 'Le téléphone garde tes données même quand il manque de place.'
-          : 'Le téléphone peut effacer tes données s’il manque de place : exporte-les de temps en temps.'}
+          : "Le téléphone peut effacer tes données s'il manque de place : exporte-les de temps en temps."}
       </p>
       {illisibles > 0 && (
         <p className={`${styles.note} ${styles.alerte}`} data-testid="donnees_illisibles_note">
