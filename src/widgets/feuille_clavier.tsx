@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
-import { typo } from '../data/typographie';
 import { empilerCouche } from '../screens/pages';
 import styles from './feuille_clavier.module.css';
 
@@ -55,7 +54,7 @@ export function FeuilleClavier({ texteInitial, fini }: Props) {
               className={styles.champ}
               data-testid="champ_clavier"
               aria-label="Ton message"
-              placeholder={typo('Ex. « deux œufs et du riz »')}
+              placeholder="Ex. « deux œufs et du riz »"
               value={texte}
               rows={1}
               enterKeyHint="send"

@@ -62,7 +62,7 @@ test('an empty day: add a meal by search in two taps, and the budget falls', asy
   await expect(budget(page)).toHaveText(String(Math.round(CIBLE.kcal)).replace(/(\d)(\d{3})$/, '$1\u202f$2'));
   await expect(page.getByTestId('budget_manger')).toContainText('kcal');
   await expect(page.getByTestId('proteines_restantes')).toHaveText(`et ${Math.round(CIBLE.p)} g de protéines`);
-  await expect(page.getByTestId('ouvrir_plats')).toHaveAccessibleName('Idees de repas dans ton budget');
+  await expect(page.getByTestId('ouvrir_plats')).toHaveAccessibleName('Idées de repas dans ton budget');
   await expect(page.getByTestId('ouvrir_courses')).toHaveAccessibleName('Liste de courses');
 
   await page.getByTestId('ajouter_repas').click();
