@@ -14,6 +14,7 @@ import { ErreurEnregistrement, type Etat } from '../data/etat';
 import { fmtEntier } from '../data/format';
 import { MirelApi, MirelErreur, QuotaEpuise } from '../data/mirel_api';
 import type { ObjetJson } from '../data/models/lecture';
+import { typo } from '../data/typographie';
 import { haptique } from '../platform/haptique';
 import { photo as capacitePhoto } from '../platform/photo';
 import { useVColors } from '../theme/v_theme';
@@ -170,7 +171,7 @@ export function AssietteScreen({ etat, entree, fermer }: Props) {
         {question !== '' && (
           <div className={styles.question} data-testid="question">
             <Icone nom="help" taille={22} couleur={c.css('accent')} />
-            <p>{question}</p>
+            <p>{typo(question)}</p>
           </div>
         )}
         <div className={styles.macros}>

@@ -11,7 +11,8 @@ import { expect, test } from './politique';
  * Every tab, sheet, dialog and page, as a user reaches them: no serious or
  * critical axe-core finding, every control at least 48 × 48 (its box or its
  * touch halo), no control inside a button. Each screen is checked at the
- * phone's two sizes, since what wraps or shrinks differs.
+ * phone's two sizes, since what wraps or shrinks differs, and kept as a
+ * screenshot in the test's output folder.
  */
 const TAILLES = [
   [412, 915],
@@ -23,6 +24,8 @@ async function verifier(page: Page, ecran: string) {
   for (const [largeur, hauteur] of TAILLES) {
     await page.setViewportSize({ width: largeur, height: hauteur });
     await verifierEcran(page, `${ecran} ${largeur}`);
+    // What was checked, for a look by eye.
+    await page.screenshot({ path: test.info().outputPath(`${ecran.replaceAll(' ', '-')}-${largeur}.png`) });
   }
   if (depart) await page.setViewportSize(depart);
 }
