@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { parNom } from '../../src/data/catalogue';
 import { Repas, type TypeRepas } from '../../src/data/models';
+import * as Sauvegarde from '../../src/data/sauvegarde/format';
 import { verifier as verifierEcran } from './accessibilite_outils';
 import { le19, profil, rituels, semaineEtNuit } from './graines_jour';
 import { ouvrirApp } from './outils';
@@ -18,6 +19,9 @@ const TAILLES = [
   [412, 915],
   [360, 740],
 ] as const;
+
+// A walk checks and photographs a dozen screens at two sizes: longer than one flow.
+test.describe.configure({ timeout: 90_000 });
 
 async function verifier(page: Page, ecran: string) {
   const depart = page.viewportSize();
@@ -112,6 +116,9 @@ test('the first-run pages and the guided session', async ({ page }) => {
   await page.getByTestId('demarrer_seance').click();
   await expect(page.getByTestId('seance_guidee')).toBeVisible();
   await verifier(page, 'séance guidée');
+  await page.getByTestId('sg_quitter').click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await verifier(page, 'séance quitter');
 });
 
 test('the eat tab, its sheets and dialogs, the ideas, the basket and the shopping list', async ({ page }) => {
@@ -203,9 +210,12 @@ test('the coach tab, its tone chips and the clearing dialog', async ({ page }) =
   await verifier(page, 'dialogue effacer');
 });
 
-test('the settings page and each of its sheets', async ({ page }) => {
+test('the settings page, each of its sheets and the restore preview', async ({ page }) => {
   await page.clock.setFixedTime(le19(9));
-  await ouvrirApp(page, { prefs: jour });
+  const sauvegarde = Sauvegarde.ecrire(
+    Sauvegarde.composer({ profil: profil() }, { repas: [], metriques: [], series: [] }, '0.1.0'),
+  );
+  await ouvrirApp(page, { prefs: jour, fichier: { nom: 'mirel.json', texte: sauvegarde } });
   await page.getByTestId('avatar').click();
   await expect(page.getByTestId('reglages')).toBeVisible();
   await verifier(page, 'réglages');
@@ -217,6 +227,9 @@ test('the settings page and each of its sheets', async ({ page }) => {
     await page.keyboard.press('Escape');
     await expect(page.locator('[role="dialog"][data-vaul-drawer]')).toHaveCount(0);
   }
+  await page.getByTestId('donnees_restaurer').click();
+  await expect(page.getByTestId('donnees_apercu')).toBeVisible();
+  await verifier(page, 'aperçu restauration');
 });
 
 test('the capture bar, the keyboard sheet, the reply sheet and the voice session', async ({ page }) => {
