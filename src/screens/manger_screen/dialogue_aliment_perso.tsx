@@ -1,6 +1,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useState } from 'react';
 import { typo } from '../../data/typographie';
+import { useCoucheRetour } from '../pages';
 import styles from './dialogue_aliment_perso.module.css';
 
 interface Props {
@@ -14,6 +15,7 @@ interface Props {
 export function DialogueAlimentPerso({ nom, onReponse }: Props) {
   const [kcal, setKcal] = useState('');
   const [portion, setPortion] = useState('100');
+  useCoucheRetour(true, () => onReponse(null));
   return (
     <Dialog.Root
       open
