@@ -57,7 +57,7 @@ describe("the app's texts", () => {
           .forEach((ligne, i) => {
             // Comments may write as they like; readers of outside text turn the curly sign into the straight one.
             const code = ligne.replace(/^\s*(\/\/|\*|\/\*).*$/, '').replace(/\s\/\/\s.*$/, '');
-            if (code.includes('’') && !/rsquo:|\/\[’/.test(code)) trouves.push(`${dossier}/${f}:${i + 1}`);
+            if (code.includes('’') && !/rsquo:|\[[^\]]*’[^\]]*\]/.test(code)) trouves.push(`${dossier}/${f}:${i + 1}`);
           });
       }
     }

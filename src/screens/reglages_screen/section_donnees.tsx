@@ -122,7 +122,7 @@ export function SectionDonnees() {
       const choix = await selecteurFichier.get().choisirOctets([], TAILLE_MAX_IMPORT);
       if (choix.statut === 'annule') return;
       if (choix.statut === 'tropGros')
-        throw new ErreurSauvegarde('Ce fichier est bien trop gros pour être l’export d’un journal alimentaire.');
+        throw new ErreurSauvegarde("Ce fichier est bien trop gros pour être l'export d'un journal alimentaire.");
       if (choix.statut === 'echec') throw new ErreurSauvegarde("Le fichier n'a pas pu être lu.");
       setAImporter(choix.octets);
     });
