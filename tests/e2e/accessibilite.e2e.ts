@@ -135,6 +135,12 @@ test('the eat tab, its sheets and dialogs, the ideas, the basket and the shoppin
   await f.getByTestId('aliment_Blanc de poulet').getByRole('button').click();
   await expect(f.getByTestId('valider_repas')).toBeVisible();
   await verifier(page, 'feuille ajout');
+  // The food table's rows, one of them chosen with its grams field.
+  await f.getByTestId('champ_recherche').fill('camembert');
+  await expect(f.getByTestId('section_ciqual')).toBeVisible();
+  await f.locator('[data-testid^="ciqual_"]').first().getByRole('button').click();
+  await expect(f.locator('[data-testid^="grammes_"]').first()).toBeVisible();
+  await verifier(page, 'feuille ajout table');
   await f.getByTestId('champ_recherche').fill('xyz');
   await f.getByTestId('creer_aliment').click();
   await expect(page.getByTestId('dialogue_aliment')).toBeVisible();
