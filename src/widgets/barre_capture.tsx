@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { reconnaissanceVocale } from '../platform/reconnaissance_vocale';
-import type { EcouteurReconnaissance } from '../platform/reconnaissance_vocale/types';
+import type { EcouteurReconnaissance, ReconnaissanceVocale } from '../platform/reconnaissance_vocale/types';
 import { useMouvementReduit } from '../theme/retour';
 import { useVColors } from '../theme/v_theme';
 import styles from './barre_capture.module.css';
 import { avecOpacite } from './couleur_opacite';
-import { FeuilleClavier } from './feuille_clavier';
+import { differe, direIndisponible } from './differe';
 import { Icone } from './icone';
 import { hauteurBarreEgaliseur, pulsation } from './regles_graphiques';
 
@@ -21,6 +20,11 @@ interface Props {
 
 const PERIODE_PULSE_MS = 900;
 export const LOCALE_ECOUTE = 'fr_FR';
+
+// The typing sheet (and its sheet library) comes at its first opening.
+const FeuilleClavier = differe(() => import('./feuille_clavier').then((m) => m.FeuilleClavier), {
+  surEchec: () => direIndisponible(),
+});
 
 /** Five accent bars that ripple left to right and grow with the voice; still with reduced motion. */
 function Egaliseur({ niveau }: { niveau: number }) {
@@ -84,7 +88,14 @@ export function BarreCapture({ ouvrirSession, envoyerTexte, envoyerVocal, captur
   const [niveau, setNiveau] = useState(0);
   const [clavier, setClavier] = useState<{ cle: number; texte: string } | null>(null);
   // What the recogniser's callbacks read: the latest values, not those of the drawing that started the turn.
-  const s = useRef({ ecoute: false, transcription: '', disponible: false, preparation: null as Promise<void> | null });
+  const s = useRef({
+    ecoute: false,
+    transcription: '',
+    disponible: false,
+    preparation: null as Promise<void> | null,
+    // The recogniser's code comes at the first dictation.
+    reconnaissance: null as ReconnaissanceVocale | null,
+  });
   const envois = useRef({ envoyerVocal, envoyerTexte });
   envois.current = { envoyerVocal, envoyerTexte };
   const monte = useRef(true);
@@ -96,7 +107,7 @@ export function BarreCapture({ ouvrirSession, envoyerTexte, envoyerVocal, captur
       // Leaving: the recogniser stops and nothing is handed over.
       if (s.current.ecoute) {
         s.current.ecoute = false;
-        void reconnaissanceVocale.get().arreter();
+        void s.current.reconnaissance?.arreter();
       }
     };
   }, []);
@@ -106,7 +117,7 @@ export function BarreCapture({ ouvrirSession, envoyerTexte, envoyerVocal, captur
   const terminer = (transmettre: boolean) => {
     if (!s.current.ecoute) return;
     s.current.ecoute = false;
-    void reconnaissanceVocale.get().arreter();
+    void s.current.reconnaissance?.arreter();
     if (!monte.current) return;
     setEcoute(false);
     const texte = s.current.transcription.trim();
@@ -115,9 +126,12 @@ export function BarreCapture({ ouvrirSession, envoyerTexte, envoyerVocal, captur
 
   /** Once per life of the bar; a second tap during the first initialisation waits for it. */
   const preparer = (): Promise<void> => {
-    s.current.preparation ??= reconnaissanceVocale
-      .get()
-      .initialiser()
+    s.current.preparation ??= import('../platform/reconnaissance_vocale')
+      .then((m) => {
+        const r = m.reconnaissanceVocale.get();
+        s.current.reconnaissance = r;
+        return r.initialiser();
+      })
       .catch(() => false)
       .then((ok) => {
         s.current.disponible = ok;
@@ -153,7 +167,7 @@ export function BarreCapture({ ouvrirSession, envoyerTexte, envoyerVocal, captur
       erreur: () => terminer(true),
     };
     try {
-      await reconnaissanceVocale.get().ecouter(LOCALE_ECOUTE, ecouteur);
+      await s.current.reconnaissance?.ecouter(LOCALE_ECOUTE, ecouteur);
     } catch (e) {
       console.warn('barre de capture : écoute impossible', e);
       terminer(true);

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { toast } from 'sonner';
 import type { Etat } from '../../data/etat';
 import * as Rappels from '../../data/rappels';
 import { typo } from '../../data/typographie';
@@ -8,6 +7,7 @@ import { ouvreurUrl } from '../../platform/ouvreur_url';
 import { intentReglagesNotifications } from '../../platform/ouvreur_url/adresse';
 import { Icone } from '../../widgets/icone';
 import { Interrupteur } from '../../widgets/interrupteur';
+import { toast } from '../../widgets/toast';
 import { useMonte } from '../../widgets/use_occupe';
 import { Carte } from './blocs';
 import styles from './reglages_screen.module.css';

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { toast } from 'sonner';
 import { Compte } from '../../data/compte';
 import { ErreurEnregistrement } from '../../data/etat';
 import { MirelApi } from '../../data/mirel_api';
@@ -13,6 +12,7 @@ import { BasculeSignauxSonores } from '../../widgets/bascule_signaux_sonores';
 import { useEtat } from '../../widgets/contexte_etat';
 import { DialogueAlerte } from '../../widgets/dialogue_alerte';
 import { Interrupteur } from '../../widgets/interrupteur';
+import { toast } from '../../widgets/toast';
 import { useMonte } from '../../widgets/use_occupe';
 import { Carte, Section, Source } from './blocs';
 import { CarteCompte } from './carte_compte';

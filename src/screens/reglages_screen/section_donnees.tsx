@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { toast } from 'sonner';
 import { config } from '../../config';
 import { lireIso, versIsoLocal } from '../../data/dates';
 import { CLES } from '../../data/etat';
@@ -22,6 +21,7 @@ import { selecteurFichier } from '../../platform/selecteur_fichier';
 import { useVColors, vCarte } from '../../theme/v_theme';
 import { DialogueAlerte } from '../../widgets/dialogue_alerte';
 import { Icone } from '../../widgets/icone';
+import { toast } from '../../widgets/toast';
 import { useEtat } from '../contexte_etat';
 import styles from './section_donnees.module.css';
 
