@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Compte } from './data/compte';
 import { CLES, Etat } from './data/etat';
@@ -93,7 +94,8 @@ function suiviAffiche(racine: Root): SuiviMigration {
     const p = Math.round(part * 100);
     if (p === montre) return;
     montre = p;
-    racine.render(<MiseAJourScreen part={part} />);
+    // Drawn at once: the work resumes ahead of the renderer's own scheduled tasks, so a deferred draw would wait for its end.
+    flushSync(() => racine.render(<MiseAJourScreen part={part} />));
   };
   montrer(0);
   return { avancer: montrer, ceder };
