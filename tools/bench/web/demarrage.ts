@@ -47,7 +47,17 @@ export async function demarrer(p: PageMesuree, url: string, ecran: string): Prom
     }
     const interactif = instantInteractif(releve.longues, releve.premierContenu, releve.maintenant);
     if (interactif === null || releve.premierContenu === null) continue;
-    const vu = await p.page.locator(`[data-testid="${ecran}"]`).first().isVisible();
+    // A quiet page may still be drawing the screen it just got its data for.
+    const vu = await p.page
+      .locator(`[data-testid="${ecran}"]`)
+      .first()
+      .waitFor({ state: 'visible', timeout: 5000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    // Stored data being brought up to date work in short tasks: not a start that is over.
+    if (!vu && (await p.page.getByTestId('mise_a_jour').count()) > 0) continue;
     if (!vu) {
       const texte = (await p.page.locator('#racine').textContent())?.slice(0, 200) ?? '';
       throw new Error(`${url} : l'écran « ${ecran} » n'est pas affiché (${texte})`);
