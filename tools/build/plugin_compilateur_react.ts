@@ -10,17 +10,28 @@
 import { transformAsync } from '@babel/core';
 import type { Plugin } from 'vite';
 
-/** The app's React code: screens, widgets, theme hooks; never the DOM-free rules of data/. */
-const CODE_REACT = /\/src\/(?!data\/).*\.tsx?$/;
+/** The app's React code: screens, widgets, theme hooks; never the DOM-free rules of data/ nor a library. */
+function codeReact(fichier: string, racine: string): boolean {
+  return (
+    fichier.startsWith(`${racine}/src/`) &&
+    !fichier.startsWith(`${racine}/src/data/`) &&
+    /\.tsx?$/.test(fichier) &&
+    !/\.(test|d)\.ts$/.test(fichier)
+  );
+}
 
 export function pluginCompilateurReact(): Plugin | null {
   if (process.env.MIREL_COMPILATEUR_REACT === '0') return null;
+  let racine = process.cwd().replaceAll('\\', '/');
   return {
     name: 'mirel-compilateur-react',
     enforce: 'pre',
+    configResolved(config) {
+      racine = config.root.replaceAll('\\', '/');
+    },
     async transform(code, id) {
       const fichier = id.split('?')[0] ?? id;
-      if (!CODE_REACT.test(fichier) || fichier.endsWith('.test.ts') || fichier.endsWith('.d.ts')) return null;
+      if (!codeReact(fichier, racine)) return null;
       // Neither a component nor a hook: nothing to compile.
       if (!/\buse[A-Z]|<[A-Za-z>]/.test(code)) return null;
       const r = await transformAsync(code, {

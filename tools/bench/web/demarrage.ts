@@ -51,7 +51,7 @@ export async function demarrer(p: PageMesuree, url: string, ecran: string): Prom
     const vu = await p.page
       .locator(`[data-testid="${ecran}"]`)
       .first()
-      .waitFor({ state: 'visible', timeout: 5000 })
+      .waitFor({ state: 'visible', timeout: 20_000 })
       .then(
         () => true,
         () => false,
