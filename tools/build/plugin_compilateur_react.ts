@@ -5,7 +5,9 @@
  * parses TypeScript and JSX here and writes them back with the compiler's
  * changes; the usual transform strips the types afterwards.
  *
- * MIREL_COMPILATEUR_REACT=0 builds without it (to measure what it brings).
+ * Off unless MIREL_COMPILATEUR_REACT=1: measured with and without
+ * (docs/architecture.md, "React Compiler"), it adds about 8 kB gzip to the
+ * entry chunk, past its budget, for no change within the noise.
  */
 import { transformAsync } from '@babel/core';
 import type { Plugin } from 'vite';
@@ -21,7 +23,7 @@ function codeReact(fichier: string, racine: string): boolean {
 }
 
 export function pluginCompilateurReact(): Plugin | null {
-  if (process.env.MIREL_COMPILATEUR_REACT === '0') return null;
+  if (process.env.MIREL_COMPILATEUR_REACT !== '1') return null;
   let racine = process.cwd().replaceAll('\\', '/');
   return {
     name: 'mirel-compilateur-react',
