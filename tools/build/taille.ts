@@ -57,6 +57,12 @@ export const MODULES_DIFFERES: readonly string[] = [
   'src/widgets/feuille_reponse.tsx',
   'src/widgets/mouvement.tsx',
   'src/platform/reconnaissance_vocale/web.ts',
+  // The national food table and its search, the import from other diaries.
+  'src/data/ciqual/table_ciqual.ts',
+  'virtual:mirel-ciqual',
+  'node_modules/@leeoniya/ufuzzy/',
+  'src/data/import/',
+  'src/screens/reglages_screen/feuille_import.tsx',
   // Development only.
   'src/platform/sante/demo.ts',
 ];

@@ -6,6 +6,7 @@ import { CLES } from '../../data/etat';
 import type { SuiviMigration } from '../../data/etat/migrations';
 import { fmtEntier } from '../../data/format';
 import { maintenant } from '../../data/horloge';
+import { TAILLE_MAX_IMPORT } from '../../data/import/types';
 import { ErreurSauvegarde, ecrire, TAILLE_MAX_SAUVEGARDE } from '../../data/sauvegarde/format';
 import {
   apercu,
@@ -27,6 +28,7 @@ import { Icone } from '../../widgets/icone';
 import { toast } from '../../widgets/toast';
 import { useEtat } from '../contexte_etat';
 import { MiseAJourScreen } from '../mise_a_jour_screen';
+import { FeuilleImport } from './feuille_import';
 import styles from './section_donnees.module.css';
 
 /** When the last export was made, stored with the other settings. */
@@ -44,7 +46,7 @@ function nombreIllisibles(texte: string | undefined): number {
   }
 }
 
-type Occupation = 'export' | 'tableur' | 'restauration' | 'illisibles' | null;
+type Occupation = 'export' | 'tableur' | 'restauration' | 'import' | 'illisibles' | null;
 
 /**
  * The settings' "DONNÉES" section: everything the app keeps leaves the phone
@@ -65,6 +67,7 @@ export function SectionDonnees() {
     },
     ceder,
   };
+  const [aImporter, setAImporter] = useState<Uint8Array | null>(null);
   const prefs = etat._prefs;
   const dernier = prefs.lireTexte(CLE_DERNIER_EXPORT);
   const persistant = prefs.lireBooleen(CLES.stockagePersistant);
@@ -131,6 +134,17 @@ export function SectionDonnees() {
       }
     });
 
+  const choisirImport = () =>
+    tenter('import', async () => {
+      // Any file: what it is is told by its content, and each app names its exports its own way.
+      const choix = await selecteurFichier.get().choisirOctets([], TAILLE_MAX_IMPORT);
+      if (choix.statut === 'annule') return;
+      if (choix.statut === 'tropGros')
+        throw new ErreurSauvegarde('Ce fichier est bien trop gros pour être l’export d’un journal alimentaire.');
+      if (choix.statut === 'echec') throw new ErreurSauvegarde("Le fichier n'a pas pu être lu.");
+      setAImporter(choix.octets);
+    });
+
   const lancerRestauration = (r: Restauration) =>
     tenter('restauration', async () => {
       try {
@@ -184,6 +198,15 @@ export function SectionDonnees() {
         >
           Restaurer une sauvegarde
         </BoutonDonnees>
+        <BoutonDonnees
+          icone="move_to_inbox"
+          testId="donnees_importer"
+          occupe={occupe}
+          quoi="import"
+          onTap={choisirImport}
+        >
+          Importer depuis une autre app
+        </BoutonDonnees>
         {illisibles > 0 && (
           <BoutonDonnees
             icone="report"
@@ -213,6 +236,7 @@ export function SectionDonnees() {
             : `${fmtEntier(illisibles)} éléments illisibles ont été mis de côté pour ne rien perdre.`}
         </p>
       )}
+      {aImporter !== null && <FeuilleImport octets={aImporter} onFerme={() => setAImporter(null)} />}
       <DialogueAlerte
         ouvert={aConfirmer !== null}
         onFermer={() => setAConfirmer(null)}

@@ -24,6 +24,7 @@ import { mediane } from '../mesure';
 import { attendreRepos } from './calme';
 import { type MesureChangement, mesurerChangement, tare } from './changement';
 import type { Demarrage } from './demarrage';
+import { frappes, type MesureFeuille, premiereOuverture } from './feuille_ciqual';
 import { semer } from './graine';
 import { contexte, lancer, ouvrirPage, type PageMesuree, RALENTI } from './navigateur';
 import { type Octets, octetsAvantPeinture } from './octets';
@@ -208,6 +209,11 @@ async function main(): Promise<void> {
 
     const prof = await demarragesFroids(o, serveur.base, profil, ECRAN_JOUR);
     octets = await octetsAvantPeinture(prof.dernier.p, DOSSIER_BUILD);
+    const ouvertures: MesureFeuille[] = [];
+    for (let i = 0; i < o.tours; i++)
+      ouvertures.push(await premiereOuverture(prof.dernier.p, serveur.base, ECRAN_JOUR));
+    // The table is loaded now: each keystroke is a search over it and a redraw of the list.
+    const touches = [...(await frappes(prof.dernier.p, 'camembert')), ...(await frappes(prof.dernier.p, 'p'))];
     await prof.dernier.fermer();
 
     const cinq = await demarragesFroids(o, serveur.base, cinqAns, ECRAN_JOUR);
@@ -237,6 +243,9 @@ async function main(): Promise<void> {
     const tbt = (d: Demarrage[]) => d.map((x) => x.blocage);
     const mt = (d: Demarrage[]) => d.map((x) => x.principal);
     lignes.push(
+      ['sheet_first_open', "feuille d'ajout, 1re ouverture : aliments", ouvertures.map((m) => m.references)],
+      ['sheet_first_table', "feuille d'ajout, 1re ouverture : table Ciqual", ouvertures.map((m) => m.table)],
+      ['search_keystroke', 'une frappe de recherche (thread principal)', touches],
       ['first_paint_empty', 'vide : premier affichage', pp(vide.d)],
       ['interactive_empty', 'vide : interactif', it(vide.d)],
       ['first_paint_profile', 'profil seul : premier affichage', pp(prof.d)],
