@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { lireConfig } from './src/config.ts';
+import { pluginCompilateurReact } from './tools/build/plugin_compilateur_react.ts';
 import { pluginIcones } from './tools/build/plugin_icones.ts';
 import { pluginPwa } from './tools/build/pwa.ts';
 import { pluginPolitique, refusConstruction } from './tools/build/securite_web.ts';
@@ -40,6 +41,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
   }
   return {
     plugins: [
+      pluginCompilateurReact(),
       react(),
       pluginPolitique(reglages),
       pluginIcones(),

@@ -1,5 +1,4 @@
 import { useCallback, useRef, useState } from 'react';
-import { toast } from 'sonner';
 import { tagsInterdits } from '../data/catalogue';
 import { fmtEntier } from '../data/format';
 import { maintenant } from '../data/horloge';
@@ -11,6 +10,7 @@ import { haptique } from '../platform/haptique';
 import { BarreHaut } from '../widgets/barre_haut';
 import { useEtat } from '../widgets/contexte_etat';
 import { Icone } from '../widgets/icone';
+import { toast } from '../widgets/toast';
 import { useMonte, useOccupe } from '../widgets/use_occupe';
 import { _EcranPanier, ouvrirAdresse } from './ecran_panier';
 import { VignetteAliment } from './manger_screen/vignette_aliment';

@@ -10,14 +10,13 @@ import { estJournalPoidsOnt, estPriseOnt, lireOpenNutriTracker } from './opennut
 import { genreTableur, lireTableur } from './tableurs';
 import { ErreurImport, type LectureImport } from './types';
 
-
 import { estWaistline, lireWaistline } from './waistline';
 
 /** What a bundle may hold once decompressed. */
 const TAILLE_MAX_DECOMPRESSEE = 256 * 1024 * 1024;
 
 const INCONNU =
-  'Ce fichier n’est pas un export que MIREL sait lire. Choisis une sauvegarde Waistline (.json), un export OpenNutriTracker (.zip) ou un tableur exporté depuis MIREL.';
+  "Ce fichier n'est pas un export que MIREL sait lire. Choisis une sauvegarde Waistline (.json), un export OpenNutriTracker (.zip) ou un tableur exporté depuis MIREL.";
 
 const FICHIERS_ONT = new Set(['user_intake.json', 'weight_log.json', 'user_intake.csv']);
 
@@ -45,14 +44,14 @@ export async function reconnaitre(octets: Uint8Array, cadence: Cadence = new Cad
       json = JSON.parse(texte);
     } catch {
       throw new ErreurImport(
-        'Ce fichier est abîmé : son contenu JSON ne se lit pas jusqu’au bout. Rien n’a été changé.',
+        "Ce fichier est abîmé : son contenu JSON ne se lit pas jusqu'au bout. Rien n'a été changé.",
       );
     }
     if (estWaistline(json)) return lireWaistline(json, cadence);
     if (estPriseOnt(json)) return lireOpenNutriTracker(json, [], cadence);
     if (estJournalPoidsOnt(json)) return lireOpenNutriTracker([], json, cadence);
     if (typeof json === 'object' && json !== null && (json as { format?: unknown }).format === 'mirel-sauvegarde') {
-      throw new ErreurImport('C’est une sauvegarde MIREL : utilise « Restaurer une sauvegarde ».');
+      throw new ErreurImport("C'est une sauvegarde MIREL : utilise « Restaurer une sauvegarde ».");
     }
     throw new ErreurImport(INCONNU);
   }
@@ -92,7 +91,7 @@ async function lireBundle(fichiers: Unzipped, cadence: Cadence): Promise<Lecture
       v = JSON.parse(texte);
     } catch {
       throw new ErreurImport(
-        'Cet export OpenNutriTracker est abîmé : un de ses fichiers ne se lit pas. Rien n’a été changé.',
+        "Cet export OpenNutriTracker est abîmé : un de ses fichiers ne se lit pas. Rien n'a été changé.",
       );
     }
     if (!Array.isArray(v)) throw new ErreurImport(INCONNU);
@@ -122,7 +121,7 @@ async function decompresser(octets: Uint8Array): Promise<Unzipped> {
       return unzipSync(octets, { filter: filtre });
     } catch (e2) {
       if (e2 instanceof ErreurImport) throw e2;
-      throw new ErreurImport('Cette archive est abîmée : elle ne se décompresse pas. Rien n’a été changé.');
+      throw new ErreurImport("Cette archive est abîmée : elle ne se décompresse pas. Rien n'a été changé.");
     }
   }
 }

@@ -1,7 +1,7 @@
 import { config, santeDemoDemandee } from '../../config';
 import { capacite } from '../choix';
 import { santeCapacitor } from './capacitor';
-import { SanteDemo } from './demo';
+import { SanteDemoDifferee } from './demo_differee';
 import type { AccesSante } from './types';
 import { santeWeb } from './web';
 
@@ -11,10 +11,12 @@ export type { AccesSante } from './types';
 export const sante = capacite<AccesSante>(
   () => santeCapacitor,
   () =>
-    santeDemoDemandee(config, typeof location === 'undefined' ? '' : location.search) ? new SanteDemo() : santeWeb,
+    santeDemoDemandee(config, typeof location === 'undefined' ? '' : location.search)
+      ? new SanteDemoDifferee()
+      : santeWeb,
 );
 
 /** Whether the health data shown are the demonstration's invented ones. */
 export function santeDemoActive(): boolean {
-  return sante.get() instanceof SanteDemo;
+  return sante.get() instanceof SanteDemoDifferee;
 }
