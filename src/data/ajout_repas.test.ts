@@ -5,6 +5,7 @@ import {
   bornesCurseur,
   type Choix,
   choixDepuisRepas,
+  erreursAlimentPerso,
   lignes,
   positionCurseur,
   repasDepuisChoix,
@@ -139,6 +140,19 @@ describe('the custom food', () => {
     ['a portion above 5 000 g', '250', '5001', null],
   ])('reads %s (%s kcal, %s g) as %s kcal per 100 g', (_cas, kcal, portion, attendu) => {
     expect(alimentPerso('x', kcal, portion)?.kcal100 ?? null).toBe(attendu);
+    // The dialog stays open, with a message, exactly when nothing would be added.
+    expect(Object.keys(erreursAlimentPerso(kcal, portion)).length > 0).toBe(attendu === null);
+  });
+
+  it.each<[string, string, { kcal?: string; portion?: string }]>([
+    ['abc', '100', { kcal: 'Entre un nombre' }],
+    ['', '100', { kcal: 'Entre un nombre' }],
+    ['1e400', '100', { kcal: 'Entre un nombre' }],
+    ['0', '100', { kcal: 'Entre un nombre de 1 à 10\u202f000 kcal' }],
+    ['250', '0', { portion: 'Entre une portion de 1 à 5\u202f000 g' }],
+    ['250', 'abc', {}],
+  ])("keeps the dialog open for %j kcal and %j g with the field's message", (kcal, portion, attendu) => {
+    expect(erreursAlimentPerso(kcal, portion)).toEqual(attendu);
   });
 });
 

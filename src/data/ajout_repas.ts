@@ -5,6 +5,7 @@
  */
 
 import { AlimentRef, chercher, parNom, tagsInterdits } from './catalogue';
+import { fmtEntier } from './format';
 import { maintenant } from './horloge';
 import { microsUniques } from './id_repas';
 import { Macros, type Profil, Repas, TypeRepas } from './models';
@@ -97,6 +98,23 @@ export function alimentPerso(nom: string, texteKcal: string, textePortion: strin
   if (!(Number.isFinite(portion) && portion > 0 && portion <= PORTION_MAX)) return null;
   const kcal100 = (kcal / portion) * 100;
   return refPerso(nom, kcal100, (kcal100 * 0.2) / 4, (kcal100 * 0.5) / 4, (kcal100 * 0.3) / 9, portion);
+}
+
+/**
+ * What keeps the custom-food dialog open, field by field: an energy that is
+ * missing or not a number, or outside (0, 10 000] kcal; a portion outside
+ * (0, 5 000] g (a portion that is not a number counts as 100 g). Empty when
+ * `alimentPerso` accepts the fields.
+ */
+export function erreursAlimentPerso(texteKcal: string, textePortion: string): { kcal?: string; portion?: string } {
+  const e: { kcal?: string; portion?: string } = {};
+  const kcal = lireNombre(texteKcal);
+  if (kcal === null || !Number.isFinite(kcal)) e.kcal = 'Entre un nombre';
+  else if (!(kcal > 0 && kcal <= KCAL_MAX)) e.kcal = `Entre un nombre de 1 à ${fmtEntier(KCAL_MAX)} kcal`;
+  const portion = lireNombre(textePortion) ?? 100;
+  if (!(Number.isFinite(portion) && portion > 0 && portion <= PORTION_MAX))
+    e.portion = `Entre une portion de 1 à ${fmtEntier(PORTION_MAX)} g`;
+  return e;
 }
 
 export interface BornesCurseur {
