@@ -10,6 +10,7 @@ import {
   positionCurseur,
   repasDepuisChoix,
   suggestions,
+  texteAucunAliment,
   totalChoisi,
 } from './ajout_repas';
 import { AlimentRef, parNom, references } from './catalogue';
@@ -153,6 +154,18 @@ describe('the custom food', () => {
     ['250', 'abc', {}],
   ])("keeps the dialog open for %j kcal and %j g with the field's message", (kcal, portion, attendu) => {
     expect(erreursAlimentPerso(kcal, portion)).toEqual(attendu);
+  });
+});
+
+describe('texteAucunAliment', () => {
+  it.each<[string, string, string[], string[], string]>([
+    ['an empty search', '', [], [], 'Aucun aliment trouvé'],
+    ['a food the catalogue lacks', 'xyz', [], ['Végétarien'], "« xyz » n'est pas au catalogue"],
+    ['chicken for a vegetarian', 'poulet', [], ['Végétarien'], '« poulet » est masqué par ton régime (Végétarien)'],
+    ['bread with a gluten allergy', 'pain', ['Gluten'], [], '« pain » est masqué par tes allergies (Gluten)'],
+    ['pizza for both', 'pizza', ['Gluten'], ['Végétalien'], '« pizza » est masqué par ton profil (Végétalien, Gluten)'],
+  ])('%s', (_, q, allergies, regimes, attendu) => {
+    expect(texteAucunAliment(q, unProfil({ allergies, regimes }))).toBe(attendu);
   });
 });
 

@@ -4,7 +4,7 @@
  * and the meal it saves. The sheet itself only draws and calls these.
  */
 
-import { AlimentRef, chercher, parNom, tagsInterdits } from './catalogue';
+import { AlimentRef, chercher, parNom, tagsInterdits, tagsParAllergie, tagsParRegime } from './catalogue';
 import { fmtEntier } from './format';
 import { maintenant } from './horloge';
 import { microsUniques } from './id_repas';
@@ -115,6 +115,29 @@ export function erreursAlimentPerso(texteKcal: string, textePortion: string): { 
   if (!(Number.isFinite(portion) && portion > 0 && portion <= PORTION_MAX))
     e.portion = `Entre une portion de 1 à ${fmtEntier(PORTION_MAX)} g`;
   return e;
+}
+
+/**
+ * What the sheet says when a search finds nothing to offer: the catalogue may
+ * hold the food while the profile's diets or allergies hide it (a vegetarian
+ * looking for "poulet"), and the user is told which ones.
+ */
+export function texteAucunAliment(recherche: string, profil: Profil): string {
+  const q = recherche.trim();
+  if (q === '') return 'Aucun aliment trouvé';
+  const caches = chercher(q, new Set());
+  const cache = (labels: readonly string[], tags: ReadonlyMap<string, readonly string[]>) =>
+    labels.filter((l) => caches.some((r) => r.tags.some((t) => (tags.get(l) ?? []).includes(t))));
+  const regimes = cache(profil.regimes, tagsParRegime);
+  const allergies = cache(profil.allergies, tagsParAllergie);
+  if (regimes.length === 0 && allergies.length === 0) return `« ${recherche} » n'est pas au catalogue`;
+  const par =
+    allergies.length === 0
+      ? `ton régime (${regimes.join(', ')})`
+      : regimes.length === 0
+        ? `tes allergies (${allergies.join(', ')})`
+        : `ton profil (${[...regimes, ...allergies].join(', ')})`;
+  return `« ${recherche} » est masqué par ${par}`;
 }
 
 export interface BornesCurseur {

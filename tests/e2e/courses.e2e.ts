@@ -72,7 +72,11 @@ test('the list of a fortnight: eaten articles by count, then the protein staples
   ]);
   const ligne = (cle: string) => page.getByTestId(`article_${cle}`);
   // Names keep their own case; the eaten eggs and the staple are one article.
-  await expect(ligne('pates cuites').locator('span').first()).toHaveText('Pâtes cuites');
+  await expect(
+    ligne('pates cuites')
+      .locator('span')
+      .filter({ hasText: /^Pâtes cuites$/ }),
+  ).toHaveCount(1);
   await expect(ligne('riz')).toContainText('5 fois ces 2 dernières semaines');
   await expect(ligne('oeufs')).toContainText('Œufs');
   await expect(ligne('oeufs')).toContainText('2 fois ces 2 dernières semaines');

@@ -363,6 +363,22 @@ test("a food not in the catalogue: the dialog adds 250 kcal for 50 g; absurd fig
     .toEqual([[['xyz', 50]]]);
 });
 
+test("at 00:12 the sheet offers the evening's snack; a vegetarian looking for chicken is told the diet hides it", async ({
+  page,
+}) => {
+  await ouvrirManger(page, 0, { profil: profil({ regimes: ['Végétarien'] }) }, { minute: 12 });
+  await page.getByTestId('ajouter_repas').click();
+  const f = feuille(page);
+  await expect(f.getByTestId('type_collation')).toHaveAttribute('aria-pressed', 'true');
+  for (const [q, texte] of [
+    ['poulet', '« poulet » est masqué par ton régime (Végétarien)'],
+    ['xyz', "« xyz » n'est pas au catalogue"],
+  ] as const) {
+    await f.getByTestId('champ_recherche').fill(q);
+    await expect(f.getByTestId('aucun_aliment')).toHaveText(texte);
+  }
+});
+
 test('the time picker sets the time and the type; the sheet follows the keyboard', async ({ page }) => {
   await ouvrirManger(page, 21);
   await page.getByTestId('ajouter_repas').click();

@@ -295,9 +295,10 @@ test('sign-in and sign-out with the account double; a cancel shows nothing, a fa
   await expect(page.getByTestId('compte_texte')).toHaveText('Pas de compte — tout est sur ce téléphone');
   await expect(page.locator('[data-sonner-toast]')).toHaveCount(0);
 
-  await page.evaluate(() => window.__mirel!.google.echouer('NETWORK_ERROR'));
+  await page.evaluate(() => window.__mirel!.google.echouer('CLIENT_ID_MANQUANT'));
   await page.getByTestId('bouton_google').click();
-  await expect(page.getByText('Connexion impossible (NETWORK_ERROR).')).toBeVisible();
+  await expect(page.getByText("La connexion Google n'est pas configurée dans cette version de MIREL.")).toBeVisible();
+  await expect(page.getByText('CLIENT_ID_MANQUANT')).toHaveCount(0);
 
   await page.evaluate(() =>
     window.__mirel!.google.repondre({ email: 'lea@example.com', nom: 'Léa Martin', idToken: 'jeton-dev' }),

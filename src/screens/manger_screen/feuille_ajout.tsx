@@ -8,6 +8,7 @@ import {
   lignes,
   repasDepuisChoix,
   suggestions,
+  texteAucunAliment,
   totalChoisi,
 } from '../../data/ajout_repas';
 import type { AlimentRef } from '../../data/catalogue';
@@ -237,9 +238,7 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
           <div className={styles.liste} data-vaul-no-drag="" data-testid="liste_aliments">
             {proposes.length === 0 ? (
               <div className={styles.vide}>
-                <p data-testid="aucun_aliment">
-                  {q !== '' ? `« ${q} » n'est pas au catalogue` : 'Aucun aliment trouvé'}
-                </p>
+                <p data-testid="aucun_aliment">{texteAucunAliment(q, etat.profil)}</p>
                 {q !== '' && (
                   <button
                     type="button"

@@ -8,6 +8,7 @@ import { maintenant } from '../../data/horloge';
 import { ErreurSauvegarde, ecrire, TAILLE_MAX_SAUVEGARDE } from '../../data/sauvegarde/format';
 import {
   apercu,
+  CLE_DERNIER_EXPORT,
   exporter,
   nomFichier,
   preparer,
@@ -24,9 +25,6 @@ import { DialogueAlerte } from '../../widgets/dialogue_alerte';
 import { Icone } from '../../widgets/icone';
 import { useEtat } from '../contexte_etat';
 import styles from './section_donnees.module.css';
-
-/** When the last export was made, stored with the other settings. */
-export const CLE_DERNIER_EXPORT = 'dernier_export';
 
 const dateLongue = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric' });
 
