@@ -249,6 +249,14 @@ test('the profile rows: a value out of range keeps the sheet open with its messa
   await expect.poll(async () => (await profilLu(page)).tailleCm).toBe(181);
 
   await page.getByTestId('edition_date_de_naissance').click();
+  // A future date: the field's one message, and no browser bubble on top (no constraint check fires).
+  await page.getByTestId('profil_naissance').evaluate((champ) => {
+    champ.addEventListener('invalid', () => champ.setAttribute('data-bulle', '1'));
+  });
+  await page.getByTestId('profil_naissance').fill('2030-01-01');
+  await page.getByTestId('valider_profil').click();
+  await expect(page.getByTestId('profil_naissance_message')).toHaveText('Cette date est dans le futur.');
+  await expect(page.getByTestId('profil_naissance')).not.toHaveAttribute('data-bulle', '1');
   await page.getByTestId('profil_naissance').fill('1990-03-12');
   await page.getByTestId('valider_profil').click();
   await expect(page.getByTestId('edition_date_de_naissance')).toContainText('12 mars 1990');
