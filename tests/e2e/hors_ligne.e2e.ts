@@ -114,6 +114,10 @@ test('after a first visit, the app starts and moves between tabs with the networ
   // A tab whose code comes on first use comes from the kept files too.
   await page.getByTestId('onglet_1').click();
   await expect(page.getByTestId('manger_screen')).toBeVisible();
+  // So does the add-food sheet's, and the meal it logs.
+  await page.getByTestId('ajouter_repas').click();
+  await expect(page.getByTestId('feuille_ajout')).toBeVisible();
+  await expect(page.getByText("Impossible d'ouvrir cette fenêtre", { exact: false })).toHaveCount(0);
 
   // Only the app's own files are kept: nothing of the agent service or the product database.
   const gardees = await page.evaluate(async () => {
