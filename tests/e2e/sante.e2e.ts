@@ -116,6 +116,8 @@ test('30 days of data: every card with its figures, the week teaser and full acc
   await expect(poids.locator('[data-testid="courbe_poids"] path')).toHaveCount(2);
 
   const recup = carte(page, 'carte_recuperation');
+  // The figure is the variability in ms, said so beside it: not the today screen's score in %.
+  await expect(recup.getByTestId('unite')).toHaveText('ms · ta VFC');
   await expect(recup.getByTestId('valeur')).toHaveText('62');
   await expect(recup.getByTestId('ecart_base')).toContainText('vs ta base');
   await expect(recup.getByTestId('pied')).toHaveText('30 derniers jours');
