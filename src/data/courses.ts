@@ -79,6 +79,15 @@ function articlesDuPanier(panier: readonly Plat[]): ArticleCourses[] {
 }
 
 /**
+ * The foods a stored food stands for. Plate photos were once logged as a single
+ * food named after all the recognised ones ("Brocoli, Œufs"): each of those is
+ * an article of its own, never the joined name.
+ */
+function nomsAchetables(r: Repas, nom: string): string[] {
+  return r.source === 'photo' ? nom.split(', ') : [nom];
+}
+
+/**
  * The one shopping list: first every ingredient of the basket's dishes (never
  * cut), then, up to twenty articles in all, the foods eaten since 14 days
  * before `mtn`, most often eaten first then by key, followed, when the
@@ -97,12 +106,14 @@ export function composer(
   for (const r of repas) {
     if (!(r.ts.getTime() >= debut)) continue;
     for (const a of r.aliments) {
-      const nom = _canoniser(a.nom);
-      const cle = cleArticle(nom);
-      if (cle === '') continue;
-      const c = comptes.get(cle);
-      if (c === undefined) comptes.set(cle, { nom, fois: 1 });
-      else c.fois += 1;
+      for (const brut of nomsAchetables(r, a.nom)) {
+        const nom = _canoniser(brut);
+        const cle = cleArticle(nom);
+        if (cle === '') continue;
+        const c = comptes.get(cle);
+        if (c === undefined) comptes.set(cle, { nom, fois: 1 });
+        else c.fois += 1;
+      }
     }
   }
   const articles = [...comptes.values()].map(({ nom, fois }) => new ArticleCourses(nom, fois));

@@ -172,7 +172,8 @@ async function remplacer(
   await prefs.ecrireDecimal(CLES.versionDonnees, VERSION_DONNEES);
 }
 
-async function garderAutomatique(fichiers: FichiersApp, s: Sauvegarde): Promise<void> {
+/** Writes an automatic export in the app's own files; the last three are kept. */
+export async function garderAutomatique(fichiers: FichiersApp, s: Sauvegarde): Promise<void> {
   const nom = `auto-${versIsoLocal(maintenant()).replace(/[:.]/g, '-')}.json`;
   await fichiers.ecrire(nom, ecrire(s));
   const autos = (await fichiers.lister()).filter((n) => n.startsWith('auto-')).sort();

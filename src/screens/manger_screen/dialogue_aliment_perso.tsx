@@ -1,6 +1,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useState } from 'react';
 import { erreursAlimentPerso } from '../../data/ajout_repas';
+import { useCoucheRetour } from '../pages';
 import styles from './dialogue_aliment_perso.module.css';
 
 interface Props {
@@ -17,6 +18,7 @@ export function DialogueAlimentPerso({ nom, onReponse }: Props) {
   // Shown from the first "Ajouter" on, and kept in step with the fields after it.
   const [verifie, setVerifie] = useState(false);
   const erreurs = verifie ? erreursAlimentPerso(kcal, portion) : {};
+  useCoucheRetour(true, () => onReponse(null));
   return (
     <Dialog.Root
       open
