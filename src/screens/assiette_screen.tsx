@@ -14,6 +14,7 @@ import { ErreurEnregistrement, type Etat } from '../data/etat';
 import { fmtEntier } from '../data/format';
 import { MirelApi, MirelErreur, QuotaEpuise } from '../data/mirel_api';
 import type { ObjetJson } from '../data/models/lecture';
+import { typo } from '../data/typographie';
 import { haptique } from '../platform/haptique';
 import { photo as capacitePhoto } from '../platform/photo';
 import { useVColors } from '../theme/v_theme';
@@ -78,7 +79,7 @@ export function AssietteScreen({ etat, entree, fermer }: Props) {
             setErreur(e.message);
           } else {
             // A time-out or an unreadable body: say so rather than wait forever.
-            console.error('analyse de l’assiette', e);
+            console.error("analyse de l'assiette", e);
             setErreur("L'analyse n'a pas abouti. Réessaie dans un moment.");
           }
         },
@@ -170,7 +171,7 @@ export function AssietteScreen({ etat, entree, fermer }: Props) {
         {question !== '' && (
           <div className={styles.question} data-testid="question">
             <Icone nom="help" taille={22} couleur={c.css('accent')} />
-            <p>{question}</p>
+            <p>{typo(question)}</p>
           </div>
         )}
         <div className={styles.macros}>

@@ -10,6 +10,7 @@ import type { Etat } from '../data/etat';
 import { MirelApi } from '../data/mirel_api';
 import * as Rappels from '../data/rappels';
 import * as Sante from '../data/sante';
+import { typo } from '../data/typographie';
 import { haptique } from '../platform/haptique';
 import { photo } from '../platform/photo';
 import { Voix } from '../services/voix';
@@ -24,7 +25,7 @@ import { ONGLET_MANGER, RoutageCapture, type Snack } from './routage_capture';
 import { ouvrirSessionVocale } from './session_vocale_screen';
 
 function montrerSnack({ texte, duree, action }: Snack): void {
-  toast(texte, {
+  toast(typo(texte), {
     ...(duree === 'persistant' ? { duration: Number.POSITIVE_INFINITY, closeButton: true } : {}),
     ...(typeof duree === 'number' ? { duration: duree } : {}),
     ...(action ? { action: { label: action.libelle, onClick: action.faire } } : {}),

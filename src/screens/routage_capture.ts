@@ -264,7 +264,7 @@ export class RoutageCapture {
     const { ecran } = this.p;
     switch (suite) {
       case 'aucune':
-        ecran.snack({ texte: `${action.libelle} — fait` });
+        ecran.snack({ texte: texteFait(action) });
         return;
       case 'ouvrirEcran':
         if (action.ecran === 'courses' || action.ecran === 'reglages') ecran.ouvrirPage(action.ecran);
@@ -369,4 +369,14 @@ export class RoutageCapture {
       throw new Error(MESSAGE_SANS_REPONSE, { cause: e });
     }
   }
+}
+
+/**
+ * What the snack bar says once an action is done: its label then " — fait",
+ * except a weight, whose label is an order ("Noter 64,2 kg") that reads
+ * oddly as done: it says what was noted.
+ */
+export function texteFait(action: ActionAgent): string {
+  if (action.type === 'noterPoidsValeur' && action.kg !== undefined) return `Poids noté : ${fmtDecimal(action.kg)} kg`;
+  return `${action.libelle} — fait`;
 }

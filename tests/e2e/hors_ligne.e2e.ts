@@ -114,10 +114,10 @@ test('after a first visit, the app starts and moves between tabs with the networ
   // A tab whose code comes on first use comes from the kept files too.
   await page.getByTestId('onglet_1').click();
   await expect(page.getByTestId('manger_screen')).toBeVisible();
-  // So does the add-food sheet's, and the meal it logs.
+  // The national table, never fetched before, comes from the kept files at the sheet's first opening.
   await page.getByTestId('ajouter_repas').click();
-  await expect(page.getByTestId('feuille_ajout')).toBeVisible();
-  await expect(page.getByText("Impossible d'ouvrir cette fenêtre", { exact: false })).toHaveCount(0);
+  await page.getByTestId('champ_recherche').fill('camembert');
+  await expect(page.getByTestId('ciqual_Camembert au lait pasteurisé')).toBeVisible();
 
   // Only the app's own files are kept: nothing of the agent service or the product database.
   const gardees = await page.evaluate(async () => {

@@ -33,8 +33,8 @@ export class ErreurVersionDonnees extends Error {
   constructor(readonly version: number | null) {
     super(
       version === null
-        ? 'Tes données portent une version illisible : MIREL ne les ouvre pas, pour ne rien effacer. Rien n’a été changé.'
-        : 'Tes données viennent d’une version plus récente de MIREL. Mets l’app à jour pour les ouvrir.',
+        ? "Tes données portent une version illisible : MIREL ne les ouvre pas, pour ne rien effacer. Rien n'a été changé."
+        : "Tes données viennent d'une version plus récente de MIREL. Mets l'app à jour pour les ouvrir.",
     );
   }
 }

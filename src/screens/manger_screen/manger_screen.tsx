@@ -201,12 +201,12 @@ const _Entete = function Entete({ etat, onAjouter, onOuvrirPlats, onOuvrirCourse
             <button
               type="button"
               className={styles.page2}
-              aria-label="Idees de repas dans ton budget"
+              aria-label="Idées de repas dans ton budget"
               data-testid="ouvrir_plats"
               onClick={onOuvrirPlats}
             >
               <Icone nom="restaurant_menu" taille={20} couleur="var(--v-accent)" />
-              <span>Idees de repas</span>
+              <span>Idées de repas</span>
             </button>
           )}
           {onOuvrirCourses !== null && (

@@ -103,7 +103,7 @@ export function FilConversation({ etat, onRenvoyer }: { etat: Etat; onRenvoyer?:
         onFermer={() => setConfirmer(false)}
         testId="dialogue_effacer"
         titre="Effacer la conversation ?"
-        texte="Le fil et ce que MIREL a retenu de vous seront oubliés."
+        texte="Le fil et ce que MIREL a retenu de toi seront oubliés."
         boutons={[
           { libelle: 'Annuler', testId: 'effacer_annuler' },
           {

@@ -120,7 +120,7 @@ export function SectionDonnees() {
       const choix = await selecteurFichier.get().choisirOctets([], TAILLE_MAX_IMPORT);
       if (choix.statut === 'annule') return;
       if (choix.statut === 'tropGros')
-        throw new ErreurSauvegarde('Ce fichier est bien trop gros pour être l’export d’un journal alimentaire.');
+        throw new ErreurSauvegarde("Ce fichier est bien trop gros pour être l'export d'un journal alimentaire.");
       if (choix.statut === 'echec') throw new ErreurSauvegarde("Le fichier n'a pas pu être lu.");
       setAImporter(choix.octets);
     });
@@ -195,13 +195,13 @@ export function SectionDonnees() {
       </div>
       <p className={styles.note} data-testid="donnees_dernier_export">
         {dernier === undefined
-          ? 'Aucun export pour l’instant.'
+          ? "Aucun export pour l'instant."
           : `Dernier export le ${dateLongue.format(lireIso(dernier) ?? maintenant())}.`}
       </p>
       <p className={styles.note} data-testid="donnees_persistance">
         {persistant === true
           ? 'Le téléphone garde tes données même quand il manque de place.'
-          : 'Le téléphone peut effacer tes données s’il manque de place : exporte-les de temps en temps.'}
+          : "Le téléphone peut effacer tes données s'il manque de place : exporte-les de temps en temps."}
       </p>
       {illisibles > 0 && (
         <p className={`${styles.note} ${styles.alerte}`} data-testid="donnees_illisibles_note">
