@@ -150,19 +150,19 @@ export function erreursAlimentPerso(texteKcal: string, textePortion: string): { 
 }
 
 /**
- * What the sheet says when a search finds nothing to offer: the catalogue may
- * hold the food while the profile's diets or allergies hide it (a vegetarian
- * looking for "poulet"), and the user is told which ones.
+ * When the profile's diets or allergies hide foods of the catalogue that a
+ * search would find (a vegetarian looking for "poulet"), what to tell the
+ * user, naming them; null when nothing is hidden.
  */
-export function texteAucunAliment(recherche: string, profil: Profil): string {
+export function texteMasque(recherche: string, profil: Pick<Profil, 'allergies' | 'regimes'>): string | null {
   const q = recherche.trim();
-  if (q === '') return 'Aucun aliment trouvé';
+  if (q === '') return null;
   const caches = chercher(q, new Set());
   const cache = (labels: readonly string[], tags: ReadonlyMap<string, readonly string[]>) =>
     labels.filter((l) => caches.some((r) => r.tags.some((t) => (tags.get(l) ?? []).includes(t))));
   const regimes = cache(profil.regimes, tagsParRegime);
   const allergies = cache(profil.allergies, tagsParAllergie);
-  if (regimes.length === 0 && allergies.length === 0) return `« ${recherche} » n'est pas au catalogue`;
+  if (regimes.length === 0 && allergies.length === 0) return null;
   const par =
     allergies.length === 0
       ? `ton régime (${regimes.join(', ')})`
@@ -170,6 +170,12 @@ export function texteAucunAliment(recherche: string, profil: Profil): string {
         ? `tes allergies (${allergies.join(', ')})`
         : `ton profil (${[...regimes, ...allergies].join(', ')})`;
   return `« ${recherche} » est masqué par ${par}`;
+}
+
+/** What the sheet says when a search finds nothing to offer: hidden by the profile, or not in the catalogue. */
+export function texteAucunAliment(recherche: string, profil: Pick<Profil, 'allergies' | 'regimes'>): string {
+  if (recherche.trim() === '') return 'Aucun aliment trouvé';
+  return texteMasque(recherche, profil) ?? `« ${recherche} » n'est pas au catalogue`;
 }
 
 export interface BornesCurseur {

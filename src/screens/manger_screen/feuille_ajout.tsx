@@ -11,6 +11,7 @@ import {
   suggestions,
   suggestionsCiqual,
   texteAucunAliment,
+  texteMasque,
   totalChoisi,
 } from '../../data/ajout_repas';
 import type { AlimentRef } from '../../data/catalogue';
@@ -130,6 +131,8 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
   const sectionCiqual =
     q !== '' && (ciqual.length > 0 || rechercheCiqual !== recherche || (table === null && !tableEchec));
   const rien = proposes.length === 0 && !sectionCiqual;
+  // The table may answer what the diet hides from the catalogue: the user is still told why.
+  const masque = proposes.length === 0 ? texteMasque(q, etat.profil) : null;
   const total = totalChoisi(choix);
 
   const valider = () =>
@@ -298,6 +301,11 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
               </div>
             ) : (
               <ul className={styles.lignes}>
+                {masque !== null && (
+                  <li className={styles.masque} data-testid="aucun_aliment">
+                    {typo(masque)}
+                  </li>
+                )}
                 {rangs.map((a) => {
                   const g = choix.get(a);
                   const Ligne = a.tags.includes(TAG_CIQUAL) ? _LigneCiqual : _LigneAliment;
