@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { toast } from 'sonner';
 import { depuisDictee } from '../data/analyse_repas';
 import {
   alimentsRecus,
@@ -22,6 +21,7 @@ import { BarreHaut } from '../widgets/barre_haut';
 import { choisirSourceMedia } from '../widgets/choix_source_media';
 import { Icone } from '../widgets/icone';
 import { Roue } from '../widgets/roue';
+import { toast } from '../widgets/toast';
 import styles from './assiette_screen.module.css';
 import type { Navigation } from './pages';
 

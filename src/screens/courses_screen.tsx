@@ -1,12 +1,12 @@
-import { useSyncExternalStore } from 'react';
 import { tagsInterdits } from '../data/catalogue';
 import type { ArticleCourses } from '../data/courses';
 import * as Courses from '../data/courses';
 import { repasDeLaFenetre } from '../data/habitudes';
 import { maintenant } from '../data/horloge';
-import { type ListeCourses, listeCourses } from '../data/liste_courses';
+import { listeCourses } from '../data/liste_courses';
 import { BarreHaut } from '../widgets/barre_haut';
 import { Icone } from '../widgets/icone';
+import { useListeCourses } from '../widgets/use_liste_courses';
 import { useEtat } from './contexte_etat';
 import styles from './courses_screen.module.css';
 import { ouvrirAdresse } from './ecran_panier';
@@ -23,15 +23,6 @@ export async function ouvrirCourses(navigation: Navigation): Promise<void> {
   } finally {
     coursesOuvertes = false;
   }
-}
-
-/** The shopping list's basket and ticks; the calling view draws again at each change. */
-export function useListeCourses(): ListeCourses {
-  useSyncExternalStore(
-    (f) => listeCourses.ecouter(f),
-    () => listeCourses.version,
-  );
-  return listeCourses;
 }
 
 const cocher = (cle: string) => listeCourses.cocher(cle);

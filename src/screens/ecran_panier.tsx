@@ -1,5 +1,5 @@
-import { toast } from 'sonner';
 import { ouvreurUrl } from '../platform/ouvreur_url';
+import { toast } from '../widgets/toast';
 
 /**
  * Opens a retailer search outside the app, through the URL opener (which

@@ -1,5 +1,4 @@
 import { useCallback, useState } from 'react';
-import { toast } from 'sonner';
 import { tagsInterdits } from '../data/catalogue';
 import { fmtEntier } from '../data/format';
 import { maintenant } from '../data/horloge';
@@ -10,11 +9,13 @@ import * as Plats from '../data/plats';
 import { haptique } from '../platform/haptique';
 import { BarreHaut } from '../widgets/barre_haut';
 import { Icone } from '../widgets/icone';
+import { toast } from '../widgets/toast';
+import { useListeCourses } from '../widgets/use_liste_courses';
 import { useMonte, useOccupe } from '../widgets/use_occupe';
 import { useEtat } from './contexte_etat';
-import { ouvrirCourses, useListeCourses } from './courses_screen';
 import { VignetteAliment } from './manger_screen/vignette_aliment';
 import { type Navigation, useNavigation } from './pages';
+import { ouvrirCourses } from './pages_differees';
 import styles from './plats_screen.module.css';
 
 let platsOuverts = false;

@@ -22,11 +22,9 @@ import { libelleRepasNotes, trierDictee } from '../data/repas_dictes';
 import { ACTION_REPLI, MESSAGE_SANS_REPONSE, ReponseVocale } from '../data/reponse_vocale';
 import { poidsDeLaBarre } from '../data/vue_sante';
 import type { MagasinPrefs } from '../platform/preferences/types';
+import { ONGLET_BOUGER, ONGLET_MANGER, ONGLET_SANTE } from './numeros_onglets';
 
-/** The tab on which a text is a meal dictation. */
-export const ONGLET_MANGER = 1;
-export const ONGLET_BOUGER = 2;
-export const ONGLET_SANTE = 3;
+export { ONGLET_BOUGER, ONGLET_MANGER, ONGLET_SANTE } from './numeros_onglets';
 
 /** The tab an "ouvrir" action switches to; any other place is the today tab. */
 const ONGLET_ECRAN: Readonly<Record<string, number>> = {

@@ -24,7 +24,7 @@ import { effacerConversation } from './conversation';
 import { construireModules, FacadeJour } from './facade_jour';
 import { type Importe, importerHistorique, lireEnTranches, type PeseeImportee } from './importation';
 import type { TableEnMemoire } from './lignes';
-import { executerMigrations } from './migrations';
+import { executerMigrations, type SuiviMigration } from './migrations';
 import type { Persistance } from './persistance';
 
 export { CLES, JOUR_PREVU_AUCUN, rituelsParDefaut } from './cles';
@@ -33,9 +33,9 @@ export { ErreurEnregistrement } from './persistance';
 export class Etat extends FacadeJour {
   private _conversation: Conversation | null = null;
 
-  /** Opens the store: pending migrations first, then every journal table read at once. */
-  static async ouvrir(prefs: MagasinPrefs, journal: Journal): Promise<Etat> {
-    await executerMigrations(prefs, journal);
+  /** Opens the store: pending migrations first (told to `suivi`), then every journal table read at once. */
+  static async ouvrir(prefs: MagasinPrefs, journal: Journal, suivi?: SuiviMigration): Promise<Etat> {
+    await executerMigrations(prefs, journal, undefined, suivi);
     return new Etat(prefs, journal, await journal.lireTout());
   }
 

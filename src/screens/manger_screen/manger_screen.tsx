@@ -1,5 +1,4 @@
 import { useCallback, useState } from 'react';
-import { toast } from 'sonner';
 import type { Etat } from '../../data/etat';
 import { fmtEntier } from '../../data/format';
 import type { Habitude } from '../../data/habitudes';
@@ -13,6 +12,7 @@ import { DialogueAlerte } from '../../widgets/dialogue_alerte';
 import { differe, direIndisponible } from '../../widgets/differe';
 import { Icone } from '../../widgets/icone';
 import { ObjetIdentite } from '../../widgets/objet_identite';
+import { toast } from '../../widgets/toast';
 import { useMonte, useOccupe } from '../../widgets/use_occupe';
 import { useEtat } from '../contexte_etat';
 import { _CarteRepas } from './carte_repas';

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { toast } from 'sonner';
+import { createPortal, flushSync } from 'react-dom';
 import { config } from '../../config';
 import { lireIso, versIsoLocal } from '../../data/dates';
 import { CLES } from '../../data/etat';
+import type { SuiviMigration } from '../../data/etat/migrations';
 import { fmtEntier } from '../../data/format';
 import { maintenant } from '../../data/horloge';
 import { TAILLE_MAX_IMPORT } from '../../data/import/types';
@@ -17,6 +18,7 @@ import {
   restaurer,
 } from '../../data/sauvegarde/restauration';
 import { csvMesures, csvRepas } from '../../data/sauvegarde/tableur';
+import { ceder } from '../../platform/ceder';
 import { fichiersApp } from '../../platform/fichiers_app';
 import { partage } from '../../platform/partage';
 import type { IssuePartage } from '../../platform/partage/types';
@@ -24,7 +26,9 @@ import { selecteurFichier } from '../../platform/selecteur_fichier';
 import { useVColors, vCarte } from '../../theme/v_theme';
 import { DialogueAlerte } from '../../widgets/dialogue_alerte';
 import { Icone } from '../../widgets/icone';
+import { toast } from '../../widgets/toast';
 import { useEtat } from '../contexte_etat';
+import { MiseAJourScreen } from '../mise_a_jour_screen';
 import { FeuilleImport } from './feuille_import';
 import styles from './section_donnees.module.css';
 
@@ -51,6 +55,16 @@ export function SectionDonnees() {
   const c = useVColors();
   const [occupe, setOccupe] = useState<Occupation>(null);
   const [aConfirmer, setAConfirmer] = useState<Restauration | null>(null);
+  // Years of data take seconds to check and to put back: the screen says so while it works.
+  const [progres, setProgres] = useState<number | null>(null);
+  const suivi: SuiviMigration = {
+    avancer: (part) => {
+      const p = Math.round(part * 100) / 100;
+      // Drawn at once: the work goes on right after, in short slices.
+      flushSync(() => setProgres((avant) => (avant === p ? avant : p)));
+    },
+    ceder,
+  };
   const [aImporter, setAImporter] = useState<Uint8Array | null>(null);
   const prefs = etat._prefs;
   const dernier = prefs.lireTexte(CLE_DERNIER_EXPORT);
@@ -111,7 +125,11 @@ export function SectionDonnees() {
       if (choix.statut === 'tropGros')
         throw new ErreurSauvegarde("Ce fichier n'est pas une sauvegarde MIREL. Il est bien trop gros.");
       if (choix.statut === 'echec') throw new ErreurSauvegarde("Le fichier n'a pas pu être lu.");
-      setAConfirmer(await preparer(choix.texte));
+      try {
+        setAConfirmer(await preparer(choix.texte, suivi));
+      } finally {
+        setProgres(null);
+      }
     });
 
   const choisirImport = () =>
@@ -127,8 +145,13 @@ export function SectionDonnees() {
 
   const lancerRestauration = (r: Restauration) =>
     tenter('restauration', async () => {
-      await restaurer(etat, r, fichiersApp.get(), config.versionApp);
-      // Memory still holds the old data: the app starts again on the restored one.
+      try {
+        await restaurer(etat, r, fichiersApp.get(), config.versionApp, suivi);
+      } catch (e) {
+        setProgres(null);
+        throw e;
+      }
+      // Memory still holds the old data: the app starts again on the restored one (the progress stays until then).
       window.location.reload();
     });
 
@@ -147,6 +170,7 @@ export function SectionDonnees() {
 
   return (
     <section className={styles.section} data-testid="reglages_donnees" aria-labelledby="titre_donnees">
+      {progres !== null && createPortal(<MiseAJourScreen part={progres} couvrant />, document.body)}
       <h2 id="titre_donnees" className={styles.titre}>
         DONNÉES
       </h2>
