@@ -272,6 +272,7 @@ test.describe('with the scanner double', () => {
     await expect(page.getByTestId('fiche_incomplete')).toHaveCount(0);
     await expect(page.getByTestId('scan_en_cours')).toHaveCount(0);
     await page.getByTestId('ajouter_produit_scanne').click();
+    await feuille(page).getByTestId('valider_repas').click();
     await expect.poll(() => repasStockes(page)).toHaveLength(1);
     expect((await repasStockes(page))[0]).toMatchObject({ aliments: [{ g: 100, macros: { kcal: 330 } }] });
   });
