@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { desMetriques, le, relire, unEtat, uneMetrique, unProfil, unRepas } from '../../tests/support/fixtures';
 import type { PrefsEssai } from '../platform/preferences/essai';
 import { decalerJours, joursAvant, versIsoLocal } from './dates';
-import { desMetriques, le, relire, unEtat, uneMetrique, unProfil, unRepas } from './essai_fixtures';
 import { CLES, type Etat, JOUR_PREVU_AUCUN } from './etat';
 import { type MetriquesJour, type Repas, Rituel, type TypeRituel } from './models';
 import * as Moteur from './moteur';

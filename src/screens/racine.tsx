@@ -2,11 +2,11 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { JobsDemarrage } from '../data/jobs_demarrage';
 import { quandInactif } from '../platform/quand_inactif';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
+import { useEtatSelon, useMagasin } from '../widgets/contexte_etat';
 import { differe } from '../widgets/differe';
 import { type OngletNav, PillNav } from '../widgets/pill_nav';
 import { useBarresVisibles } from '../widgets/snacks';
 import { AujourdhuiScreen } from './aujourdhui_screen';
-import { useEtatSelon, useMagasin } from './contexte_etat';
 import { CorpsOnglet } from './corps_onglet';
 import { useNavigation, usePagesOuvertes } from './pages';
 import { ouvrirCourses, ouvrirReglages as ouvrirPageReglages, ouvrirPlats } from './pages_differees';

@@ -24,8 +24,6 @@ import { poidsDeLaBarre } from '../data/vue_sante';
 import type { MagasinPrefs } from '../platform/preferences/types';
 import { ONGLET_BOUGER, ONGLET_MANGER, ONGLET_SANTE } from './numeros_onglets';
 
-export { ONGLET_BOUGER, ONGLET_MANGER, ONGLET_SANTE } from './numeros_onglets';
-
 /** The tab an "ouvrir" action switches to; any other place is the today tab. */
 const ONGLET_ECRAN: Readonly<Record<string, number>> = {
   manger: ONGLET_MANGER,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { unEtat } from '../../../tests/support/fixtures';
 import { CLES_CONVERSATION } from '../conversation';
-import { unEtat } from '../essai_fixtures';
 
 describe('Etat.effacerConversation', () => {
   it('forgets the thread and the memory on disk, then announces once', async () => {

@@ -27,7 +27,7 @@ import type { TableEnMemoire } from './lignes';
 import { executerMigrations, type SuiviMigration } from './migrations';
 import type { Persistance } from './persistance';
 
-export { CLES, JOUR_PREVU_AUCUN, rituelsParDefaut } from './cles';
+export { CLES, JOUR_PREVU_AUCUN } from './cles';
 export { ErreurEnregistrement } from './persistance';
 
 export class Etat extends FacadeJour {

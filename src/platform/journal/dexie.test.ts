@@ -1,6 +1,6 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { lignesJournal } from '../../data/essai_fixtures';
+import { lignesJournal } from '../../../tests/support/fixtures';
 import { MetriquesJour, Repas, SerieFaite } from '../../data/models';
 import { Aliment } from '../../data/models/aliment';
 import { Macros } from '../../data/models/macros';
