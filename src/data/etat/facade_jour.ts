@@ -15,6 +15,7 @@ import { Ajustements } from './ajustements';
 import { Ecart } from './ecart';
 import { lireLignes, type TableEnMemoire } from './lignes';
 import { Mesures } from './mesures';
+import { recuperateur } from './ouverture';
 import { Persistance } from './persistance';
 import { ProfilStocke } from './profil';
 import { Reglages } from './reglages';
@@ -37,8 +38,17 @@ export interface ModulesEtat {
   ajust: Ajustements;
 }
 
-/** Builds every module and reads the journal's rows into them, synchronously. */
-export function construireModules(prefs: MagasinPrefs, journal: Journal, contenu: ContenuJournal): ModulesEtat {
+/**
+ * Builds every module and reads the journal's rows into them, synchronously.
+ * With `limite`, `contenu` holds only what the open reads (see `ouverture`)
+ * and the rest is fetched later.
+ */
+export function construireModules(
+  prefs: MagasinPrefs,
+  journal: Journal,
+  contenu: ContenuJournal,
+  limite?: string,
+): ModulesEtat {
   const core = new Persistance(prefs, journal);
   const profil = new ProfilStocke(core);
   const rituels = new Rituels(core);
@@ -63,9 +73,14 @@ export function construireModules(prefs: MagasinPrefs, journal: Journal, contenu
     table.charger(lus);
     for (const l of illisibles) core.garderLigneIllisible(t, l);
   };
-  repas.charger(contenu.repas);
+  if (limite === undefined) {
+    repas.charger(contenu.repas);
+    m.series.charger(contenu.series);
+  } else {
+    repas.charger(contenu.repas, limite, recuperateur(journal, limite, repas, m.series));
+    m.series.charger([], true);
+  }
   charger(mesures.table, 'metriques');
-  m.series.charger(contenu.series);
   mesures.trier();
   core.surMemoire = (c) => {
     if (c.sauvegarde) vues.oublier();

@@ -23,6 +23,7 @@ import { effacerConversation } from './conversation';
 import { construireModules, FacadeJour } from './facade_jour';
 import type { TableEnMemoire } from './lignes';
 import { executerMigrations } from './migrations';
+import { lireOuverture } from './ouverture';
 import type { Persistance } from './persistance';
 
 export { CLES, JOUR_PREVU_AUCUN, rituelsParDefaut } from './cles';
@@ -31,15 +32,23 @@ export { ErreurEnregistrement } from './persistance';
 export class Etat extends FacadeJour {
   private _conversation: Conversation | null = null;
 
-  /** Opens the store: pending migrations first, then every journal table read at once. */
+  /**
+   * Opens the store: pending migrations first, then the rows the first
+   * screen needs; the older meals and the sets are fetched by
+   * `lireLeResteEnFond`, or by the first change or export that needs them.
+   */
   static async ouvrir(prefs: MagasinPrefs, journal: Journal): Promise<Etat> {
     await executerMigrations(prefs, journal);
-    return new Etat(prefs, journal, await journal.lireTout());
+    const { contenu, limite } = await lireOuverture(journal);
+    return new Etat(prefs, journal, contenu, limite);
   }
 
-  /** Builds the store on opened stores and the journal's rows, synchronously. */
-  constructor(prefs: MagasinPrefs, journal: Journal, contenu: ContenuJournal) {
-    super(construireModules(prefs, journal, contenu));
+  /**
+   * Builds the store on opened stores and the journal's rows, synchronously:
+   * every row, or with `limite` those `Etat.ouvrir` reads.
+   */
+  constructor(prefs: MagasinPrefs, journal: Journal, contenu: ContenuJournal, limite?: string) {
+    super(construireModules(prefs, journal, contenu, limite));
   }
 
   get _core(): Persistance {
@@ -76,19 +85,38 @@ export class Etat extends FacadeJour {
   }
 
   /**
-   * Reads the older meals, then the exercise sets, in slices of `tranche`
-   * rows, each in its own turn given by `planifier` (an idle callback in the
-   * app), so that the first screen is drawn first and no slice holds the
-   * thread for long.
+   * Fetches the rows left out at open, then reads the older meals, then the
+   * exercise sets, in slices of `tranche` rows, each in its own turn given by
+   * `planifier` (an idle callback in the app), so that the first screen is
+   * drawn first and no slice holds the thread for long. When rows came from
+   * the journal, the store announces once they are all read, so that a view
+   * of the whole history drawn in the meantime shows them.
    */
   lireLeResteEnFond(planifier: (suite: () => void) => void, tranche = 800): void {
-    const enAttente = () => this._m.repas.enAttente || this._m.series.enAttente;
+    const { repas, series, core } = this._m;
+    const recuperes = repas.aRecuperer;
+    const enAttente = () => repas.enAttente || series.enAttente;
     const suite = () => {
-      if (this._m.repas.enAttente) this._m.repas.lireTranche(tranche);
-      else this._m.series.lireTranche(tranche);
+      if (repas.enAttente) repas.lireTranche(tranche);
+      else series.lireTranche(tranche);
       if (enAttente()) planifier(suite);
+      else if (recuperes) core.annoncer();
     };
-    if (enAttente()) planifier(suite);
+    if (!enAttente()) return;
+    if (!recuperes) {
+      planifier(suite);
+      return;
+    }
+    // A failed fetch is tried again by the next change that needs it.
+    this.historiqueLu().then(
+      () => planifier(suite),
+      () => {},
+    );
+  }
+
+  /** Settles once every row of the journal is in memory (what an export of the whole history waits for). */
+  historiqueLu(): Promise<void> {
+    return this._m.repas.recupere();
   }
 
   /** Settles once every change issued so far has been written or refused. */

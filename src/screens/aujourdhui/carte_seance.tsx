@@ -24,7 +24,9 @@ export function CarteSeance({ etat, jour: { recup, zone, rituels }, voix, onTap 
   const c = useVColors();
   const seance = rituels.find((r) => r.type === 'seance');
   const ajuste = seance !== undefined && seance.ajusteRaison !== null && seance.ajusteRaison !== '';
-  const seanceDuJour = SeanceDuJour.pour(etat, recup.score, zone);
+  // The card shows the title and the length, which the loads of the past sets never change: composed
+  // without them, it reads no set, and the sets stay unread until the first screen is up.
+  const seanceDuJour = SeanceDuJour.composer([], etat.profil.objectif, recup.score, zone);
   return (
     <Carte
       titre="SÉANCE DU JOUR"

@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JournalEssai } from '../../platform/journal/essai';
+import type { Jours, LigneJournal, TableJournal } from '../../platform/journal/types';
+import { PrefsEssai } from '../../platform/preferences/essai';
+import { unEtat } from '../essai_fixtures';
+import { MetriquesJour, Repas, SerieFaite } from '../models';
+import { Etat } from '.';
+
+const MAINTENANT = new Date(2026, 11, 19, 10, 0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(MAINTENANT);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A journal whose reads of the rows left out at open wait until `liberer`. */
+class JournalRetenu extends JournalEssai {
+  readonly lectures: string[] = [];
+  private retenues: (() => void)[] = [];
+
+  override async lire(t: TableJournal, jours?: Jours): Promise<LigneJournal[]> {
+    this.lectures.push(`${t} ${jours?.depuis ?? ''}…${jours?.avant ?? ''}`);
+    if (t === 'series' || jours?.avant !== undefined) await new Promise<void>((r) => this.retenues.push(r));
+    return super.lire(t, jours);
+  }
+
+  liberer(): void {
+    for (const r of this.retenues.splice(0)) r();
+  }
+}
+
+const vieux = new Repas('vieux', new Date(2025, 2, 3, 12), 'dejeuner');
+const recent = new Repas('recent', new Date(2026, 11, 18, 12), 'diner');
+const serie = new SerieFaite('Squat', new Date(2026, 11, 18, 18), 60, 8, 3, 7);
+
+async function ouvrirRetenu() {
+  const stocke = unEtat({
+    repas: [vieux, recent],
+    series: [serie],
+    metriques: [new MetriquesJour(new Date(2024, 0, 5, 8), { poids: 80 })],
+  });
+  const prefs = new PrefsEssai(Object.fromEntries(stocke.prefs.disque));
+  const journal = new JournalRetenu(stocke.journal.contenu());
+  return { etat: await Etat.ouvrir(prefs, journal), journal, prefs };
+}
+
+describe('the open reads what the first screen needs, the rest comes after', () => {
+  it('reads the recent meals through the day index and every day of metrics, no set', async () => {
+    const { etat, journal } = await ouvrirRetenu();
+    expect(journal.lectures).toEqual(['repas 2026-10-20…', 'metriques …']);
+    expect(etat.repasDuJour).toEqual([]);
+    expect(etat._repasLe(new Date(2026, 11, 18)).map((r) => r.id)).toEqual(['recent']);
+    expect(etat.metriques.map((m) => m.poids)).toEqual([80]);
+  });
+
+  it('a change that must know every key waits for the older rows, then keeps both meals', async () => {
+    const { etat, journal, prefs } = await ouvrirRetenu();
+    const ajout = etat.ajouterRepas(new Repas('vieux', MAINTENANT, 'petitDej'));
+    await Promise.resolve();
+    expect(journal.transactions).toHaveLength(0);
+    journal.liberer();
+    await ajout;
+    const relu = new Etat(new PrefsEssai(Object.fromEntries(prefs.disque)), journal, journal.contenu());
+    expect(relu.tousLesRepas.map((r) => `${r.id}:${r.type}`)).toEqual([
+      'vieux:dejeuner',
+      'recent:diner',
+      'vieux:petitDej',
+    ]);
+  });
+
+  it('reads the fetched rows in the background, then announces once', async () => {
+    const { etat, journal } = await ouvrirRetenu();
+    const file: (() => void)[] = [];
+    let annonces = 0;
+    etat.ecouter(() => annonces++);
+    etat.lireLeResteEnFond((suite) => file.push(suite), 1);
+    journal.liberer();
+    await etat.historiqueLu();
+    while (file.length > 0) (file.shift() as () => void)();
+    expect(annonces).toBe(1);
+    expect([etat.tousLesRepas.map((r) => r.id), etat.series.map((s) => s.exercice)]).toEqual([
+      ['vieux', 'recent'],
+      ['Squat'],
+    ]);
+  });
+});
+
+describe('older rows read in slices keep the insertion order and the index by day', () => {
+  it('merges slices whose places fall between and before the recent rows', () => {
+    // Places: an old day's meals were added on both sides of the recent one (a restore, a late entry).
+    const jour = (j: number, h: number) => new Date(2025, 0, j, h);
+    const m = unEtat({
+      repas: [
+        new Repas('a1', jour(2, 8)),
+        new Repas('r', new Date(2026, 11, 18, 12)),
+        new Repas('b', jour(3, 8)),
+        new Repas('a2', jour(2, 12)),
+      ],
+    });
+    const { etat } = m;
+    const file: (() => void)[] = [];
+    etat.lireLeResteEnFond((suite) => file.push(suite), 1);
+    while (file.length > 0) (file.shift() as () => void)();
+    expect(etat.tousLesRepas.map((r) => r.id)).toEqual(['a1', 'r', 'b', 'a2']);
+    expect(etat._repasLe(jour(2, 0)).map((r) => r.id)).toEqual(['a1', 'a2']);
+  });
+});
