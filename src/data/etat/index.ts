@@ -85,19 +85,20 @@ export class Etat extends FacadeJour {
   }
 
   /**
-   * Fetches the rows left out at open, then reads the older meals, then the
-   * exercise sets, in slices of `tranche` rows, each in its own turn given by
+   * Fetches the rows left out at open, then reads the older meals, the older
+   * days of metrics, then the exercise sets, in slices of `tranche` rows, each in its own turn given by
    * `planifier` (an idle callback in the app), so that the first screen is
    * drawn first and no slice holds the thread for long. When rows came from
    * the journal, the store announces once they are all read, so that a view
    * of the whole history drawn in the meantime shows them.
    */
   lireLeResteEnFond(planifier: (suite: () => void) => void, tranche = 800): void {
-    const { repas, series, core } = this._m;
+    const { repas, mesures, series, core } = this._m;
     const recuperes = repas.aRecuperer;
-    const enAttente = () => repas.enAttente || series.enAttente;
+    const enAttente = () => repas.enAttente || mesures.enAttente || series.enAttente;
     const suite = () => {
       if (repas.enAttente) repas.lireTranche(tranche);
+      else if (mesures.enAttente) mesures.lireTranche(tranche);
       else series.lireTranche(tranche);
       if (enAttente()) planifier(suite);
       else if (recuperes) core.annoncer();
@@ -129,6 +130,7 @@ export class Etat extends FacadeJour {
     const lignes = <T extends Repas | MetriquesJour | SerieFaite>(table: TableEnMemoire<T>) =>
       table.liste.map((r) => table.ligne(r)).sort((a, b) => a.n - b.n);
     this._m.repas.toutLire();
+    this._m.mesures.toutLire();
     this._m.series.toutLire();
     return {
       repas: lignes(this._m.repas.table),

@@ -100,7 +100,7 @@ export class TableEnMemoire<T extends Enregistrement> {
    */
   ajouterLus(lus: readonly { r: T; ligne: LigneJournal }[]): void {
     if (lus.length === 0) return;
-    for (const { r, ligne } of lus) this.places.set(r, { cle: ligne.cle, n: ligne.n });
+    this.placer(lus);
     const l = this.liste;
     const premier = (lus[0] as { ligne: LigneJournal }).ligne.n;
     const dernier = (lus[lus.length - 1] as { ligne: LigneJournal }).ligne.n;
@@ -117,6 +117,11 @@ export class TableEnMemoire<T extends Enregistrement> {
     }
     while (i < milieu.length) l.push(milieu[i++] as T);
     for (const r of suite) l.push(r);
+  }
+
+  /** Gives records read later their keys and places; their module puts them in its list (the metrics by date). */
+  placer(lus: readonly { r: T; ligne: LigneJournal }[]): void {
+    for (const { r, ligne } of lus) this.places.set(r, { cle: ligne.cle, n: ligne.n });
   }
 
   /** The insertion place of a record held by the table. */

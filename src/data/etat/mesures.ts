@@ -3,16 +3,25 @@
  * from the health reader and manual weigh-ins, and the history windows the
  * engine reads.
  */
-import { bornesJour, joursAvant, memeJour } from '../dates';
+import type { LigneJournal } from '../../platform/journal/types';
+import { bornesJour, joursAvant, lireIso, memeJour } from '../dates';
 import { maintenant } from '../horloge';
 import { MetriquesJour } from '../models';
-import { GENRE_METRIQUES, TableEnMemoire, texteDe } from './lignes';
+import { GENRE_METRIQUES, jourIso, lireLignes, TableEnMemoire, texteDe } from './lignes';
 import { Changement, type Persistance } from './persistance';
 import type { ProfilStocke } from './profil';
 import type { Rituels } from './rituels';
 
 export class Mesures {
   readonly table = new TableEnMemoire(GENRE_METRIQUES);
+  /**
+   * Rows of the days before `limite`, not read yet, the newest last: the
+   * slices read them from the newest back, each put before the records read.
+   */
+  private restants: LigneJournal[] = [];
+  private limite = '';
+  /** The weighings of `restants`, read lightly, for the expenditure (null: not worked out yet). */
+  private peseesRestantes: MetriquesJour[] | null = null;
 
   constructor(
     private readonly core: Persistance,
@@ -20,8 +29,71 @@ export class Mesures {
     private readonly profil: ProfilStocke,
   ) {}
 
+  /** Reads the rows of the days from `limite` on; the older ones wait (every row read when no `limite`). */
+  charger(lignes: readonly LigneJournal[], limite = ''): void {
+    this.limite = limite;
+    const recentes: LigneJournal[] = [];
+    const anciennes: LigneJournal[] = [];
+    for (const l of lignes) (l.jour >= limite ? recentes : anciennes).push(l);
+    const { lus, illisibles } = lireLignes(GENRE_METRIQUES, recentes);
+    this.table.charger(lus);
+    for (const l of illisibles) this.core.garderLigneIllisible('metriques', l);
+    for (const l of anciennes) this.table.reserver(l);
+    this.restants = anciennes.sort((a, b) => (a.jour < b.jour ? -1 : a.jour > b.jour ? 1 : a.n - b.n));
+    this.peseesRestantes = null;
+    this.trier();
+  }
+
+  get enAttente(): boolean {
+    return this.restants.length > 0;
+  }
+
+  /** Reads up to `max` waiting rows, the newest first; true while some remain. */
+  lireTranche(max: number): boolean {
+    if (this.restants.length === 0) return false;
+    const debut = Math.max(0, this.restants.length - max);
+    const tranche = this.restants.slice(debut);
+    this.restants = debut === 0 ? [] : this.restants.slice(0, debut);
+    this.peseesRestantes = null;
+    const { lus, illisibles } = lireLignes(GENRE_METRIQUES, tranche);
+    for (const l of illisibles) this.core.garderLigneIllisible('metriques', l);
+    // Days older than every record read: put in front, in date order, without sorting the list again.
+    this.table.placer(lus);
+    const avant = lus.map((x) => x.r).sort((a, b) => a.date.getTime() - b.date.getTime());
+    this.table.liste.unshift(...avant);
+    return this.restants.length > 0;
+  }
+
+  toutLire(): void {
+    this.lireTranche(Number.POSITIVE_INFINITY);
+  }
+
+  /** Every record, sorted by date; the older days are read first when they still wait. */
   get liste(): readonly MetriquesJour[] {
+    this.toutLire();
     return this.table.liste;
+  }
+
+  /**
+   * The records read so far, sorted by date: every day from the first one read
+   * at open on. For the windows of the recent days only (the last night, the
+   * rhythm's three weeks, a weighing in the last days).
+   */
+  get recentes(): readonly MetriquesJour[] {
+    return this.table.liste;
+  }
+
+  /**
+   * Every weighed day, sorted by date, for the adaptive expenditure (which
+   * reads only the weight and the date). The days not read yet are read
+   * lightly: a row whose text says no weight is skipped unparsed, the others
+   * give their date and weight.
+   */
+  get pesees(): readonly MetriquesJour[] {
+    const lues = this.table.liste.filter((m) => m.poids !== null);
+    if (this.restants.length === 0) return lues;
+    this.peseesRestantes ??= peseesLegeres(this.restants);
+    return this.peseesRestantes.concat(lues);
   }
 
   trier(): void {
@@ -30,6 +102,7 @@ export class Mesures {
 
   /** The stored record of the calendar day of `d`, compared by instants against the day's bounds. */
   du(d: Date): MetriquesJour | null {
+    if (this.restants.length > 0 && jourIso(d) < this.limite) this.toutLire();
     const [debut, fin] = bornesJour(d);
     const l = this.table.liste;
     // Sorted by date: the most recent days, which the views read most, are at the end.
@@ -141,4 +214,22 @@ export class Mesures {
     if (changes > 0) await this.core.valider(c);
     return changes;
   }
+}
+
+/** The weight and date of the rows that carry a weight, without reading the rest of the record. */
+function peseesLegeres(lignes: readonly LigneJournal[]): MetriquesJour[] {
+  const r: MetriquesJour[] = [];
+  for (const l of lignes) {
+    if (l.texte.includes('"poids":null')) continue;
+    try {
+      const o = JSON.parse(l.texte) as { date?: unknown; poids?: unknown };
+      const date = typeof o.date === 'string' ? lireIso(o.date) : null;
+      if (date !== null && typeof o.poids === 'number' && Number.isFinite(o.poids)) {
+        r.push(new MetriquesJour(date, { poids: o.poids }));
+      }
+    } catch {
+      // Unreadable: the full read sets it aside later.
+    }
+  }
+  return r.sort((a, b) => a.date.getTime() - b.date.getTime());
 }

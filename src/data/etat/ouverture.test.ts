@@ -3,7 +3,7 @@ import { JournalEssai } from '../../platform/journal/essai';
 import type { Jours, LigneJournal, TableJournal } from '../../platform/journal/types';
 import { PrefsEssai } from '../../platform/preferences/essai';
 import { unEtat } from '../essai_fixtures';
-import { MetriquesJour, Repas, SerieFaite } from '../models';
+import { Aliment, Macros, MetriquesJour, Repas, SerieFaite } from '../models';
 import { Etat } from '.';
 
 const MAINTENANT = new Date(2026, 11, 19, 10, 0);
@@ -106,5 +106,56 @@ describe('older rows read in slices keep the insertion order and the index by da
     while (file.length > 0) (file.shift() as () => void)();
     expect(etat.tousLesRepas.map((r) => r.id)).toEqual(['a1', 'r', 'b', 'a2']);
     expect(etat._repasLe(jour(2, 0)).map((r) => r.id)).toEqual(['a1', 'a2']);
+  });
+});
+
+describe('older days of metrics wait, and every view reads them as if they were there', () => {
+  const jour = (j: number, kg: number | null, h = 7) =>
+    new MetriquesJour(new Date(2026, 7, j, h), { poids: kg, pas: 6000, fcMinutes: new Map([[60, 30]]) });
+  const metriques = [
+    ...Array.from({ length: 12 }, (_, i) => jour(i + 1, 80 - i * 0.1)),
+    jour(20, null),
+    new MetriquesJour(new Date(2026, 11, 18, 7), { poids: 78, vfc: 50 }),
+  ];
+  // 20 days of meals in the 28 before today, so that the adaptive expenditure counts.
+  const repas = Array.from(
+    { length: 20 },
+    (_, i) =>
+      new Repas(`r${i}`, new Date(2026, 11, 18 - i, 12), 'dejeuner', [
+        new Aliment('riz', 500, new Macros(2600, 120, 300, 90)),
+      ]),
+  );
+
+  it('gives the same target before and after they are read, and merges a day among them with its stored record', async () => {
+    const { etat } = unEtat({ metriques, repas });
+    const avant = etat.cibleMacros;
+    // The old weighings count: without them the target is another one.
+    expect(unEtat({ metriques: metriques.slice(-1), repas }).etat.cibleMacros.kcal).not.toBe(avant.kcal);
+    etat._cibleDuJour = null;
+    expect(etat.metriques.map((m) => m.date.getDate())).toEqual([
+      ...Array.from({ length: 12 }, (_, i) => i + 1),
+      20,
+      18,
+    ]);
+    expect(etat.cibleMacros).toEqual(avant);
+    const { etat: autre } = unEtat({ metriques });
+    await autre.majMetriques(new MetriquesJour(new Date(2026, 7, 3, 9), { pas: 9000 }));
+    const j3 = autre.metriques.filter((m) => m.date.getMonth() === 7 && m.date.getDate() === 3);
+    expect(j3.map((m) => [m.poids, m.pas])).toEqual([[79.8, 9000]]);
+  });
+
+  it('reads them in slices, the newest first, keeping the list by date', () => {
+    const { etat } = unEtat({ metriques });
+    const file: (() => void)[] = [];
+    etat.lireLeResteEnFond((suite) => file.push(suite), 5);
+    let tours = 0;
+    while (file.length > 0) {
+      (file.shift() as () => void)();
+      tours++;
+    }
+    expect(tours).toBe(3);
+    const dates = etat.metriques.map((m) => m.date.getTime());
+    expect(dates).toEqual([...dates].sort((a, b) => a - b));
+    expect(dates).toHaveLength(14);
   });
 });

@@ -1,4 +1,3 @@
-import type { Etat } from '../../data/etat';
 import { Zone } from '../../data/models';
 import { typo } from '../../data/typographie';
 import type { Voix } from '../../data/voix';
@@ -8,6 +7,7 @@ import { useVColors } from '../../theme/v_theme';
 import { BoutonConnexionSante } from '../../widgets/bouton_connexion_sante';
 import { ChiffreAnime } from '../../widgets/chiffre_anime';
 import { CoeurBattant } from '../../widgets/coeur_battant';
+import { useEtatSelon } from '../../widgets/contexte_etat';
 import { avecOpacite as opacite } from '../../widgets/couleur_opacite';
 import { Icone } from '../../widgets/icone';
 import { Carte } from './carte';
@@ -38,7 +38,6 @@ function BoutonEcouter({ onTap }: { onTap: () => void }) {
 }
 
 interface Props {
-  etat: Etat;
   jour: Jour;
   voix: Voix;
   onTap: () => void;
@@ -46,15 +45,15 @@ interface Props {
 }
 
 /** Last night's recovery: the score, its zone, the morning brief and its reasons. */
-export function CarteRecuperation({ etat, jour: { recup, zone }, voix, onTap, onEcouter }: Props) {
+export function CarteRecuperation({ jour: { recup, zone }, voix, onTap, onEcouter }: Props) {
   const c = useVColors();
-  const nuit = etat.metriquesNuitDerniere;
+  const fcRepos = useEtatSelon((e) => e.metriquesNuitDerniere.fcRepos);
   const couleurZone = c.pourZone(zone);
   const brief = voix.briefMatin(recup.raisonPrincipale, recup.score, zone);
   return (
     <Carte titre="RÉCUPÉRATION" libelle="Récupération" onTap={onTap} testId="carte_recuperation">
       <div className={styles.coeur}>
-        <CoeurBattant bpm={nuit.fcRepos} taille={58} />
+        <CoeurBattant bpm={fcRepos} taille={58} />
       </div>
       <div className={styles.ligneScore}>
         <span className={styles.score} data-testid="score_recuperation" style={{ color: cssCouleur(couleurZone) }}>
