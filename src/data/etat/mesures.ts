@@ -216,19 +216,34 @@ export class Mesures {
   }
 }
 
+/** The start of a row as the record writes it: its date, then its weight. */
+const DEBUT_LIGNE = /^\{"date":"([^"\\]*)","poids":(null|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)[,}]/;
+
 /** The weight and date of the rows that carry a weight, without reading the rest of the record. */
 function peseesLegeres(lignes: readonly LigneJournal[]): MetriquesJour[] {
   const r: MetriquesJour[] = [];
   for (const l of lignes) {
-    if (l.texte.includes('"poids":null')) continue;
-    try {
-      const o = JSON.parse(l.texte) as { date?: unknown; poids?: unknown };
-      const date = typeof o.date === 'string' ? lireIso(o.date) : null;
-      if (date !== null && typeof o.poids === 'number' && Number.isFinite(o.poids)) {
-        r.push(new MetriquesJour(date, { poids: o.poids }));
+    let texteDate: unknown;
+    let poids: unknown;
+    const m = DEBUT_LIGNE.exec(l.texte);
+    if (m !== null) {
+      if (m[2] === 'null') continue;
+      texteDate = m[1];
+      poids = Number(m[2]);
+    } else {
+      // Written some other way: read whole.
+      try {
+        const o = JSON.parse(l.texte) as { date?: unknown; poids?: unknown };
+        texteDate = o.date;
+        poids = o.poids;
+      } catch {
+        // Unreadable: the full read sets it aside later.
+        continue;
       }
-    } catch {
-      // Unreadable: the full read sets it aside later.
+    }
+    const date = typeof texteDate === 'string' ? lireIso(texteDate) : null;
+    if (date !== null && typeof poids === 'number' && Number.isFinite(poids)) {
+      r.push(new MetriquesJour(date, { poids }));
     }
   }
   return r.sort((a, b) => a.date.getTime() - b.date.getTime());
