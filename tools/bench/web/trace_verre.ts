@@ -34,12 +34,14 @@ function compteurReact(): void {
     flags: number;
     child: Fibre | null;
     sibling: Fibre | null;
+    alternate: Fibre | null;
   }
   const COMPOSANTS = new Set([0, 11, 14, 15]);
+  // As React's developer tools do: a subtree whose child list is the previous one was not drawn again.
   const parcourir = (f: Fibre | null) => {
     for (let x = f; x !== null; x = x.sibling) {
       if (COMPOSANTS.has(x.tag) && (x.flags & 1) !== 0) compte.composants++;
-      parcourir(x.child);
+      if (x.alternate === null || x.child !== x.alternate.child) parcourir(x.child);
     }
   };
   (window as unknown as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -48,7 +50,8 @@ function compteurReact(): void {
     inject: () => 1,
     onCommitFiberRoot: (_id: number, racine: { current: Fibre }) => {
       compte.commits++;
-      parcourir(racine.current);
+      const r = racine.current;
+      if (r.alternate === null || r.child !== r.alternate.child) parcourir(r.child);
     },
     onCommitFiberUnmount: () => {},
     onPostCommitFiberRoot: () => {},
