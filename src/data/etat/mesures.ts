@@ -22,6 +22,8 @@ export class Mesures {
   private limite = '';
   /** The weighings of `restants`, read lightly, for the expenditure (null: not worked out yet). */
   private peseesRestantes: MetriquesJour[] | null = null;
+  /** Every weighing, until the records change (the target is worked out again after every saved change). */
+  private peseesToutes: readonly MetriquesJour[] | null = null;
 
   constructor(
     private readonly core: Persistance,
@@ -61,6 +63,7 @@ export class Mesures {
     this.table.placer(lus);
     const avant = lus.map((x) => x.r).sort((a, b) => a.date.getTime() - b.date.getTime());
     this.table.liste.unshift(...avant);
+    this.peseesToutes = null;
     return this.restants.length > 0;
   }
 
@@ -90,13 +93,15 @@ export class Mesures {
    * give their date and weight.
    */
   get pesees(): readonly MetriquesJour[] {
+    if (this.peseesToutes !== null) return this.peseesToutes;
     const lues = this.table.liste.filter((m) => m.poids !== null);
-    if (this.restants.length === 0) return lues;
-    this.peseesRestantes ??= peseesLegeres(this.restants);
-    return this.peseesRestantes.concat(lues);
+    if (this.restants.length > 0) this.peseesRestantes ??= peseesLegeres(this.restants);
+    this.peseesToutes = this.restants.length > 0 ? (this.peseesRestantes ?? []).concat(lues) : lues;
+    return this.peseesToutes;
   }
 
   trier(): void {
+    this.peseesToutes = null;
     this.table.liste.sort((a, b) => a.date.getTime() - b.date.getTime());
   }
 
@@ -174,6 +179,7 @@ export class Mesures {
       c.annuler(() => {
         const k = l.indexOf(nouveau);
         if (k >= 0) l.splice(k, 1);
+        this.peseesToutes = null;
         this.table.liberer(nouveau);
       });
     } else {

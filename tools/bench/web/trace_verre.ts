@@ -5,7 +5,7 @@
  * many components React drew in how many commits (counted through the hook
  * React offers its developer tools, installed before the app starts).
  *
- * Run: TZ=Europe/Paris npx tsx tools/bench/web/trace_verre.ts [--dist dossier] [--port N] [--fois N]
+ * Run: TZ=Europe/Paris npx tsx tools/bench/web/trace_verre.ts [--dist dossier] [--port N] [--fois N] [--profil]
  * (without --dist, the test build is made into dist-bench as `bench:web` does).
  */
 
@@ -90,6 +90,8 @@ async function main(): Promise<void> {
   const fois = Number(valeur('--fois') ?? 5);
   const port = Number(valeur('--port') ?? process.env.MIREL_BENCH_PORT ?? 4323);
   const dist = valeur('--dist');
+  const profil = args.includes('--profil');
+  const fonctions = new Map<string, number>();
   if (dist === undefined) await construire(false, Number(process.env.MIREL_AGENT_PORT ?? 8823));
   const serveur = await servir(port, dist);
   const nav = await lancer();
@@ -124,6 +126,9 @@ async function main(): Promise<void> {
         .locator('[data-testid="jour_etape_hydratation"], [data-testid="jour_rituel_eau"]')
         .first();
       await controle.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      // A tap at the control's place, as in `bench:web`: no actionability checks of the test driver in the window.
+      const boite = await controle.boundingBox();
+      if (boite === null) throw new Error("le contrôle de l'eau n'est pas affiché");
       // The window ends at the second frame after the store's announcement, as in `bench:web`.
       await p.page.evaluate(() => {
         const etat = window.__mirel?.etat;
@@ -136,8 +141,24 @@ async function main(): Promise<void> {
           });
         });
       });
-      await controle.click();
+      if (profil) {
+        await p.cdp.send('Profiler.enable');
+        await p.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await p.cdp.send('Profiler.start');
+      }
+      await p.page.mouse.click(boite.x + boite.width / 2, boite.y + boite.height / 2);
       await p.page.evaluate(() => (window as unknown as { __finVerre?: Promise<void> }).__finVerre);
+      if (profil) {
+        const { profile } = await p.cdp.send('Profiler.stop');
+        const propre = new Map<number, number>();
+        const deltas = profile.timeDeltas ?? [];
+        (profile.samples ?? []).forEach((id, k) => propre.set(id, (propre.get(id) ?? 0) + (deltas[k] ?? 0) / 1000));
+        for (const n of profile.nodes) {
+          const f = n.callFrame;
+          const cle = `${f.functionName || '(anonyme)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}`;
+          fonctions.set(cle, (fonctions.get(cle) ?? 0) + (propre.get(n.id) ?? 0) / fois);
+        }
+      }
       const apres = await p.page.evaluate(() => ({ ...(window.__rendus ?? { commits: 0, composants: 0 }) }));
       await p.cdp.send('Tracing.end');
       await fini;
@@ -165,6 +186,12 @@ async function main(): Promise<void> {
     console.log(`  thread principal (tâches) : ${mediane(taches).toFixed(1)} ms`);
     for (const [g, v] of Object.entries(par)) console.log(`  ${g} : ${mediane(v).toFixed(1)} ms`);
     console.log(`  React : ${rendus.join(' ; ')}`);
+    if (profil) {
+      console.log('  temps propre des fonctions (moyenne par verre) :');
+      for (const [f, ms] of [...fonctions].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+        console.log(`    ${ms.toFixed(2).padStart(7)} ms  ${f}`);
+      }
+    }
   } finally {
     await nav.close();
     serveur.arreter();
