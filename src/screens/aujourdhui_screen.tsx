@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import type { Etat } from '../data/etat';
 import { maintenant } from '../data/horloge';
 import * as Moteur from '../data/moteur';
 import { Voix } from '../data/voix';
@@ -30,6 +31,10 @@ function dateCourte(d: Date): string {
   return `${JOURS[(d.getDay() + 6) % 7]} ${d.getDate()} ${MOIS[d.getMonth()]}`.toUpperCase();
 }
 
+const personnaliteDe = (e: Etat) => e.profil.personnalite;
+const prenomDe = (e: Etat) => e.profil.prenom;
+const recuperationDe = (e: Etat) => e.recuperation;
+
 /**
  * The whole day on one page: recovery, budget, session, plan and rituals.
  * The page reads only the name, the coach's voice and the recovery; each card
@@ -37,12 +42,12 @@ function dateCourte(d: Date): string {
  */
 export function AujourdhuiScreen({ onChangerOnglet, onOuvrirReglages, onSessionVocale }: Props) {
   const c = useVColors();
-  const personnalite = useEtatSelon((e) => e.profil.personnalite);
+  const personnalite = useEtatSelon(personnaliteDe);
   const voix = useMemo(() => new Voix(personnalite), [personnalite]);
-  const prenom = useEtatSelon((e) => e.profil.prenom);
+  const prenom = useEtatSelon(prenomDe);
   const mtn = maintenant();
   // The recovery recomputes on every read: read once, share with every card.
-  const recup = useEtatSelon((e) => e.recuperation, egalProfond);
+  const recup = useEtatSelon(recuperationDe, egalProfond);
   // The zone from the score already read: `etat.zone` would work the recovery out again.
   const jour: Jour = useMemo(() => ({ recup, zone: Moteur.zone(recup.score) }), [recup]);
 

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import type { Etat } from '../data/etat';
+import { maintenantMs } from '../data/horloge';
 
 const ContexteEtat = createContext<Etat | null>(null);
 
@@ -34,16 +35,26 @@ export function useEtat(): Etat {
  * selection built as a new object at each read): an equal one keeps the
  * previous value, so the view does not redraw. A selection must copy what it
  * keeps of a record the store changes in place (a ritual's count).
+ *
+ * React asks for the value several times per change (at the announcement,
+ * while drawing, after the commit): `lire` runs once per announcement and
+ * per minute of the clock (the day's views follow the time), so it must
+ * read only the store and the clock, and be the same function from one
+ * drawing to the next (a module's function; one that reads props is
+ * memoised on them, and a new one is read again).
  */
 export function useEtatSelon<T>(lire: (etat: Etat) => T, egal: (a: T, b: T) => boolean = Object.is): T {
   const etat = useMagasin();
-  const dernier = useRef<{ valeur: T } | null>(null);
+  const dernier = useRef<{ valeur: T; lire: (etat: Etat) => T; version: number; minute: number } | null>(null);
   const instantane = () => {
-    const valeur = lire(etat);
     const d = dernier.current;
-    if (d !== null && egal(d.valeur, valeur)) return d.valeur;
-    dernier.current = { valeur };
-    return valeur;
+    const version = etat.version;
+    const minute = Math.floor(maintenantMs() / 60_000);
+    if (d !== null && d.lire === lire && d.version === version && d.minute === minute) return d.valeur;
+    const valeur = lire(etat);
+    const garde = d !== null && egal(d.valeur, valeur) ? d.valeur : valeur;
+    dernier.current = { valeur: garde, lire, version, minute };
+    return garde;
   };
   return useSyncExternalStore(useAbonnement(etat), instantane);
 }

@@ -1,3 +1,4 @@
+import type { Etat } from '../../data/etat';
 import { fmtEntier } from '../../data/format';
 import { maintenant } from '../../data/horloge';
 import { consomme } from '../../data/journee';
@@ -29,10 +30,12 @@ interface Props {
   onTap: () => void;
 }
 
+const budgetDe = (e: Etat) => ({ r: e.restant, cible: e.cibleMacros });
+
 /** What remains of the day's budget: the kcal ring, the three macro bars, the catch-up advice. */
 export function CarteBudget({ jour: { zone }, voix, onTap }: Props) {
   const c = useVColors();
-  const { r, cible } = useEtatSelon((e) => ({ r: e.restant, cible: e.cibleMacros }), egalProfond);
+  const { r, cible } = useEtatSelon(budgetDe, egalProfond);
   const mtn = maintenant();
   const mange = consomme(cible, r);
   const depasse = r.kcal < 0;

@@ -1,3 +1,4 @@
+import type { Etat } from '../../data/etat';
 import { Zone } from '../../data/models';
 import { typo } from '../../data/typographie';
 import type { Voix } from '../../data/voix';
@@ -44,10 +45,12 @@ interface Props {
   onEcouter: (texte: string) => void;
 }
 
+const fcReposDe = (e: Etat) => e.metriquesNuitDerniere.fcRepos;
+
 /** Last night's recovery: the score, its zone, the morning brief and its reasons. */
 export function CarteRecuperation({ jour: { recup, zone }, voix, onTap, onEcouter }: Props) {
   const c = useVColors();
-  const fcRepos = useEtatSelon((e) => e.metriquesNuitDerniere.fcRepos);
+  const fcRepos = useEtatSelon(fcReposDe);
   const couleurZone = c.pourZone(zone);
   const brief = voix.briefMatin(recup.raisonPrincipale, recup.score, zone);
   return (

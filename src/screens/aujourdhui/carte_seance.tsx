@@ -1,3 +1,4 @@
+import type { Etat } from '../../data/etat';
 import { SeanceDuJour } from '../../data/seance';
 import { typo } from '../../data/typographie';
 import type { Voix } from '../../data/voix';
@@ -15,14 +16,17 @@ interface Props {
   onTap: () => void;
 }
 
+const raisonDe = (e: Etat) => e.rituels.find((r) => r.type === 'seance')?.ajusteRaison ?? null;
+const objectifDe = (e: Etat) => e.profil.objectif;
+
 /**
  * The session of the day, the one the move tab composes, with the badge and the reason when the day-start
  * jobs adjusted it.
  */
 export function CarteSeance({ jour: { recup, zone }, voix, onTap }: Props) {
   const c = useVColors();
-  const raison = useEtatSelon((e) => e.rituels.find((r) => r.type === 'seance')?.ajusteRaison ?? null);
-  const objectif = useEtatSelon((e) => e.profil.objectif);
+  const raison = useEtatSelon(raisonDe);
+  const objectif = useEtatSelon(objectifDe);
   const ajuste = raison !== null && raison !== '';
   // The card shows the title and the length, which the loads of the past sets never change: composed
   // without them, it reads no set, and the sets stay unread until the first screen is up.

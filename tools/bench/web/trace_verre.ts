@@ -152,7 +152,9 @@ async function main(): Promise<void> {
         const { profile } = await p.cdp.send('Profiler.stop');
         const propre = new Map<number, number>();
         const deltas = profile.timeDeltas ?? [];
-        (profile.samples ?? []).forEach((id, k) => propre.set(id, (propre.get(id) ?? 0) + (deltas[k] ?? 0) / 1000));
+        (profile.samples ?? []).forEach((id, k) => {
+          propre.set(id, (propre.get(id) ?? 0) + (deltas[k] ?? 0) / 1000);
+        });
         for (const n of profile.nodes) {
           const f = n.callFrame;
           const cle = `${f.functionName || '(anonyme)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}`;
