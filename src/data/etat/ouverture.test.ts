@@ -20,14 +20,17 @@ afterEach(() => {
 class JournalRetenu extends JournalEssai {
   readonly lectures: string[] = [];
   private retenues: (() => void)[] = [];
+  private libre = false;
 
   override async lire(t: TableJournal, jours?: Jours): Promise<LigneJournal[]> {
     this.lectures.push(`${t} ${jours?.depuis ?? ''}…${jours?.avant ?? ''}`);
-    if (t === 'series' || jours?.avant !== undefined) await new Promise<void>((r) => this.retenues.push(r));
+    const laisse = t === 'repas' && jours?.avant === undefined;
+    if (!this.libre && t !== 'metriques' && !laisse) await new Promise<void>((r) => this.retenues.push(r));
     return super.lire(t, jours);
   }
 
   liberer(): void {
+    this.libre = true;
     for (const r of this.retenues.splice(0)) r();
   }
 }
@@ -71,7 +74,7 @@ describe('the open reads what the first screen needs, the rest comes after', () 
     ]);
   });
 
-  it('reads the fetched rows in the background, then announces once', async () => {
+  it('fetches the older meals in windows of days back to the first one, then announces once they are read', async () => {
     const { etat, journal } = await ouvrirRetenu();
     const file: (() => void)[] = [];
     let annonces = 0;
@@ -81,6 +84,8 @@ describe('the open reads what the first screen needs, the rest comes after', () 
     await etat.historiqueLu();
     while (file.length > 0) (file.shift() as () => void)();
     expect(annonces).toBe(1);
+    // 3 March 2025 is in the tenth window of 60 days before 20 October 2026 (596 days back).
+    expect(journal.lectures.filter((l) => l.startsWith('repas ') && l.includes('…2'))).toHaveLength(10);
     expect([etat.tousLesRepas.map((r) => r.id), etat.series.map((s) => s.exercice)]).toEqual([
       ['vieux', 'recent'],
       ['Squat'],

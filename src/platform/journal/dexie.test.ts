@@ -45,7 +45,7 @@ describe('the journal on IndexedDB', () => {
     expect([c.repas.map((l) => l.cle), c.series.length, c.metriques.length]).toEqual([['b'], 1, 0]);
   });
 
-  it('reads a table by its index of days, either end open', async () => {
+  it('reads a table by its index of days, either end open, and gives its first day', async () => {
     const j = await ouvreurDexie('essai', factice()).ouvrir();
     const ligne = (cle: string, jour: string) => ({ cle, jour, n: 0, texte: '{}' });
     await j.appliquer({
@@ -58,5 +58,6 @@ describe('the journal on IndexedDB', () => {
     expect(await cles({ depuis: '2026-10-20', avant: '2026-12-19' })).toEqual(['b']);
     expect(await cles({ depuis: '2026-12-19', avant: '2026-10-20' })).toEqual([]);
     expect(await cles()).toEqual(['a', 'b', 'c']);
+    expect([await j.premierJour('repas'), await j.premierJour('series')]).toEqual(['2026-10-19', null]);
   });
 });

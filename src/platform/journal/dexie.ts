@@ -44,6 +44,11 @@ export class JournalDexie implements Journal {
     return table.toArray();
   }
 
+  async premierJour(t: TableJournal): Promise<string | null> {
+    const k = await this.table(t).orderBy('jour').limit(1).keys();
+    return typeof k[0] === 'string' ? k[0] : null;
+  }
+
   async appliquer(c: ChangementJournal): Promise<void> {
     const tables = TABLES_JOURNAL.map((t) => this.table(t));
     await this.base.transaction('rw', tables, async () => {

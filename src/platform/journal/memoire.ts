@@ -31,6 +31,13 @@ export class JournalMemoire implements Journal {
     return [...this.tables[t].values()].filter((l) => dansJours(l.jour, jours)).map((l) => ({ ...l }));
   }
 
+  async premierJour(t: TableJournal): Promise<string | null> {
+    await Promise.resolve();
+    let premier: string | null = null;
+    for (const l of this.tables[t].values()) if (premier === null || l.jour < premier) premier = l.jour;
+    return premier;
+  }
+
   /** What a fresh open would read, at once. */
   contenu(): ContenuJournal {
     const copie = (t: TableJournal) => [...this.tables[t].values()].map((l) => ({ ...l }));

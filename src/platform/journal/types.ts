@@ -40,6 +40,8 @@ export interface Journal {
   lireTout(): Promise<ContenuJournal>;
   /** The rows of one table whose day is within `jours`, through the index by day. */
   lire(table: TableJournal, jours?: Jours): Promise<LigneJournal[]>;
+  /** The earliest day of a table's rows, from the index by day; null for an empty table. */
+  premierJour(table: TableJournal): Promise<string | null>;
   /** One transaction: all of it is written, or none of it. */
   appliquer(changement: ChangementJournal): Promise<void>;
 }
