@@ -42,6 +42,8 @@ import { PrefsEssai } from './platform/preferences/essai';
 import type { ValeurPref } from './platform/preferences/types';
 import { reconnaissanceVocale } from './platform/reconnaissance_vocale';
 import { ReconnaissanceVocaleEssai } from './platform/reconnaissance_vocale/essai';
+import { reglagesSysteme } from './platform/reglages_systeme';
+import { ReglagesEssai } from './platform/reglages_systeme/essai';
 import { sante } from './platform/sante';
 import { type ConfigSanteEssai, SanteEssai } from './platform/sante/essai';
 import type { AccesSante } from './platform/sante/types';
@@ -72,7 +74,8 @@ export interface ConfigEssai {
    */
   stockageReel?: boolean;
   /** The file the file picker answers (a cancel unless given). */
-  fichier?: { nom: string; texte: string };
+  /** The file the picker hands over: a text, or bytes written in base64 (an archive). */
+  fichier?: { nom: string; texte: string; base64?: string };
   /** How the notification permission request answers (granted unless given). */
   notifications?: PermissionEssai;
   /** The speech-synthesis voices the phone lists (none unless given). */
@@ -114,6 +117,7 @@ export interface DoublesEssai {
   audio: AudioEssai;
   bip: BipEssai;
   ouvreur: OuvreurEssai;
+  reglages: ReglagesEssai;
   selecteurVideo: SelecteurVideoEssai;
   sante: SanteEssai;
   widget: WidgetEssai;
@@ -146,13 +150,17 @@ export function installerDoublesEssai(): DoublesEssai {
     prefs: new PrefsEssai(cfg.prefs ?? {}),
     journal: new JournalEssai(),
     fichiers: new FichiersEssai(),
-    selecteurFichier: new SelecteurFichierEssai(cfg.fichier ? { statut: 'lu', ...cfg.fichier } : { statut: 'annule' }),
+    selecteurFichier: new SelecteurFichierEssai(
+      cfg.fichier ? { statut: 'lu', nom: cfg.fichier.nom, texte: cfg.fichier.texte } : { statut: 'annule' },
+      cfg.fichier?.base64 === undefined ? null : Uint8Array.from(atob(cfg.fichier.base64), (c) => c.charCodeAt(0)),
+    ),
     haptique: new HaptiqueEssai(),
     mouvement: new MouvementEssai(cfg.mouvementReduit ?? false),
     eveil: new EveilEssai(),
     audio: new AudioEssai(),
     bip: new BipEssai(),
     ouvreur: new OuvreurEssai(),
+    reglages: new ReglagesEssai(),
     selecteurVideo: new SelecteurVideoEssai(cfg.video ?? null),
     sante: new SanteEssai(cfg.sante ?? {}),
     widget: new WidgetEssai(),
@@ -199,6 +207,7 @@ export function installerDoublesEssai(): DoublesEssai {
   audio.installer(doubles.audio);
   bip.installer(doubles.bip);
   ouvreurUrl.installer(doubles.ouvreur);
+  reglagesSysteme.installer(doubles.reglages);
   selecteurVideo.installer(doubles.selecteurVideo);
   widget.installer(doubles.widget);
   notifications.installer(doubles.notifications);

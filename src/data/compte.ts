@@ -23,6 +23,13 @@ export const CLES_COMPTE = {
   nom: 'compte_nom',
 } as const;
 
+/**
+ * Every preference key of the account starts with it. They belong to this
+ * phone: a backup never carries them and a restore never replaces them, so a
+ * restore can neither sign a signed-out phone back in nor sign one out.
+ */
+export const PREFIXE_COMPTE = 'compte_';
+
 /** Where the token sits in the secrets store. */
 export const CLE_SECRET_JETON = 'compte_id_token';
 

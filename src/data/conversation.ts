@@ -106,10 +106,23 @@ export class Conversation {
     }
     const rejetes: unknown[] = [];
     for (const e of brut) {
-      if (estObjet(e)) this._fil.push(MessageMirel.fromJson(e));
-      else rejetes.push(e);
+      if (!estObjet(e)) {
+        rejetes.push(e);
+        continue;
+      }
+      try {
+        this._fil.push(MessageMirel.fromJson(e));
+      } catch {
+        rejetes.push(e);
+      }
     }
-    if (rejetes.length > 0) this._illisibles.push(ecrireJson(rejetes));
+    if (rejetes.length === 0) return;
+    try {
+      this._illisibles.push(ecrireJson(rejetes));
+    } catch {
+      // Elements too deeply nested to write again: the whole original text is kept instead.
+      this._illisibles.push(texte);
+    }
   }
 
   /** A copy of the thread, oldest first. */

@@ -1,10 +1,12 @@
 /**
  * The Node benchmarks on five years of synthetic history ending now: the
- * store's load and one write, then the day views. Prints medians; with
+ * store's load and one write, then the day views; and ten years of another
+ * diary's history imported. Prints medians; with
  * --json, the last line is one JSON object of them in milliseconds (and the
  * stored text in kio). Run: npm run bench [-- --json]
  */
 import { benchEtat } from './etat_bench';
+import { benchImport } from './import_bench';
 import { magasinSynthetique } from './magasin_synthetique';
 import { benchMoteur } from './moteur_bench';
 import { benchOuverture } from './ouverture_bench';
@@ -16,6 +18,7 @@ async function main(): Promise<void> {
   const vues = await benchMoteur(graine);
   const cinq = await benchOuverture(5);
   const dix = await benchOuverture(10);
+  const imp = await benchImport();
   if (json) {
     const arrondi = (x: number) => Math.round(x * 1000) / 1000;
     console.log(
@@ -34,6 +37,10 @@ async function main(): Promise<void> {
         open_rows_10y: dix.lignes,
         background_10y: arrondi(dix.fondMs),
         background_slice_max_10y: arrondi(dix.trancheMaxMs),
+        import_10y: arrondi(imp.totalMs),
+        import_10y_longest_task: arrondi(imp.tacheMaxMs),
+        import_10y_longest_turn: arrondi(imp.tourMaxMs),
+        reimport_10y: arrondi(imp.reimportMs),
         stored_kib: Math.round(etat.textesKio),
       }),
     );

@@ -13,7 +13,9 @@ export class Ecart {
   _jourPrevu: Date | null = null;
 
   constructor(private readonly core: Persistance) {
-    this._kcalPrevues = core.prefs.lireDecimal(CLES.kcalPrevues) ?? 0;
+    const kcal = core.prefs.lireDecimal(CLES.kcalPrevues);
+    // A value that is not a finite number (another app's, a hostile file's) plans nothing.
+    this._kcalPrevues = kcal !== undefined && Number.isFinite(kcal) ? kcal : 0;
     const jour = core.prefs.lireTexte(CLES.jourPrevu);
     this._jourPrevu = jour === undefined ? null : lireIso(jour);
   }

@@ -12,6 +12,7 @@ import { type ContexteAgent, contexteAgent } from '../contexte_agent';
 import { Conversation, garderDansSauvegarde } from '../conversation';
 import { memeJour } from '../dates';
 import { maintenant } from '../horloge';
+import type { Cadence } from '../import/cadence';
 import { MetriquesJour, type Profil, type Repas, type Rituel, type SerieFaite, type TypeRituel } from '../models';
 import type { RappelAgent } from '../rappels';
 import type { RappelPrevu } from '../rappels_adaptatifs';
@@ -21,6 +22,7 @@ import * as Sante from '../sante';
 import { CLES } from './cles';
 import { effacerConversation } from './conversation';
 import { construireModules, FacadeJour } from './facade_jour';
+import { type Importe, importerHistorique, lireEnTranches, type PeseeImportee } from './importation';
 import type { TableEnMemoire } from './lignes';
 import { executerMigrations } from './migrations';
 import { lireOuverture } from './ouverture';
@@ -253,6 +255,16 @@ export class Etat extends FacadeJour {
 
   majMetriques(jour: MetriquesJour): Promise<void> {
     return this._m.mesures.maj(jour);
+  }
+
+  /** Reads the whole meal history in short turns (the older meals wait after the store opens). */
+  lireHistoriqueEnTranches(cadence: Cadence): Promise<void> {
+    return lireEnTranches(this._m, cadence);
+  }
+
+  /** Merges meals and weights brought from another diary in one write; stored meals and weights stay as they are. */
+  importerHistorique(repas: readonly Repas[], pesees: readonly PeseeImportee[], cadence: Cadence): Promise<Importe> {
+    return importerHistorique(this._m, repas, pesees, cadence);
   }
 
   /** Merges every day read from the health store in one write; returns how many days changed. */

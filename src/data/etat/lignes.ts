@@ -75,20 +75,37 @@ export function texteDe(r: Enregistrement): string {
  */
 export class TableEnMemoire<T extends Enregistrement> {
   readonly liste: T[] = [];
+  /**
+   * Rows read with a place that is not a whole number (Infinity, NaN), given
+   * the next free place: the store writes them back with it at its next write.
+   */
+  readonly aReplacer: LigneJournal[] = [];
   private readonly places = new WeakMap<T, { cle: string; n: number }>();
   private readonly cles = new Set<string>();
   private prochain = 0;
+  /** Per natural key, the first "~i" suffix not yet tried: restoring n records of one key stays linear. */
+  private readonly suffixes = new Map<string, number>();
 
   constructor(readonly genre: GenreLigne<T>) {}
 
-  /** Takes the records read at open, in row order. */
+  /** Takes the records read at open, in row order (rows read later are reserved first). */
   charger(lus: readonly { r: T; ligne: LigneJournal }[]): void {
     this.liste.length = 0;
-    for (const { r, ligne } of lus) {
+    const sansPlace: { r: T; ligne: LigneJournal }[] = [];
+    for (const lu of lus) {
+      if (!placeLisible(lu.ligne.n)) {
+        sansPlace.push(lu);
+        continue;
+      }
+      this.liste.push(lu.r);
+      this.places.set(lu.r, { cle: lu.ligne.cle, n: lu.ligne.n });
+      this.cles.add(lu.ligne.cle);
+      if (lu.ligne.n >= this.prochain) this.prochain = lu.ligne.n + 1;
+    }
+    for (const { r, ligne } of sansPlace) {
       this.liste.push(r);
-      this.places.set(r, { cle: ligne.cle, n: ligne.n });
       this.cles.add(ligne.cle);
-      if (ligne.n >= this.prochain) this.prochain = ligne.n + 1;
+      this.replacer(r, ligne);
     }
   }
 
@@ -102,8 +119,9 @@ export class TableEnMemoire<T extends Enregistrement> {
     if (lus.length === 0) return;
     this.placer(lus);
     const l = this.liste;
-    const premier = (lus[0] as { ligne: LigneJournal }).ligne.n;
-    const dernier = (lus[lus.length - 1] as { ligne: LigneJournal }).ligne.n;
+    // Rows read without a whole place were given the next free ones: they go last.
+    const premier = this.rang((lus[0] as { r: T }).r);
+    const dernier = this.rang((lus[lus.length - 1] as { r: T }).r);
     const debut = this.premierApres(premier);
     let fin = debut;
     while (fin < l.length && this.rang(l[fin] as T) <= dernier) fin++;
@@ -111,8 +129,9 @@ export class TableEnMemoire<T extends Enregistrement> {
     const milieu = l.slice(debut, fin);
     l.length = debut;
     let i = 0;
-    for (const { r, ligne } of lus) {
-      while (i < milieu.length && this.rang(milieu[i] as T) <= ligne.n) l.push(milieu[i++] as T);
+    for (const { r } of lus) {
+      const n = this.rang(r);
+      while (i < milieu.length && this.rang(milieu[i] as T) <= n) l.push(milieu[i++] as T);
       l.push(r);
     }
     while (i < milieu.length) l.push(milieu[i++] as T);
@@ -121,7 +140,10 @@ export class TableEnMemoire<T extends Enregistrement> {
 
   /** Gives records read later their keys and places; their module puts them in its list (the metrics by date). */
   placer(lus: readonly { r: T; ligne: LigneJournal }[]): void {
-    for (const { r, ligne } of lus) this.places.set(r, { cle: ligne.cle, n: ligne.n });
+    for (const { r, ligne } of lus) {
+      if (placeLisible(ligne.n)) this.places.set(r, { cle: ligne.cle, n: ligne.n });
+      else this.replacer(r, ligne);
+    }
   }
 
   /** The insertion place of a record held by the table. */
@@ -144,7 +166,13 @@ export class TableEnMemoire<T extends Enregistrement> {
   /** Keeps the key and place of a row not read yet, so that a new record never takes them. */
   reserver(ligne: LigneJournal): void {
     this.cles.add(ligne.cle);
-    if (ligne.n >= this.prochain) this.prochain = ligne.n + 1;
+    if (placeLisible(ligne.n) && ligne.n >= this.prochain) this.prochain = ligne.n + 1;
+  }
+
+  private replacer(r: T, ligne: LigneJournal): void {
+    const place = { cle: ligne.cle, n: this.prochain++ };
+    this.places.set(r, place);
+    this.aReplacer.push({ ...ligne, n: place.n });
   }
 
   /** The row of a record held by the table (its key and place kept), with its current text. */
@@ -180,11 +208,24 @@ export class TableEnMemoire<T extends Enregistrement> {
 
   private cleLibre(base: string): string {
     if (!this.cles.has(base)) return base;
-    for (let i = 2; ; i++) {
+    for (let i = this.suffixes.get(base) ?? 2; ; i++) {
       const c = `${base}~${i}`;
-      if (!this.cles.has(c)) return c;
+      if (!this.cles.has(c)) {
+        this.suffixes.set(base, i + 1);
+        return c;
+      }
     }
   }
+}
+
+/** A place as the table writes them: a whole number (a row's insertion order). */
+function placeLisible(n: number): boolean {
+  return Number.isSafeInteger(n);
+}
+
+/** A row's place for ordering: rows without a readable one come after every other. */
+export function rangLigne(l: LigneJournal): number {
+  return placeLisible(l.n) ? l.n : Number.POSITIVE_INFINITY;
 }
 
 export interface Lecture<T> {
@@ -198,7 +239,9 @@ export function lireLignes<T extends Enregistrement>(
   genre: GenreLigne<T>,
   lignes: readonly LigneJournal[],
 ): Lecture<T> {
-  const triees = [...lignes].sort((a, b) => a.n - b.n);
+  // Rows without a readable place come last, in the order given: the table places them after the others.
+  const rang = (l: LigneJournal) => (placeLisible(l.n) ? l.n : Number.POSITIVE_INFINITY);
+  const triees = [...lignes].sort((a, b) => rang(a) - rang(b));
   const lus: { r: T; ligne: LigneJournal }[] = [];
   const illisibles: LigneJournal[] = [];
   for (const ligne of triees) {

@@ -7,7 +7,7 @@ import type { LigneJournal } from '../../platform/journal/types';
 import { bornesJour, joursAvant, lireIso, memeJour } from '../dates';
 import { maintenant } from '../horloge';
 import { MetriquesJour } from '../models';
-import { GENRE_METRIQUES, jourIso, lireLignes, TableEnMemoire, texteDe } from './lignes';
+import { GENRE_METRIQUES, jourIso, lireLignes, rangLigne, TableEnMemoire, texteDe } from './lignes';
 import { Changement, type Persistance } from './persistance';
 import type { ProfilStocke } from './profil';
 import type { Rituels } from './rituels';
@@ -29,7 +29,9 @@ export class Mesures {
     private readonly core: Persistance,
     private readonly rituels: Rituels,
     private readonly profil: ProfilStocke,
-  ) {}
+  ) {
+    core.suivre(this.table);
+  }
 
   /** Reads the rows of the days from `limite` on; the older ones wait (every row read when no `limite`). */
   charger(lignes: readonly LigneJournal[], limite = ''): void {
@@ -37,11 +39,14 @@ export class Mesures {
     const recentes: LigneJournal[] = [];
     const anciennes: LigneJournal[] = [];
     for (const l of lignes) (l.jour >= limite ? recentes : anciennes).push(l);
+    // The waiting rows' places are held first, so that a recent row given a new place takes none of theirs.
+    for (const l of anciennes) this.table.reserver(l);
     const { lus, illisibles } = lireLignes(GENRE_METRIQUES, recentes);
     this.table.charger(lus);
     for (const l of illisibles) this.core.garderLigneIllisible('metriques', l);
-    for (const l of anciennes) this.table.reserver(l);
-    this.restants = anciennes.sort((a, b) => (a.jour < b.jour ? -1 : a.jour > b.jour ? 1 : a.n - b.n));
+    this.restants = anciennes.sort((a, b) =>
+      a.jour < b.jour ? -1 : a.jour > b.jour ? 1 : rangLigne(a) - rangLigne(b),
+    );
     this.peseesRestantes = null;
     this.trier();
   }

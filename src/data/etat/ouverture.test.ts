@@ -3,6 +3,7 @@ import { JournalEssai } from '../../platform/journal/essai';
 import type { Jours, LigneJournal, TableJournal } from '../../platform/journal/types';
 import { PrefsEssai } from '../../platform/preferences/essai';
 import { unEtat } from '../essai_fixtures';
+import { Cadence } from '../import/cadence';
 import { Aliment, Macros, MetriquesJour, Repas, SerieFaite } from '../models';
 import { Etat } from '.';
 
@@ -72,6 +73,18 @@ describe('the open reads what the first screen needs, the rest comes after', () 
       'recent:diner',
       'vieux:petitDej',
     ]);
+  });
+
+  it('an import compares its ids with the older meals too, fetched first', async () => {
+    const { etat, journal } = await ouvrirRetenu();
+    const fait = etat.importerHistorique(
+      [new Repas('vieux', new Date(2025, 2, 3, 12)), new Repas('neuf')],
+      [],
+      new Cadence(),
+    );
+    journal.liberer();
+    expect((await fait).repas).toBe(1);
+    expect(etat.tousLesRepas.map((r) => r.id)).toEqual(['vieux', 'recent', 'neuf']);
   });
 
   it('fetches the older meals in windows of days back to the first one, then announces once they are read', async () => {

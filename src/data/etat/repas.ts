@@ -7,7 +7,7 @@ import { decalerJours } from '../dates';
 import { cleJour } from '../gabarit';
 import { maintenant } from '../horloge';
 import { Repas } from '../models';
-import { GENRE_REPAS, jourIso, lireLignes, TableEnMemoire } from './lignes';
+import { GENRE_REPAS, jourIso, lireLignes, rangLigne, TableEnMemoire } from './lignes';
 import { Changement, type Persistance } from './persistance';
 import type { Rituels } from './rituels';
 
@@ -44,7 +44,9 @@ export class RepasJournal {
   constructor(
     private readonly core: Persistance,
     private readonly rituels: Rituels,
-  ) {}
+  ) {
+    core.suivre(this.table);
+  }
 
   /**
    * Reads the recent days' rows; the others wait, their keys and places held.
@@ -61,6 +63,8 @@ export class RepasJournal {
     const recents: LigneJournal[] = [];
     const anciens: LigneJournal[] = [];
     for (const l of lignes) (l.jour >= this.limite ? recents : anciens).push(l);
+    // The waiting rows' places are held first, so that a recent row given a new place takes none of theirs.
+    for (const l of anciens) this.table.reserver(l);
     const { lus, illisibles } = lireLignes(GENRE_REPAS, recents);
     this.table.charger(lus);
     for (const l of illisibles) this.core.garderLigneIllisible('repas', l);
@@ -78,7 +82,7 @@ export class RepasJournal {
 
   private garder(anciens: readonly LigneJournal[]): void {
     for (const l of anciens) this.table.reserver(l);
-    this.restants = this.restants.concat(anciens).sort((a, b) => a.n - b.n);
+    this.restants = this.restants.concat(anciens).sort((a, b) => rangLigne(a) - rangLigne(b));
   }
 
   /** Whether older meals are still waiting to be fetched or read. */

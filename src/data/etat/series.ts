@@ -5,7 +5,7 @@
  */
 import type { LigneJournal } from '../../platform/journal/types';
 import type { SerieFaite } from '../models';
-import { GENRE_SERIES, lireLignes, TableEnMemoire } from './lignes';
+import { GENRE_SERIES, lireLignes, rangLigne, TableEnMemoire } from './lignes';
 import type { Persistance } from './persistance';
 
 export class SeriesJournal {
@@ -13,7 +13,9 @@ export class SeriesJournal {
   /** Rows not read yet, their keys and places held. */
   private restants: LigneJournal[] = [];
 
-  constructor(private readonly core: Persistance) {}
+  constructor(private readonly core: Persistance) {
+    core.suivre(this.table);
+  }
 
   /** Every row waits; with `aRecuperer`, the rows come later through `recevoir`. */
   charger(lignes: readonly LigneJournal[], aRecuperer = false): void {
@@ -27,7 +29,7 @@ export class SeriesJournal {
   recevoir(lignes: readonly LigneJournal[]): void {
     this.aRecuperer = false;
     for (const l of lignes) this.table.reserver(l);
-    this.restants = this.restants.concat(lignes).sort((a, b) => a.n - b.n);
+    this.restants = this.restants.concat(lignes).sort((a, b) => rangLigne(a) - rangLigne(b));
   }
 
   /** Whether the rows are still to be fetched from the journal. */

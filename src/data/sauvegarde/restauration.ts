@@ -24,23 +24,12 @@ import { executerMigrations, VERSION_DONNEES } from '../etat/migrations';
 import { ecrireValeur, lireValeur } from '../etat/persistance';
 import { fmtEntier } from '../format';
 import { maintenant } from '../horloge';
-import {
-  CLES_HORS_SAUVEGARDE,
-  composer,
-  ErreurSauvegarde,
-  ecrire,
-  lire,
-  type Sauvegarde,
-  textesJournal,
-} from './format';
+import { composer, ErreurSauvegarde, ecrire, horsSauvegarde, lire, type Sauvegarde, textesJournal } from './format';
 
-/** Keys of this phone that a restore keeps as they are. */
-const CLES_GARDEES: ReadonlySet<string> = new Set([
-  ...CLES_HORS_SAUVEGARDE,
-  CLES.idAppareil,
-  CLES.stockagePersistant,
-  CLES.versionDonnees,
-]);
+/** Keys of this phone that a restore keeps as they are, with every key of the account. */
+const CLES_GARDEES: ReadonlySet<string> = new Set([CLES.idAppareil, CLES.stockagePersistant, CLES.versionDonnees]);
+
+const gardee = (cle: string) => CLES_GARDEES.has(cle) || horsSauvegarde(cle);
 
 export const AUTOMATIQUES_GARDEES = 3;
 
@@ -169,12 +158,13 @@ async function remplacer(
     vider: ['repas', 'metriques', 'series'],
     mettre: lignes as Record<TableJournal, LigneJournal[]>,
   });
-  for (const cle of prefs.cles()) if (!CLES_GARDEES.has(cle) && !(cle in valeurs)) await prefs.supprimer(cle);
-  for (const [cle, v] of Object.entries(valeurs)) if (!CLES_GARDEES.has(cle)) await ecrireValeur(prefs, cle, v);
+  for (const cle of prefs.cles()) if (!gardee(cle) && !(cle in valeurs)) await prefs.supprimer(cle);
+  for (const [cle, v] of Object.entries(valeurs)) if (!gardee(cle)) await ecrireValeur(prefs, cle, v);
   await prefs.ecrireDecimal(CLES.versionDonnees, VERSION_DONNEES);
 }
 
-async function garderAutomatique(fichiers: FichiersApp, s: Sauvegarde): Promise<void> {
+/** Writes an automatic export in the app's own files; the last three are kept. */
+export async function garderAutomatique(fichiers: FichiersApp, s: Sauvegarde): Promise<void> {
   const nom = `auto-${versIsoLocal(maintenant()).replace(/[:.]/g, '-')}.json`;
   await fichiers.ecrire(nom, ecrire(s));
   const autos = (await fichiers.lister()).filter((n) => n.startsWith('auto-')).sort();
