@@ -88,11 +88,12 @@ export class Etat extends FacadeJour {
 
   /**
    * Fetches the rows left out at open, then reads the older meals, the older
-   * days of metrics, then the exercise sets, in slices of `tranche` rows, each in its own turn given by
-   * `planifier` (an idle callback in the app), so that the first screen is
-   * drawn first and no slice holds the thread for long. When rows came from
-   * the journal, the store announces once they are all read, so that a view
-   * of the whole history drawn in the meantime shows them.
+   * days of metrics, then the exercise sets, in slices of `tranche` rows,
+   * each in its own turn given by `planifier` (an idle callback in the app),
+   * so that the first screen is drawn first and no slice holds the thread for
+   * long. When rows came from the journal, the store announces once they are
+   * all read, so that a view of the whole history drawn in the meantime
+   * shows them.
    */
   lireLeResteEnFond(planifier: (suite: () => void) => void, tranche = 800): void {
     const { repas, mesures, series, core } = this._m;
