@@ -24,7 +24,7 @@ import { effacerConversation } from './conversation';
 import { construireModules, FacadeJour } from './facade_jour';
 import { type Importe, importerHistorique, lireEnTranches, type PeseeImportee } from './importation';
 import type { TableEnMemoire } from './lignes';
-import { executerMigrations } from './migrations';
+import { executerMigrations, type SuiviMigration } from './migrations';
 import { lireOuverture } from './ouverture';
 import type { Persistance } from './persistance';
 
@@ -35,12 +35,12 @@ export class Etat extends FacadeJour {
   private _conversation: Conversation | null = null;
 
   /**
-   * Opens the store: pending migrations first, then the rows the first
-   * screen needs; the older meals and the sets are fetched by
+   * Opens the store: pending migrations first (told to `suivi`), then the
+   * rows the first screen needs; the older meals and the sets are fetched by
    * `lireLeResteEnFond`, or by the first change or export that needs them.
    */
-  static async ouvrir(prefs: MagasinPrefs, journal: Journal): Promise<Etat> {
-    await executerMigrations(prefs, journal);
+  static async ouvrir(prefs: MagasinPrefs, journal: Journal, suivi?: SuiviMigration): Promise<Etat> {
+    await executerMigrations(prefs, journal, undefined, suivi);
     const { contenu, limite } = await lireOuverture(journal);
     return new Etat(prefs, journal, contenu, limite);
   }

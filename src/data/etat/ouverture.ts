@@ -62,7 +62,7 @@ export function recuperateur(journal: Journal, limite: string, repas: RepasJourn
       },
       (e: unknown) => {
         enCours = null;
-        console.error('journal : lecture de l’historique impossible', e);
+        console.error("journal : lecture de l'historique impossible", e);
         throw new ErreurEnregistrement(e);
       },
     );
