@@ -70,17 +70,10 @@ export function lireIso(texte: string): Date | null {
   }
   let d: Date;
   if (zone === undefined) {
-    // A day past the month's end is refused (24:00 is the next midnight). Checked by arithmetic:
-    // every local-time conversion costs, and the store reads thousands of dates at start-up.
-    if (heure !== 24 && jour > joursDuMois(an, mois)) return null;
-    if (an >= 100) {
-      d = new Date(an, mois - 1, jour, heure, minute, seconde, ms);
-    } else {
-      // The constructor would read years 0 to 99 as 1900 to 1999.
-      d = new Date(2000, 0, 1);
-      d.setFullYear(an, mois - 1, jour);
-      d.setHours(heure, minute, seconde, ms);
-    }
+    d = new Date(2000, 0, 1);
+    d.setFullYear(an, mois - 1, jour);
+    d.setHours(heure, minute, seconde, ms);
+    if (d.getDate() !== jour && heure !== 24) return null;
   } else {
     let decalage = 0;
     if (zone !== 'Z') {
@@ -94,11 +87,6 @@ export function lireIso(texte: string): Date | null {
     d = new Date(utc.getTime() - decalage * 60_000);
   }
   return Number.isNaN(d.getTime()) ? null : d;
-}
-
-function joursDuMois(an: number, mois: number): number {
-  if (mois === 2) return (an % 4 === 0 && an % 100 !== 0) || an % 400 === 0 ? 29 : 28;
-  return mois === 4 || mois === 6 || mois === 9 || mois === 11 ? 30 : 31;
 }
 
 /** Minutes after local midnight. */

@@ -193,7 +193,7 @@ export class RoutageCapture {
     const conversation = etat.conversation;
     const historique = conversation.historiquePourApi();
     await conversation.ajouter('user', question);
-    const contexte = etat.contexteAgent(await this.p.inventaire());
+    const contexte = await etat.contexteAgent(await this.p.inventaire());
     const reponse = await client.agent(question, contexte, historique, conversation.memoire);
     const texte = texteReponse(reponse, 'reponse');
     await conversation.ajouter('assistant', texte);

@@ -8,7 +8,7 @@
 import type { ContenuJournal, Journal } from '../../platform/journal/types';
 import type { MagasinPrefs } from '../../platform/preferences/types';
 import * as Bilan from '../bilan';
-import { type ContexteAgent, contexteAgent } from '../contexte_agent';
+import type { ContexteAgent } from '../contexte_agent';
 import { Conversation, garderDansSauvegarde } from '../conversation';
 import { memeJour } from '../dates';
 import { maintenant } from '../horloge';
@@ -22,7 +22,7 @@ import * as Sante from '../sante';
 import { CLES } from './cles';
 import { effacerConversation } from './conversation';
 import { construireModules, FacadeJour } from './facade_jour';
-import { type Importe, importerHistorique, lireEnTranches, type PeseeImportee } from './importation';
+import type { Importe, PeseeImportee } from './importation';
 import type { TableEnMemoire } from './lignes';
 import { executerMigrations, type SuiviMigration } from './migrations';
 import { lireOuverture } from './ouverture';
@@ -232,7 +232,9 @@ export class Etat extends FacadeJour {
   }
 
   /** The day's context sent with a question to the agent service. */
-  contexteAgent(rappels: readonly RappelAgent[]): ContexteAgent {
+  async contexteAgent(rappels: readonly RappelAgent[]): Promise<ContexteAgent> {
+    // Its code comes with the first question, not with the first screen.
+    const { contexteAgent } = await import('../contexte_agent');
     return contexteAgent(this, rappels);
   }
 
@@ -259,12 +261,19 @@ export class Etat extends FacadeJour {
   }
 
   /** Reads the whole meal history in short turns (the older meals wait after the store opens). */
-  lireHistoriqueEnTranches(cadence: Cadence): Promise<void> {
+  async lireHistoriqueEnTranches(cadence: Cadence): Promise<void> {
+    // The import's code comes with the import, not with the first screen.
+    const { lireEnTranches } = await import('./importation');
     return lireEnTranches(this._m, cadence);
   }
 
   /** Merges meals and weights brought from another diary in one write; stored meals and weights stay as they are. */
-  importerHistorique(repas: readonly Repas[], pesees: readonly PeseeImportee[], cadence: Cadence): Promise<Importe> {
+  async importerHistorique(
+    repas: readonly Repas[],
+    pesees: readonly PeseeImportee[],
+    cadence: Cadence,
+  ): Promise<Importe> {
+    const { importerHistorique } = await import('./importation');
     return importerHistorique(this._m, repas, pesees, cadence);
   }
 

@@ -63,22 +63,14 @@ export class MetriquesJour {
   }
 }
 
-/** A key of the histogram as beats per minute: a whole number, else 0. */
-function bpmDe(cle: string): number {
-  // The common case, a plain number as the record writes it, without a pattern match.
-  const n = Number(cle);
-  if (Number.isSafeInteger(n) && String(n) === cle) return n;
-  return /^[+-]?\d+$/.test(cle) ? Number.parseInt(cle, 10) : 0;
-}
-
 function lireFcMinutes(v: unknown): Map<number, number> | null {
   if (v === undefined || v === null) return null;
   if (!estObjet(v)) throw new ErreurLecture('« fcMinutes » : objet attendu');
   const r = new Map<number, number>();
-  for (const cle of Object.keys(v)) {
-    const minutes = nombre(v[cle]);
+  for (const [cle, val] of Object.entries(v)) {
+    const minutes = nombre(val);
     if (minutes === undefined) throw new ErreurLecture('« fcMinutes » : minutes non numériques');
-    r.set(bpmDe(cle), minutes);
+    r.set(/^[+-]?\d+$/.test(cle) ? Number.parseInt(cle, 10) : 0, minutes);
   }
   return r;
 }

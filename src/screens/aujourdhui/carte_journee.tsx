@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import type { Etat } from '../../data/etat';
 import { maintenant } from '../../data/horloge';
 import { actualiser, groupeLigne, journee, type LigneJournee } from '../../data/journee';
@@ -23,7 +24,8 @@ const PlanScreen = differe(() => import('../plan_screen').then((m) => m.PlanScre
 function selection(e: Etat) {
   return {
     plan: e.planDuJour,
-    faites: e.etapesFaites,
+    // As an array: the selection is compared by its written form.
+    faites: [...e.etapesFaites],
     rituels: e.rituels.map((r) => new Rituel(r.type, r.cible, r.fait, r.ajusteRaison)),
   };
 }
@@ -33,7 +35,8 @@ export function CarteJournee() {
   const etat = useMagasin();
   const c = useVColors();
   const navigation = useNavigation();
-  const { plan, faites, rituels } = useEtatSelon(selection, egalProfond);
+  const { plan, faites: liste, rituels } = useEtatSelon(selection, egalProfond);
+  const faites = useMemo(() => new Set(liste), [liste]);
   const mtn = maintenant();
   const { lignes, faits, total } = journee(plan, faites, rituels);
   const affichees = useLignesSortantes<LigneJournee>(
