@@ -9,6 +9,7 @@ describe('equality of a selection', () => {
     ['nested arrays', { faites: ['eau', 'pesee'], n: [1, 2] }, { faites: ['eau', 'pesee'], n: [1, 2] }, true],
     ['an element apart', { faites: ['eau'] }, { faites: ['eau', 'pesee'] }, false],
     ['null and an object', null, {}, false],
+    ['the same store in both', { etat: globalThis, n: 1 }, { etat: globalThis, n: 1 }, true],
   ])('%s', (_cas, a, b, attendu) => {
     expect(egalProfond(a, b)).toBe(attendu);
   });

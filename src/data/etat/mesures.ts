@@ -99,9 +99,13 @@ export class Mesures {
    */
   get pesees(): readonly MetriquesJour[] {
     if (this.peseesToutes !== null) return this.peseesToutes;
+    if (this.restants.length === 0) this.peseesRestantes = [];
+    else if (this.peseesRestantes === null) this.peseesRestantes = peseesLegeres(this.restants);
+    const legeres = this.peseesRestantes;
+    // A row written some other way: every day is read whole.
+    if (legeres === null) this.toutLire();
     const lues = this.table.liste.filter((m) => m.poids !== null);
-    if (this.restants.length > 0) this.peseesRestantes ??= peseesLegeres(this.restants);
-    this.peseesToutes = this.restants.length > 0 ? (this.peseesRestantes ?? []).concat(lues) : lues;
+    this.peseesToutes = legeres === null ? lues : legeres.concat(lues);
     return this.peseesToutes;
   }
 
@@ -228,34 +232,19 @@ export class Mesures {
 }
 
 /** The start of a row as the record writes it: its date, then its weight. */
-const DEBUT_LIGNE = /^\{"date":"([^"\\]*)","poids":(null|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)[,}]/;
+const DEBUT_LIGNE = /^\{"date":"([^"\\]*)","poids":(null|[\d.]+),/;
 
 /** The weight and date of the rows that carry a weight, without reading the rest of the record. */
-function peseesLegeres(lignes: readonly LigneJournal[]): MetriquesJour[] {
+function peseesLegeres(lignes: readonly LigneJournal[]): MetriquesJour[] | null {
   const r: MetriquesJour[] = [];
   for (const l of lignes) {
-    let texteDate: unknown;
-    let poids: unknown;
+    // Rows as the record writes them start with their date, then their weight; any other needs the full read.
     const m = DEBUT_LIGNE.exec(l.texte);
-    if (m !== null) {
-      if (m[2] === 'null') continue;
-      texteDate = m[1];
-      poids = Number(m[2]);
-    } else {
-      // Written some other way: read whole.
-      try {
-        const o = JSON.parse(l.texte) as { date?: unknown; poids?: unknown };
-        texteDate = o.date;
-        poids = o.poids;
-      } catch {
-        // Unreadable: the full read sets it aside later.
-        continue;
-      }
-    }
-    const date = typeof texteDate === 'string' ? lireIso(texteDate) : null;
-    if (date !== null && typeof poids === 'number' && Number.isFinite(poids)) {
-      r.push(new MetriquesJour(date, { poids }));
-    }
+    if (m === null) return null;
+    if (m[2] === 'null') continue;
+    const date = lireIso(m[1] as string);
+    const poids = Number(m[2]);
+    if (date !== null && Number.isFinite(poids)) r.push(new MetriquesJour(date, { poids }));
   }
   return r.sort((a, b) => a.date.getTime() - b.date.getTime());
 }
