@@ -79,7 +79,7 @@ describe('adding and trimming', () => {
   it('keeps the change in memory when the write fails, without reporting it', async () => {
     const { prefs, conv } = ouvrir();
     prefs.echouer();
-    await expect(conv.ajouter('user', 'hors ligne')).resolves.toBeUndefined();
+    await expect(conv.ajouter('user', 'hors ligne')).resolves.toMatchObject({ contenu: 'hors ligne' });
     await expect(conv.majMemoire('végétarien')).resolves.toBeUndefined();
     expect([contenus(conv), conv.memoire]).toEqual([['hors ligne'], 'végétarien']);
   });
@@ -242,5 +242,20 @@ describe('the store’s backup key', () => {
       { cle: CLE_SAUVEGARDE, texte: 'abîmé' },
       { cle: 'mirel_fil', le: '2026-03-14T09:30:00.000', texte: 'x' },
     ]);
+  });
+});
+
+describe('a question not sent', () => {
+  it('is marked while it is in the thread, and its history ends before it', async () => {
+    const { conv } = ouvrir();
+    await conv.ajouter('user', 'avant');
+    await conv.ajouter('assistant', 'réponse');
+    const q = await conv.ajouter('user', 'hors ligne ?');
+    conv.marquerNonEnvoye(q);
+    expect(conv.nonEnvoye).toBe(q);
+    expect(conv.historiquePourApi(q).map((m) => m.contenu)).toEqual(['avant', 'réponse']);
+    expect(conv.historiquePourApi().map((m) => m.contenu)).toEqual(['avant', 'réponse', 'hors ligne ?']);
+    await conv.effacer();
+    expect(conv.nonEnvoye).toBeNull();
   });
 });

@@ -78,6 +78,8 @@ export class Conversation {
   private readonly _illisibles: string[] = [];
   /** The hand-over under way, shared by overlapping saves so that nothing is kept twice. */
   private _miseDeCote: Promise<void> | null = null;
+  /** The question of the thread that never reached the service (kept in memory only). */
+  private _nonEnvoye: MessageMirel | null = null;
 
   constructor(preferences: MagasinPrefs, garderIllisible: GarderIllisible) {
     this.preferences = preferences;
@@ -130,12 +132,24 @@ export class Conversation {
     return Object.freeze(this._fil.slice());
   }
 
-  /** Appends a message (trimmed; nothing when blank) and saves the thread. */
-  async ajouter(role: string, texte: string): Promise<void> {
+  /** Appends a message (trimmed; nothing when blank) and saves the thread; returns it, or null when blank. */
+  async ajouter(role: string, texte: string): Promise<MessageMirel | null> {
     const contenu = texte.trim();
-    if (contenu === '') return;
-    this._fil.push(new MessageMirel(role, contenu, maintenant()));
+    if (contenu === '') return null;
+    const m = new MessageMirel(role, contenu, maintenant());
+    this._fil.push(m);
     await this._persister();
+    return m;
+  }
+
+  /** The question that could not be sent, while it is still in the thread; null when there is none. */
+  get nonEnvoye(): MessageMirel | null {
+    return this._nonEnvoye !== null && this._fil.includes(this._nonEnvoye) ? this._nonEnvoye : null;
+  }
+
+  /** Marks a question of the thread as not sent, or (null) clears the mark. */
+  marquerNonEnvoye(message: MessageMirel | null): void {
+    this._nonEnvoye = message;
   }
 
   /** Keeps the 200 most recent messages and writes the thread; a failed write is only logged. */
@@ -165,6 +179,7 @@ export class Conversation {
   /** Empties the thread and the memory and removes both keys. */
   async effacer(): Promise<void> {
     this._fil.length = 0;
+    this._nonEnvoye = null;
     this.memoire = '';
     try {
       await this._mettreDeCote();
@@ -175,9 +190,14 @@ export class Conversation {
     }
   }
 
-  /** The last 12 messages, oldest first, without their times. */
-  historiquePourApi(): MessageHistorique[] {
-    return this._fil.slice(-MAX_HISTORIQUE).map((m) => ({ role: m.role, contenu: m.contenu }));
+  /**
+   * The last 12 messages, oldest first, without their times; `avant` (a
+   * question sent again) ends the history, so that it is not sent twice.
+   */
+  historiquePourApi(avant: MessageMirel | null = null): MessageHistorique[] {
+    const i = avant === null ? -1 : this._fil.lastIndexOf(avant);
+    const fil = i < 0 ? this._fil : this._fil.slice(0, i);
+    return fil.slice(-MAX_HISTORIQUE).map((m) => ({ role: m.role, contenu: m.contenu }));
   }
 
   private _mettreDeCote(): Promise<void> {

@@ -33,7 +33,17 @@ import { maintenant } from '../horloge';
 import { composer, ErreurSauvegarde, ecrire, horsSauvegarde, lire, type Sauvegarde, textesJournal } from './format';
 
 /** Keys of this phone that a restore keeps as they are, with every key of the account. */
-const CLES_GARDEES: ReadonlySet<string> = new Set([CLES.idAppareil, CLES.stockagePersistant, CLES.versionDonnees]);
+/** When this phone last exported, stored with the other settings. */
+export const CLE_DERNIER_EXPORT = 'dernier_export';
+
+// Facts about this phone, not about the data: a restore neither takes them from the file nor clears them
+// (the file was written before its own export date was stored).
+const CLES_GARDEES: ReadonlySet<string> = new Set([
+  CLES.idAppareil,
+  CLES.stockagePersistant,
+  CLES.versionDonnees,
+  CLE_DERNIER_EXPORT,
+]);
 
 const gardee = (cle: string) => CLES_GARDEES.has(cle) || horsSauvegarde(cle);
 

@@ -10,6 +10,7 @@ import { TAILLE_MAX_IMPORT } from '../../data/import/types';
 import { ErreurSauvegarde, ecrire, TAILLE_MAX_SAUVEGARDE } from '../../data/sauvegarde/format';
 import {
   apercu,
+  CLE_DERNIER_EXPORT,
   exporter,
   nomFichier,
   preparer,
@@ -30,9 +31,6 @@ import { useEtat } from '../contexte_etat';
 import { MiseAJourScreen } from '../mise_a_jour_screen';
 import { FeuilleImport } from './feuille_import';
 import styles from './section_donnees.module.css';
-
-/** When the last export was made, stored with the other settings. */
-export const CLE_DERNIER_EXPORT = 'dernier_export';
 
 const dateLongue = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric' });
 
