@@ -8,7 +8,7 @@
 import type { ContenuJournal, Journal } from '../../platform/journal/types';
 import type { MagasinPrefs } from '../../platform/preferences/types';
 import * as Bilan from '../bilan';
-import type { ContexteAgent } from '../contexte_agent';
+import { type ContexteAgent, contexteAgent } from '../contexte_agent';
 import { Conversation, garderDansSauvegarde } from '../conversation';
 import { memeJour } from '../dates';
 import { maintenant } from '../horloge';
@@ -232,9 +232,8 @@ export class Etat extends FacadeJour {
   }
 
   /** The day's context sent with a question to the agent service. */
+  // Kept in the first script: a question asked offline must still be put together.
   async contexteAgent(rappels: readonly RappelAgent[]): Promise<ContexteAgent> {
-    // Its code comes with the first question, not with the first screen.
-    const { contexteAgent } = await import('../contexte_agent');
     return contexteAgent(this, rappels);
   }
 
