@@ -204,7 +204,7 @@ export class RoutageCapture {
     conversation.marquerNonEnvoye(null);
     let reponse: Awaited<ReturnType<ClientAgent['agent']>>;
     try {
-      const contexte = etat.contexteAgent(await this.p.inventaire());
+      const contexte = await etat.contexteAgent(await this.p.inventaire());
       reponse = await client.agent(question, contexte, historique, conversation.memoire);
     } catch (e) {
       // The allowance and the session have their own message: sending again would not help.

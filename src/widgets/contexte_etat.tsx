@@ -1,5 +1,6 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import type { Etat } from '../data/etat';
+import { maintenantMs } from '../data/horloge';
 
 const ContexteEtat = createContext<Etat | null>(null);
 
@@ -12,29 +13,48 @@ export function useMagasin(): Etat {
   return etat;
 }
 
+/** One subscription per store, kept across redraws (a new one at each render would unsubscribe and subscribe again). */
+function useAbonnement(etat: Etat): (rappel: () => void) => () => void {
+  return useCallback((rappel: () => void) => etat.ecouter(rappel), [etat]);
+}
+
 /**
  * The store, with a redraw on every announcement. Screens read the store
  * directly at each render and keep no copies.
  */
 export function useEtat(): Etat {
   const etat = useMagasin();
-  useSyncExternalStore(
-    (rappel) => etat.ecouter(rappel),
-    () => etat.version,
-  );
+  useSyncExternalStore(useAbonnement(etat), () => etat.version);
   return etat;
 }
 
 /**
- * One value read from the store, with a redraw only when it changes (compared
- * with `Object.is`): for a shell that shows one fact of the store, not its
- * whole content. `lire` must return a plain value (a flag, a number, a text),
- * not a new object at each call.
+ * What a view reads from the store, with a redraw only when it changes: for
+ * a card that shows a few facts of the store, not its whole content. Values
+ * are compared with `egal` (`Object.is` unless given; `egalProfond` for a
+ * selection built as a new object at each read): an equal one keeps the
+ * previous value, so the view does not redraw. A selection must copy what it
+ * keeps of a record the store changes in place (a ritual's count).
+ *
+ * React asks for the value several times per change (at the announcement,
+ * while drawing, after the commit): `lire` runs once per announcement and
+ * per minute of the clock (the day's views follow the time), so it must
+ * read only the store and the clock, and be the same function from one
+ * drawing to the next (a module's function; one that reads props is
+ * memoised on them, and a new one is read again).
  */
-export function useEtatSelon<T>(lire: (etat: Etat) => T): T {
+export function useEtatSelon<T>(lire: (etat: Etat) => T, egal: (a: T, b: T) => boolean = Object.is): T {
   const etat = useMagasin();
-  return useSyncExternalStore(
-    (rappel) => etat.ecouter(rappel),
-    () => lire(etat),
-  );
+  const dernier = useRef<{ valeur: T; lire: (etat: Etat) => T; version: number; minute: number } | null>(null);
+  const instantane = () => {
+    const d = dernier.current;
+    const version = etat.version;
+    const minute = Math.floor(maintenantMs() / 60_000);
+    if (d !== null && d.lire === lire && d.version === version && d.minute === minute) return d.valeur;
+    const valeur = lire(etat);
+    const garde = d !== null && egal(d.valeur, valeur) ? d.valeur : valeur;
+    dernier.current = { valeur: garde, lire, version, minute };
+    return garde;
+  };
+  return useSyncExternalStore(useAbonnement(etat), instantane);
 }

@@ -175,5 +175,7 @@ export function relire({ prefs, journal }: { prefs: PrefsEssai; journal: Journal
 export async function unEtatV1(graine: Record<string, ValeurPref> = {}): Promise<EtatEssai> {
   const prefs = new PrefsEssai(graine);
   const journal = new JournalEssai();
-  return { etat: await Etat.ouvrir(prefs, journal), prefs, journal };
+  const etat = await Etat.ouvrir(prefs, journal);
+  await etat.historiqueLu();
+  return { etat, prefs, journal };
 }

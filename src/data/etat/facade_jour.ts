@@ -6,19 +6,19 @@
 import type { ContenuJournal, Journal } from '../../platform/journal/types';
 import type { MagasinPrefs } from '../../platform/preferences/types';
 import { maintenant } from '../horloge';
-import type { CategorieEtape, Macros, MetriquesJour, Repas, SerieFaite, Zone } from '../models';
+import type { CategorieEtape, Macros, MetriquesJour, Zone } from '../models';
 import type * as Moteur from '../moteur';
 import type { RetardHydratation } from '../moteur';
 import * as MoteurRegles from '../moteur';
 import type { Etape } from '../planificateur';
 import { Ajustements } from './ajustements';
 import { Ecart } from './ecart';
-import { lireLignes, type TableEnMemoire } from './lignes';
 import { Mesures } from './mesures';
+import { recuperateur } from './ouverture';
 import { Persistance } from './persistance';
 import { ProfilStocke } from './profil';
 import { Reglages } from './reglages';
-import { RepasJournal } from './repas';
+import { premierJourLu, RepasJournal } from './repas';
 import { Rituels } from './rituels';
 import { SeriesJournal } from './series';
 import { VuesDuJour } from './vues';
@@ -37,8 +37,17 @@ export interface ModulesEtat {
   ajust: Ajustements;
 }
 
-/** Builds every module and reads the journal's rows into them, synchronously. */
-export function construireModules(prefs: MagasinPrefs, journal: Journal, contenu: ContenuJournal): ModulesEtat {
+/**
+ * Builds every module and reads the journal's rows into them, synchronously.
+ * With `limite`, `contenu` holds only what the open reads (see `ouverture`)
+ * and the rest is fetched later.
+ */
+export function construireModules(
+  prefs: MagasinPrefs,
+  journal: Journal,
+  contenu: ContenuJournal,
+  limite?: string,
+): ModulesEtat {
   const core = new Persistance(prefs, journal);
   const profil = new ProfilStocke(core);
   const rituels = new Rituels(core);
@@ -58,15 +67,14 @@ export function construireModules(prefs: MagasinPrefs, journal: Journal, contenu
     vues,
     ajust: new Ajustements(core, profil, rituels, vues, mesures),
   };
-  const charger = <T extends Repas | MetriquesJour | SerieFaite>(table: TableEnMemoire<T>, t: keyof ContenuJournal) => {
-    const { lus, illisibles } = lireLignes(table.genre, contenu[t]);
-    table.charger(lus);
-    for (const l of illisibles) core.garderLigneIllisible(t, l);
-  };
-  repas.charger(contenu.repas);
-  charger(mesures.table, 'metriques');
-  m.series.charger(contenu.series);
-  mesures.trier();
+  if (limite === undefined) {
+    repas.charger(contenu.repas);
+    m.series.charger(contenu.series);
+  } else {
+    repas.charger(contenu.repas, limite, recuperateur(journal, limite, repas, m.series));
+    m.series.charger([], true);
+  }
+  mesures.charger(contenu.metriques, limite ?? premierJourLu());
   core.surMemoire = (c) => {
     if (c.sauvegarde) vues.oublier();
   };

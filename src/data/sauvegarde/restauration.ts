@@ -51,6 +51,7 @@ export const AUTOMATIQUES_GARDEES = 3;
 
 /** The whole store as a backup; waits for the writes in flight so that the file holds them. */
 export async function exporter(etat: Etat, versionApp: string): Promise<Sauvegarde> {
+  await etat.historiqueLu();
   await etat.ecrituresTerminees();
   const prefs = etat._prefs;
   const valeurs: Record<string, ValeurPref> = {};

@@ -105,6 +105,7 @@ export function SectionDonnees() {
 
   const exporterTableur = () =>
     tenter('tableur', async () => {
+      await etat.historiqueLu();
       for (const [prefixe, contenu] of [
         ['mirel-repas', csvRepas(etat.tousLesRepas)],
         ['mirel-mesures', csvMesures(etat.metriques)],
