@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { unEtat } from '../../../tests/support/fixtures';
 import { JournalEssai } from '../../platform/journal/essai';
 import type { Jours, LigneJournal, TableJournal } from '../../platform/journal/types';
 import { PrefsEssai } from '../../platform/preferences/essai';
-import { unEtat } from '../essai_fixtures';
 import { Cadence } from '../import/cadence';
 import { Aliment, Macros, MetriquesJour, Repas, SerieFaite } from '../models';
 import { Etat } from '.';
