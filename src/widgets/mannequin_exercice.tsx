@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { type AnimationMannequin, animationPour } from '../data/mannequin';
 import { useVColors } from '../theme/v_theme';
+import { Icone } from './icone';
 import styles from './mannequin_exercice.module.css';
 import { chargerVisionneuse } from './objet_identite';
 
@@ -75,13 +76,16 @@ export function MannequinExercice({ exercice, taille = 190, enPause, testId }: P
   const hote = useRef<HTMLDivElement>(null);
   const visionneuse = useRef<ControleurVisionneuse | null>(null);
   const [modeleCharge, setModeleCharge] = useState(false);
+  // The viewer's first drawing is one long task (seconds in software WebGL): it comes only when asked
+  // for, so a tap on the session's own buttons is never held behind it.
+  const [demande, setDemande] = useState(false);
   const [jouee, setJouee] = useState<AnimationMannequin | 'pause' | 'immobile' | null>(null);
   const couleurChargement = useRef(c.css('accent'));
 
   // The viewer lives as long as the widget; its loaded notice is listened to until disposal.
   useEffect(() => {
     const el = hote.current;
-    if (el === null) return;
+    if (el === null || !demande) return;
     let montre = true;
     const v = creerVisionneuse(el, couleurChargement.current);
     visionneuse.current = v;
@@ -94,7 +98,7 @@ export function MannequinExercice({ exercice, taille = 190, enPause, testId }: P
       visionneuse.current = null;
       v.liberer();
     };
-  }, []);
+  }, [demande]);
 
   // Applies the state on load and whenever the exercise or the pause changes; nothing before the model is there.
   useEffect(() => {
@@ -126,7 +130,19 @@ export function MannequinExercice({ exercice, taille = 190, enPause, testId }: P
       data-testid={testId}
       data-charge={modeleCharge ? 'oui' : 'non'}
       data-animation={jouee ?? ''}
-    />
+    >
+      {!demande && (
+        <button
+          type="button"
+          className={styles.voir}
+          data-testid={testId === undefined ? undefined : `${testId}_voir`}
+          onClick={() => setDemande(true)}
+        >
+          <Icone nom="accessibility_new" taille={40} couleur={c.css('accent')} />
+          <span>Voir le mouvement</span>
+        </button>
+      )}
+    </div>
   );
 }
 

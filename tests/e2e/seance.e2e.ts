@@ -58,8 +58,6 @@ test('counts the warm-up down second by second, pauses, and keeps the screen awa
 test('a rest prepares the next exercise; "Plus dur" with 12 s left of a 24 s set gives 15 s of 29', async ({
   page,
 }) => {
-  // Four steps with the mannequin drawn in software take close to the default 30 s.
-  test.slow();
   await ouvrirSeance(page);
   await passer(page);
   await expect(page.getByTestId('sg_phase')).toHaveText('REPOS');
@@ -142,6 +140,9 @@ test('the mannequin plays the movement of the current effort once loaded, and ho
   await passer(page, 8);
   await expect(page.getByTestId('sg_exercice')).toHaveText('Gainage');
   await expect(page.getByTestId('sg_phase')).toHaveText('EFFORT');
+  // The viewer comes only when asked for: its first drawing never holds the session's taps.
+  await expect(mannequin).toHaveAttribute('data-charge', 'non');
+  await page.getByTestId('sg_mannequin_voir').click();
   await expect
     .poll(
       async () => {
