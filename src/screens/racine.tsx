@@ -69,7 +69,7 @@ function FonduOnglet({ index, children }: { index: number; children: ReactNode }
  */
 export function Racine() {
   const etat = useMagasin();
-  const onboardingFait = useEtatSelon((e) => e.profil.onboardingFait === true);
+  const onboardingFait = useEtatSelon((e) => e.profil.onboardingFait === true, ['profil']);
   const [onglet, setOnglet] = useState(0);
   const [, redessiner] = useState(0);
   const navigation = useNavigation();

@@ -86,16 +86,13 @@ export function useRoutageCapture({ etat, navigation, onglet, changerOnglet, ouv
     };
   }, []);
 
-  // Speech output is prepared once; the store then announces, so that screens
-  // showing whether the phone's voice is basic redraw.
+  // Speech output is prepared once; the coach tab follows whether the phone's voice is basic (`Voix.ecouter`).
   const voixPreparee = useRef(false);
   useEffect(() => {
     if (voixPreparee.current) return;
     voixPreparee.current = true;
-    void Voix.instance._preparer().then(() => {
-      if (courant.current.monte) etat._annoncer();
-    });
-  }, [etat]);
+    void Voix.instance._preparer();
+  }, []);
 
   return routage;
 }

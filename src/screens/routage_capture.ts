@@ -11,14 +11,13 @@
  * life and redraws on its changes (`occupe`).
  */
 import { ActionAgent } from '../data/actions_agent';
-import { ErreurEnregistrement, type Etat } from '../data/etat';
+import { type ClesCompte, ErreurEnregistrement, type Etat } from '../data/etat';
 import { Metrique, SerieGraphe } from '../data/graphe_agent';
 import { type MessageHistorique, MirelErreur, QuotaEpuise, SessionExpiree } from '../data/mirel_api';
 import type { ObjetJson } from '../data/models/lecture';
 import type { RappelAgent } from '../data/rappels';
 import { libelleRepasNotes, trierDictee } from '../data/repas_dictes';
 import { ACTION_REPLI, MESSAGE_SANS_REPONSE, ReponseVocale } from '../data/reponse_vocale';
-import type { MagasinPrefs } from '../platform/preferences/types';
 
 /** The tab on which a text is a meal dictation. */
 export const ONGLET_MANGER = 1;
@@ -87,7 +86,7 @@ export interface PortesRoutage {
   /** A client for the build's agent service and this device, made for each request. */
   client(): ClientAgent;
   voix: { dire(texte: string, autorise: boolean): Promise<void> };
-  compte: { deconnecter(prefs: MagasinPrefs): Promise<void> };
+  compte: { deconnecter(cles: ClesCompte): Promise<void> };
   /** The agent-set reminders that are pending. */
   inventaire(): Promise<readonly RappelAgent[]>;
   demanderAccesSante(): Promise<boolean>;
@@ -170,7 +169,7 @@ export class RoutageCapture {
   private async _echec(e: unknown, deconnecter: boolean): Promise<void> {
     if (e instanceof QuotaEpuise) this.afficherQuota(e.message);
     else if (e instanceof SessionExpiree) {
-      if (deconnecter) await this.p.compte.deconnecter(this.p.etat._prefs);
+      if (deconnecter) await this.p.compte.deconnecter(this.p.etat.donnees.compte);
       this.afficherReponse(e.message);
     } else if (e instanceof MirelErreur) this.afficherReponse(e.message);
     else if (e instanceof ErreurEnregistrement) throw e;
@@ -192,7 +191,6 @@ export class RoutageCapture {
     await conversation.ajouter('assistant', texte);
     const memoire = reponse.memoire_maj;
     await conversation.majMemoire(typeof memoire === 'string' ? memoire : null);
-    etat._annoncer();
     const metrique = Metrique.parNom(reponse.graphe);
     const graphe = metrique === null ? null : SerieGraphe.depuis(metrique, etat.historiqueRecent);
     return new ReponseVocale(texte, ActionAgent.listeDepuisJson(reponse.actions), graphe);
@@ -229,9 +227,8 @@ export class RoutageCapture {
         ecran.changerOnglet(ONGLET_SANTE);
         return;
       case 'reglagesSante':
+        // The days it reads are merged into the store, which announces them.
         await this.p.demanderAccesSante();
-        // Every screen redraws with what the health store now grants.
-        if (this._monte) this.p.etat._annoncer();
         return;
       case 'rappelRefuse':
         ecran.snack({ texte: TEXTE_RAPPEL_REFUSE, duree: 5000 });
@@ -316,10 +313,12 @@ export class RoutageCapture {
     } catch (e) {
       if (e instanceof QuotaEpuise) return new ReponseVocale(e.message, [ACTION_REPLI]);
       if (e instanceof SessionExpiree) {
-        await this.p.compte.deconnecter(this.p.etat._prefs);
+        await this.p.compte.deconnecter(this.p.etat.donnees.compte);
         return new ReponseVocale(e.message);
       }
       if (e instanceof MirelErreur) return new ReponseVocale(e.message);
+      // The thread could not be saved: the session shows the store's own message.
+      if (e instanceof ErreurEnregistrement) throw e;
       console.warn('session vocale : réponse du service inutilisable', e);
       throw new Error(MESSAGE_SANS_REPONSE, { cause: e });
     }

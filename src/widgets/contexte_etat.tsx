@@ -1,5 +1,5 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
-import type { Etat } from '../data/etat';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import type { Etat, Sujet } from '../data/etat';
 
 const ContexteEtat = createContext<Etat | null>(null);
 
@@ -27,14 +27,20 @@ export function useEtat(): Etat {
 
 /**
  * One value read from the store, with a redraw only when it changes (compared
- * with `Object.is`): for a shell that shows one fact of the store, not its
- * whole content. `lire` must return a plain value (a flag, a number, a text),
- * not a new object at each call.
+ * with `Object.is`). `lire` must return a plain value (a flag, a number, a
+ * text), not a new object at each call. Given `sujets`, the kinds of change
+ * that can affect it, every other announcement is skipped without reading.
  */
-export function useEtatSelon<T>(lire: (etat: Etat) => T): T {
+export function useEtatSelon<T>(lire: (etat: Etat) => T, sujets?: readonly Sujet[]): T {
   const etat = useMagasin();
-  return useSyncExternalStore(
-    (rappel) => etat.ecouter(rappel),
-    () => lire(etat),
+  const cle = sujets?.join(',') ?? '';
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `cle` stands for the list's content.
+  const abonner = useCallback(
+    (rappel: () => void) =>
+      etat.ecouter((changes) => {
+        if (sujets === undefined || sujets.some((s) => changes.has(s))) rappel();
+      }),
+    [etat, cle],
   );
+  return useSyncExternalStore(abonner, () => lire(etat));
 }

@@ -95,7 +95,6 @@ test('a new message scrolls the thread to it, above the bars; 200 stored message
     await page.evaluate(async (k) => {
       const etat = window.__mirel!.etat!;
       await etat.conversation.ajouter(k % 2 ? 'assistant' : 'user', `Nouveau ${k}`);
-      etat._annoncer();
     }, i);
   }
   await expect(bulles(page).last()).toHaveText('Nouveau 4');

@@ -6,9 +6,9 @@
  */
 import type { ContenuJournal, TableJournal } from '../../platform/journal/types';
 import type { ValeurPref } from '../../platform/preferences/types';
-import { CLES_COMPTE } from '../compte';
 import { versIsoLocal } from '../dates';
 import { VERSION_DONNEES } from '../etat/migrations';
+import { exportee, PREFS } from '../etat/schema';
 import { maintenant } from '../horloge';
 
 export const FORMAT_SAUVEGARDE = 'mirel-sauvegarde';
@@ -16,12 +16,12 @@ export const FORMAT_SAUVEGARDE = 'mirel-sauvegarde';
 /** Larger than twenty-five years of history: anything bigger is not one of ours. */
 export const TAILLE_MAX_SAUVEGARDE = 32 * 1024 * 1024;
 
-/** Keys that belong to this phone, never carried to another one. */
-export const CLES_HORS_SAUVEGARDE: ReadonlySet<string> = new Set([
-  CLES_COMPTE.idToken,
-  CLES_COMPTE.email,
-  CLES_COMPTE.nom,
-]);
+/** Keys that belong to this phone, never carried to another one (declared so in the schema). */
+export const CLES_HORS_SAUVEGARDE: ReadonlySet<string> = new Set(
+  Object.values(PREFS)
+    .map((d) => d.cle)
+    .filter((cle) => !exportee(cle)),
+);
 
 export interface Sauvegarde {
   format: typeof FORMAT_SAUVEGARDE;

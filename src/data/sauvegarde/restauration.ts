@@ -6,9 +6,9 @@
  */
 import type { FichiersApp } from '../../platform/fichiers_app/types';
 import { JournalMemoire } from '../../platform/journal/memoire';
-import type { ContenuJournal, LigneJournal, TableJournal } from '../../platform/journal/types';
+import type { ContenuJournal, TableJournal } from '../../platform/journal/types';
 import { MagasinInstantane } from '../../platform/preferences/instantane';
-import type { MagasinPrefs, ValeurPref } from '../../platform/preferences/types';
+import type { ValeurPref } from '../../platform/preferences/types';
 import { versIsoLocal } from '../dates';
 import type { Etat } from '../etat';
 import { CLES } from '../etat/cles';
@@ -21,39 +21,17 @@ import {
   TableEnMemoire,
 } from '../etat/lignes';
 import { executerMigrations, VERSION_DONNEES } from '../etat/migrations';
-import { ecrireValeur, lireValeur } from '../etat/persistance';
+import { lireValeur } from '../etat/persistance';
 import { fmtEntier } from '../format';
 import { maintenant } from '../horloge';
-import {
-  CLES_HORS_SAUVEGARDE,
-  composer,
-  ErreurSauvegarde,
-  ecrire,
-  lire,
-  type Sauvegarde,
-  textesJournal,
-} from './format';
-
-/** Keys of this phone that a restore keeps as they are. */
-const CLES_GARDEES: ReadonlySet<string> = new Set([
-  ...CLES_HORS_SAUVEGARDE,
-  CLES.idAppareil,
-  CLES.stockagePersistant,
-  CLES.versionDonnees,
-]);
+import { composer, ErreurSauvegarde, ecrire, lire, type Sauvegarde, textesJournal } from './format';
 
 export const AUTOMATIQUES_GARDEES = 3;
 
 /** The whole store as a backup; waits for the writes in flight so that the file holds them. */
 export async function exporter(etat: Etat, versionApp: string): Promise<Sauvegarde> {
-  await etat.ecrituresTerminees();
-  const prefs = etat._prefs;
-  const valeurs: Record<string, ValeurPref> = {};
-  for (const cle of prefs.cles()) {
-    const v = lireValeur(prefs, cle);
-    if (v !== undefined) valeurs[cle] = v;
-  }
-  return composer(valeurs, textesJournal(etat._contenuJournal()), versionApp);
+  const { preferences, journal } = await etat.donnees.instantane();
+  return composer(preferences, textesJournal(journal), versionApp);
 }
 
 /** "mirel-2026-12-20.json" */
@@ -142,35 +120,22 @@ async function migrer(s: Sauvegarde): Promise<Sauvegarde> {
 /**
  * Writes the current data to an automatic export, then replaces everything
  * with the backup. On a failure after the safety export, what was replaced is
- * put back from it. The store in memory is stale afterwards: reload the app.
+ * put back from it. The store in memory is stale afterwards: it is closed (it
+ * writes nothing more), and the app must reload.
  */
 export async function restaurer(etat: Etat, r: Restauration, fichiers: FichiersApp, versionApp: string): Promise<void> {
   const actuelle = await exporter(etat, versionApp);
   await garderAutomatique(fichiers, actuelle);
-  const avant = etat._contenuJournal();
+  const avant = etat.donnees.contenuJournal();
   try {
-    await remplacer(etat._prefs, etat._core.journal, r.sauvegarde.preferences, r.lignes);
+    await etat.donnees.remplacer(r.sauvegarde.preferences, r.lignes, VERSION_DONNEES);
   } catch (e) {
-    await remplacer(etat._prefs, etat._core.journal, actuelle.preferences, avant).catch((e2: unknown) =>
-      console.error('restauration : retour impossible', e2),
-    );
+    await etat.donnees
+      .remplacer(actuelle.preferences, avant, VERSION_DONNEES)
+      .catch((e2: unknown) => console.error('restauration : retour impossible', e2));
     throw e;
   }
-}
-
-async function remplacer(
-  prefs: MagasinPrefs,
-  journal: Etat['_core']['journal'],
-  valeurs: Record<string, ValeurPref>,
-  lignes: ContenuJournal,
-): Promise<void> {
-  await journal.appliquer({
-    vider: ['repas', 'metriques', 'series'],
-    mettre: lignes as Record<TableJournal, LigneJournal[]>,
-  });
-  for (const cle of prefs.cles()) if (!CLES_GARDEES.has(cle) && !(cle in valeurs)) await prefs.supprimer(cle);
-  for (const [cle, v] of Object.entries(valeurs)) if (!CLES_GARDEES.has(cle)) await ecrireValeur(prefs, cle, v);
-  await prefs.ecrireDecimal(CLES.versionDonnees, VERSION_DONNEES);
+  await etat.fermer();
 }
 
 async function garderAutomatique(fichiers: FichiersApp, s: Sauvegarde): Promise<void> {

@@ -124,7 +124,7 @@ export function ReglagesScreen({ onRetour }: Props) {
     occuper(true);
     let message: string | undefined;
     try {
-      message = await Compte.connecter(etat._prefs);
+      message = await Compte.connecter(etat.donnees.compte);
     } finally {
       occuper(false);
     }
@@ -137,7 +137,7 @@ export function ReglagesScreen({ onRetour }: Props) {
     if (enCours.current) return;
     occuper(true);
     try {
-      await Compte.deconnecter(etat._prefs);
+      await Compte.deconnecter(etat.donnees.compte);
     } finally {
       occuper(false);
     }
