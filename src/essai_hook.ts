@@ -42,6 +42,8 @@ import { PrefsEssai } from './platform/preferences/essai';
 import type { ValeurPref } from './platform/preferences/types';
 import { reconnaissanceVocale } from './platform/reconnaissance_vocale';
 import { ReconnaissanceVocaleEssai } from './platform/reconnaissance_vocale/essai';
+import { reglagesSysteme } from './platform/reglages_systeme';
+import { ReglagesEssai } from './platform/reglages_systeme/essai';
 import { sante } from './platform/sante';
 import { type ConfigSanteEssai, SanteEssai } from './platform/sante/essai';
 import type { AccesSante } from './platform/sante/types';
@@ -114,6 +116,7 @@ export interface DoublesEssai {
   audio: AudioEssai;
   bip: BipEssai;
   ouvreur: OuvreurEssai;
+  reglages: ReglagesEssai;
   selecteurVideo: SelecteurVideoEssai;
   sante: SanteEssai;
   widget: WidgetEssai;
@@ -153,6 +156,7 @@ export function installerDoublesEssai(): DoublesEssai {
     audio: new AudioEssai(),
     bip: new BipEssai(),
     ouvreur: new OuvreurEssai(),
+    reglages: new ReglagesEssai(),
     selecteurVideo: new SelecteurVideoEssai(cfg.video ?? null),
     sante: new SanteEssai(cfg.sante ?? {}),
     widget: new WidgetEssai(),
@@ -199,6 +203,7 @@ export function installerDoublesEssai(): DoublesEssai {
   audio.installer(doubles.audio);
   bip.installer(doubles.bip);
   ouvreurUrl.installer(doubles.ouvreur);
+  reglagesSysteme.installer(doubles.reglages);
   selecteurVideo.installer(doubles.selecteurVideo);
   widget.installer(doubles.widget);
   notifications.installer(doubles.notifications);

@@ -88,10 +88,25 @@ export class Conversation {
     }
     const rejetes: unknown[] = [];
     for (const e of brut) {
-      if (estObjet(e)) this._fil.push(MessageMirel.fromJson(e));
-      else rejetes.push(e);
+      if (!estObjet(e)) {
+        rejetes.push(e);
+        continue;
+      }
+      try {
+        this._fil.push(MessageMirel.fromJson(e));
+      } catch {
+        rejetes.push(e);
+      }
     }
-    if (rejetes.length > 0) this.porte.garderIllisible(CLES_CONVERSATION.fil, ecrireJson(rejetes));
+    if (rejetes.length === 0) return;
+    let illisible: string;
+    try {
+      illisible = ecrireJson(rejetes);
+    } catch {
+      // Elements too deeply nested to write again: the whole original text is kept instead.
+      illisible = texte;
+    }
+    this.porte.garderIllisible(CLES_CONVERSATION.fil, illisible);
   }
 
   /** A copy of the thread, oldest first. */

@@ -11,12 +11,22 @@
  *   before or during the body (`fetch` reports them all as a TypeError);
  * - "delai": a time limit ran out (the connection's own time-out is the
  *   platform's and reads as "reseau");
- * - "tropGrand": the body is longer than allowed (announced or counted).
+ * - "tropGrand": the body is longer than allowed (announced or counted);
+ * - "redirection": the server sent the request elsewhere. No redirect is
+ *   followed: a question and its context, or an answer taken as the
+ *   service's, must never come from or go to another host.
  * A request that cannot be sent at all (a header value that is not plain
  * ASCII, for instance) throws the platform's error before anything leaves.
  */
 
-export type GenreEchec = 'reseau' | 'delai' | 'tropGrand';
+export type GenreEchec = 'reseau' | 'delai' | 'tropGrand' | 'redirection';
+
+const MESSAGES: Readonly<Record<GenreEchec, string>> = {
+  reseau: 'échange interrompu',
+  delai: 'délai dépassé',
+  tropGrand: 'réponse trop volumineuse',
+  redirection: 'redirection refusée',
+};
 
 export class EchecEchange extends Error {
   constructor(
@@ -25,10 +35,7 @@ export class EchecEchange extends Error {
     readonly statut: number | null,
     options?: { cause?: unknown },
   ) {
-    super(
-      genre === 'reseau' ? 'échange interrompu' : genre === 'delai' ? 'délai dépassé' : 'réponse trop volumineuse',
-      options,
-    );
+    super(MESSAGES[genre], options);
     this.name = 'EchecEchange';
   }
 }
@@ -52,6 +59,14 @@ export interface ReponseBornee {
 export type Recuperer = (url: string, init: RequestInit) => Promise<Response>;
 
 const DELAI = 'TimeoutError';
+
+/**
+ * A redirect as `redirect: 'manual'` hands it back: an opaque answer in a
+ * browser, the 3xx itself where the platform shows it (Node).
+ */
+export function estRedirection(reponse: Response): boolean {
+  return reponse.type === 'opaqueredirect' || [301, 302, 303, 307, 308].includes(reponse.status);
+}
 
 /** Rejects when the signal aborts, so that a read the platform does not interrupt still ends. */
 function surAbandon(signal: AbortSignal): Promise<never> {
@@ -126,11 +141,15 @@ export async function echangerBorne(
   try {
     let reponse: Response;
     try {
-      reponse = await Promise.race([recuperer(url, { ...init, headers: entetes, signal: controle.signal }), abandon]);
+      reponse = await Promise.race([
+        recuperer(url, { ...init, headers: entetes, signal: controle.signal, redirect: 'manual' }),
+        abandon,
+      ]);
     } finally {
       clearTimeout(minuterieEntetes);
     }
     statut = reponse.status;
+    if (estRedirection(reponse)) throw new EchecEchange('redirection', statut);
     const octets = await lireCorpsBorne(reponse, bornes.maxOctets, controle.signal);
     return { statut, entetes: reponse.headers, octets };
   } catch (e) {

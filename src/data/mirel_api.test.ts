@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { rediriger, type ServeurJetable, servir } from '../../tests/support/serveur_http';
 import { demarrer, type ServeurAgent } from '../../tools/agent-local/serveur';
 import { ConnexionGoogleEssai } from '../platform/connexion_google/essai';
 import { PrefsEssai } from '../platform/preferences/essai';
@@ -258,6 +259,36 @@ describe('MirelApi over loopback HTTP', () => {
     }
     expect(await requetes()).toEqual([]);
   });
+});
+
+describe('MirelApi and redirects', () => {
+  let ailleurs: ServeurJetable;
+  beforeAll(async () => {
+    ailleurs = await servir((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ reponse: 'réponse d’un autre hôte', kcal_min: 1, kcal_max: 2 }));
+    });
+  });
+  afterAll(() => ailleurs.fermer());
+
+  it.each([301, 302, 303, 307, 308])(
+    'takes a %i to another host as "Pas de connexion", sending nothing there',
+    async (statut) => {
+      const relais = await servir(rediriger(statut, () => ailleurs.url));
+      try {
+        const client = new MirelApi(relais.url, 'v1', { jeton: () => 'jeton-dev' });
+        for (const requete of [client.agent('ma question', { poids: 80 }, [], ''), client.dictee('une pomme')]) {
+          const e = await echec(requete);
+          expect([(e as object).constructor, (e as Error).message]).toEqual([MirelErreur, 'Pas de connexion']);
+        }
+        expect(((await echec(client.quota())) as EchecEchange).genre).toBe('redirection');
+        expect(relais.chemins).toEqual(['/v1/agent', '/v1/dictee', '/v1/quota']);
+        expect(ailleurs.chemins).toEqual([]);
+      } finally {
+        await relais.fermer();
+      }
+    },
+  );
 });
 
 describe('refusUrlBase', () => {

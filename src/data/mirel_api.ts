@@ -5,9 +5,11 @@
  *
  * Every exchange is bounded (`http_borne`): 90 s for the whole of it, body
  * included, and 2 MB of body. How each failure reaches the caller:
- * - No network, host unreachable, connection refused or reset, or a time
- *   limit run out (the platform's connection time-out, or the 90 s): the
- *   exchange fails and becomes `MirelErreur` "Pas de connexion".
+ * - No network, host unreachable, connection refused or reset, a time
+ *   limit run out (the platform's connection time-out, or the 90 s), or a
+ *   redirect (none is followed: the question and its context stay with the
+ *   service's own host): the exchange fails and becomes `MirelErreur`
+ *   "Pas de connexion".
  * - A body that is too long, not valid UTF-8 or not a JSON object:
  *   `MirelErreur` "Réponse illisible du serveur" below status 400,
  *   "Erreur {code}" from 400 on (401 and 402 too).

@@ -2,6 +2,7 @@ import { createServer } from 'node:net';
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import fixtures from '../../tests/fixtures/openfoodfacts/produits.json';
+import { goutteAGoutte, rediriger, type ServeurJetable, servir } from '../../tests/support/serveur_http';
 import { demarrer, type ServeurProduits } from '../../tools/produits-local/serveur';
 import { clientHttpWeb } from '../platform/http/web';
 import {
@@ -256,6 +257,38 @@ describe('chercher against the local product service', () => {
   it('refuses a plain-http database off this machine in a production build', async () => {
     const client = new OpenFoodFacts(clientHttpWeb, { urlBase: 'http://produits.exemple.fr', httpLocal: false });
     await expect(client.chercher('3760123450010')).rejects.toThrow(new OffErreur('Pas de connexion'));
+  });
+});
+
+describe('chercher against a server that misbehaves', () => {
+  const ouverts: ServeurJetable[] = [];
+  const ouvrir = async (...args: Parameters<typeof servir>) => {
+    const s = await servir(...args);
+    ouverts.push(s);
+    return s;
+  };
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterAll(async () => {
+    for (const s of ouverts) await s.fermer();
+  });
+
+  it('gives up on a body dripped a byte at a time, as "Pas de connexion"', async () => {
+    const lent = await ouvrir(goutteAGoutte(100));
+    const client = new OpenFoodFacts(clientHttpWeb, { urlBase: lent.url, delaiTotalMs: 400 });
+    await expect(client.chercher('3760123450010')).rejects.toThrow(new OffErreur('Pas de connexion'));
+  });
+
+  it.each([301, 302, 303, 307, 308])('follows no %i to another host', async (statut) => {
+    const ailleurs = await ouvrir((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ status: 1, product: { product_name: 'Faux produit' } }));
+    });
+    const relais = await ouvrir(rediriger(statut, () => ailleurs.url));
+    const client = new OpenFoodFacts(clientHttpWeb, { urlBase: relais.url });
+    await expect(client.chercher('3760123450010')).rejects.toThrow(new OffErreur('Pas de connexion'));
+    expect([relais.chemins.length, ailleurs.chemins]).toEqual([1, []]);
   });
 });
 

@@ -124,6 +124,8 @@ export interface OptionsOpenFoodFacts {
   httpLocal?: boolean;
   delaiConnexionMs?: number;
   delaiEntetesMs?: number;
+  /** The whole exchange, body included (20 s): a server dripping its answer cannot keep the scan busy. */
+  delaiTotalMs?: number;
   /** Largest answer read, in bytes (1 MB: a product record is a few kB). */
   tailleMax?: number;
 }
@@ -190,6 +192,7 @@ export class OpenFoodFacts {
   private readonly _refus: string | null;
   private readonly _delaiConnexion: number;
   private readonly _delaiEntetes: number;
+  private readonly _delaiTotal: number;
   private readonly _tailleMax: number;
 
   constructor(
@@ -203,6 +206,7 @@ export class OpenFoodFacts {
     this._refus = refusUrlBase(this._urlBase, options.httpLocal ?? config.httpLocal);
     this._delaiConnexion = options.delaiConnexionMs ?? 8_000;
     this._delaiEntetes = options.delaiEntetesMs ?? 12_000;
+    this._delaiTotal = options.delaiTotalMs ?? 20_000;
     this._tailleMax = options.tailleMax ?? 1_000_000;
   }
 
@@ -237,13 +241,18 @@ export class OpenFoodFacts {
     return OpenFoodFacts._decoder(code, json.product);
   }
 
-  /** One GET: the status and the body as strict UTF-8; failures propagate. */
+  /**
+   * One GET: the status and the body as strict UTF-8; failures propagate. The
+   * whole exchange is bounded in time and no redirect is followed (an answer
+   * from another host is never taken as the database's).
+   */
   _lireReseau(url: string): Promise<{ corps: string; statut: number }> {
     return this._http.get({
       url,
       entetes: { 'user-agent': this._agent },
       delaiConnexionMs: this._delaiConnexion,
       delaiEntetesMs: this._delaiEntetes,
+      delaiTotalMs: this._delaiTotal,
       tailleMax: this._tailleMax,
     });
   }

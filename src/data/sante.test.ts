@@ -60,19 +60,48 @@ describe('aggregation by calendar day', () => {
     expect(Sante.agreger(e).metriques[0]?.sommeil).toBe(attendu);
   });
 
-  it('puts heart rate in 5-bpm buckets, a reading of 0 seconds counting one minute', () => {
+  it('puts heart rate in 5-bpm buckets, a lone reading of 0 seconds counting one minute', () => {
     const t = le(2026, 3, 19, 10, 0);
     const [jour] = Sante.agreger([
-      un('frequenceCardiaque', t, 62),
-      un('frequenceCardiaque', t, 63),
+      un('frequenceCardiaque', t, 62, 0, 'montre'),
+      un('frequenceCardiaque', t, 63, 0, 'bague'),
       un('frequenceCardiaque', t, 62.5, 90 * S + 900),
-      un('frequenceCardiaque', t, 121, -5 * S),
+      un('frequenceCardiaque', t, 121, -5 * S, 'ceinture'),
     ]).metriques;
     expect(jour?.fcMinutes).toEqual(
       new Map([
         [60, 1],
         [65, 2.5],
         [120, 1],
+      ]),
+    );
+  });
+
+  it('counts a point reading until the next of its series, at most one minute', () => {
+    const debut = le(2026, 3, 19, 10, 0);
+    // A watch writing every 5 s for an hour: about 60 minutes, not one per reading (720).
+    const dense = Array.from({ length: 720 }, (_, i) =>
+      un('frequenceCardiaque', new Date(debut.getTime() + i * 5 * S), 100, 0, 'Montre'),
+    );
+    const total = (fc: Map<number, number> | null | undefined) =>
+      [...(fc ?? new Map()).values()].reduce((a, b) => a + b, 0);
+    expect(total(Sante.agreger(dense).metriques[0]?.fcMinutes)).toBeCloseTo((719 * 5) / 60 + 1, 6);
+    // The series come back in any order and side by side: each is read in its own time order.
+    const t = (minutes: number) => new Date(debut.getTime() + minutes * MIN);
+    const [jour] = Sante.agreger([
+      un('frequenceCardiaque', t(10), 140, 0, 'Montre'),
+      un('frequenceCardiaque', t(0), 120, 0, 'Montre'),
+      un('frequenceCardiaque', t(0.25), 80, 0, 'Téléphone'),
+      un('frequenceCardiaque', t(0.5), 130, 0, 'Montre'),
+      un('frequenceCardiaque', t(0.6), 80, 0, 'Téléphone'),
+    ]).metriques;
+    // 120: until 0.5; 130: capped at one minute before the 10-minute gap; 140: last of its series.
+    expect(jour?.fcMinutes).toEqual(
+      new Map([
+        [120, 0.5],
+        [130, 1],
+        [140, 1],
+        [80, 0.35 + 1],
       ]),
     );
   });
@@ -171,7 +200,7 @@ describe('aggregation by calendar day', () => {
 });
 
 describe('lire', () => {
-  it('reads the window of 30 × 24 h before now and returns the days oldest first, with the brands seen', async () => {
+  it('reads the window from the local midnight of 30 × 24 h before now, and returns the days oldest first, with the brands seen', async () => {
     essai.echantillons = [
       un('pas', le(2026, 3, 19, 12, 0), 8000, 0, 'WHOOP 4.0'),
       un('pas', le(2026, 3, 2, 12, 0), 4000, 0, 'Oura Ring'),
@@ -183,10 +212,27 @@ describe('lire', () => {
     ]);
     const lecture = essai.lectures.at(-1);
     expect(lecture?.types).toEqual(Sante._types);
-    expect(lecture?.debut).toEqual(new Date(MAINTENANT.getTime() - 30 * 24 * 3600 * S));
+    expect(lecture?.debut).toEqual(le(2026, 2, 18));
     expect(Sante.appareilsDetectes()).toEqual(['Oura', 'Whoop']);
     expect(journal).toContain('[MIREL-SANTE] lecture -> 2 points sur 30 jours');
     expect(journal).toContain('[MIREL-SANTE] par type: pas=2');
+  });
+
+  it.each([
+    ['30 days', 30, le(2026, 3, 20, 9, 30), le(2026, 2, 18)],
+    // Across the spring change, 7 × 24 h back is 8:30 on the clock; the day still starts at midnight.
+    ['7 days across the change of hour', 7, le(2026, 4, 1, 9, 30), le(2026, 3, 25)],
+  ])('keeps the window’s first day whole: %s', async (_, jours, maintenant, premierJour) => {
+    vi.setSystemTime(maintenant);
+    const matin = new Date(premierJour.getTime() + 7 * 3600 * S);
+    const soir = new Date(premierJour.getTime() + 21 * 3600 * S);
+    essai.echantillons = [un('pas', matin, 300), un('pas', soir, 4000), un('pas', maintenant, 800)];
+    const lus = await Sante.lire({ jours });
+    expect(essai.lectures.at(-1)?.debut).toEqual(premierJour);
+    expect(lus.map((m) => [m.date, m.pas])).toEqual([
+      [premierJour, 4300],
+      [le(maintenant.getFullYear(), maintenant.getMonth() + 1, maintenant.getDate()), 800],
+    ]);
   });
 
   it('makes no read at all when nothing is granted', async () => {
@@ -209,7 +255,9 @@ describe('lire', () => {
 
   it('reads the demonstration source as 30 lively days, one poor night among them, from a Whoop', async () => {
     Sante.brancher(new SanteDemo());
-    const jours = await Sante.lire();
+    // The window's first day is read from its midnight: the evening of the oldest night counts on it.
+    const [premier, ...jours] = await Sante.lire();
+    expect(premier?.date).toEqual(le(2026, 2, 18));
     expect(jours).toHaveLength(30);
     expect(jours.at(-1)?.date).toEqual(le(2026, 3, 20));
     const pesees = jours.filter((m) => m.poids !== null);

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { unEtat } from '../data/essai_fixtures';
-import { OuvreurEssai } from '../platform/ouvreur_url/essai';
-import type { OuvreurUrl } from '../platform/ouvreur_url/types';
+import { ReglagesEssai } from '../platform/reglages_systeme/essai';
+import type { ReglagesSysteme } from '../platform/reglages_systeme/types';
 import { SyntheseVocaleEssai } from '../platform/synthese_vocale/essai';
-import { INTENT_REGLAGES_VOIX, Voix } from './voix';
+import { Voix } from './voix';
 
-function service(voix: unknown = [], ouvreur: OuvreurUrl = new OuvreurEssai()) {
+function service(voix: unknown = [], reglages: ReglagesSysteme = new ReglagesEssai()) {
   const moteur = new SyntheseVocaleEssai(voix);
   const journal: string[] = [];
-  return { moteur, journal, voix: new Voix(moteur, ouvreur, (l) => journal.push(l)) };
+  return { moteur, journal, voix: new Voix(moteur, reglages, (l) => journal.push(l)) };
 }
 
 describe('cleaning a reply for speech', () => {
@@ -164,17 +164,16 @@ describe('speaking', () => {
 });
 
 describe('opening the speech settings', () => {
-  it('asks for the speech-synthesis settings intent and tells whether it opened', async () => {
-    const ouvreur = new OuvreurEssai();
-    const { voix } = service([], ouvreur);
+  it('asks for the speech-synthesis settings screen and tells whether it opened', async () => {
+    const reglages = new ReglagesEssai();
+    const { voix } = service([], reglages);
     expect(await voix.ouvrirReglagesVoix()).toBe(true);
-    expect(ouvreur.ouvertes).toEqual(['intent:#Intent;action=com.android.settings.TTS_SETTINGS;end']);
-    expect(INTENT_REGLAGES_VOIX).toBe(ouvreur.ouvertes[0]);
-    ouvreur.refuse = true;
+    expect(reglages.ouverts).toEqual(['syntheseVocale']);
+    reglages.refuse = true;
     expect(await voix.ouvrirReglagesVoix()).toBe(false);
   });
 
-  it('answers no when the opener fails', async () => {
+  it('answers no when the settings screen fails to open', async () => {
     const { voix } = service([], {
       ouvrir: () => Promise.reject(new Error('pas de navigateur')),
     });

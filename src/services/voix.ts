@@ -8,8 +8,8 @@
  * Nothing here throws to its caller: a failure becomes a debug log line.
  */
 import { estObjet } from '../data/models/lecture';
-import { ouvreurUrl } from '../platform/ouvreur_url';
-import type { OuvreurUrl } from '../platform/ouvreur_url/types';
+import { reglagesSysteme } from '../platform/reglages_systeme';
+import type { ReglagesSysteme } from '../platform/reglages_systeme/types';
 import { syntheseVocale } from '../platform/synthese_vocale';
 import type { SyntheseVocale } from '../platform/synthese_vocale/types';
 
@@ -17,7 +17,6 @@ export const LANGUE = 'fr-FR';
 /** On the synthesis interface's scale, where 0.5 is the normal pace: a little slower. */
 export const DEBIT = 0.48;
 export const HAUTEUR = 1.0;
-export const INTENT_REGLAGES_VOIX = 'intent:#Intent;action=com.android.settings.TTS_SETTINGS;end';
 
 const QUALITES: Readonly<Record<string, number>> = { 'very high': 4, high: 3, normal: 2 };
 
@@ -52,9 +51,9 @@ export function nettoyerPourParole(t: string): string {
 export class Voix {
   private static _instance: Voix | null = null;
 
-  /** The one service of the run, on the platform's synthesis and URL opener, created at first use. */
+  /** The one service of the run, on the platform's synthesis and settings screens, created at first use. */
   static get instance(): Voix {
-    Voix._instance ??= new Voix(syntheseVocale.get(), ouvreurUrl.get());
+    Voix._instance ??= new Voix(syntheseVocale.get(), reglagesSysteme.get());
     return Voix._instance;
   }
 
@@ -76,7 +75,7 @@ export class Voix {
 
   constructor(
     private readonly _moteur: SyntheseVocale,
-    private readonly _ouvreur: OuvreurUrl,
+    private readonly _reglages: ReglagesSysteme,
     private readonly _journal: (ligne: string) => void = (l) => console.debug(l),
   ) {}
 
@@ -149,7 +148,7 @@ export class Voix {
   /** Opens the phone's speech-synthesis settings; whether they opened. */
   async ouvrirReglagesVoix(): Promise<boolean> {
     try {
-      return await this._ouvreur.ouvrir(INTENT_REGLAGES_VOIX);
+      return await this._reglages.ouvrir('syntheseVocale');
     } catch {
       return false;
     }

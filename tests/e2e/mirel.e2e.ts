@@ -205,13 +205,11 @@ test('the basic-voice banner opens the speech settings, or says where they are',
   await capturer(page, 'coach-voix-basique');
 
   await page.getByTestId('ouvrir_reglages_voix').click();
-  await expect
-    .poll(() => page.evaluate(() => window.__mirel?.ouvreur.ouvertes))
-    .toEqual(['intent:#Intent;action=com.android.settings.TTS_SETTINGS;end']);
+  await expect.poll(() => page.evaluate(() => window.__mirel?.reglages.ouverts)).toEqual(['syntheseVocale']);
   await expect(page.getByText('Ouvre Réglages → Synthèse vocale sur ton téléphone.')).toHaveCount(0);
 
   await page.evaluate(() => {
-    window.__mirel!.ouvreur.refuse = true;
+    window.__mirel!.reglages.refuse = true;
   });
   await page.getByTestId('ouvrir_reglages_voix').click();
   await expect(page.getByText('Ouvre Réglages → Synthèse vocale sur ton téléphone.')).toBeVisible();

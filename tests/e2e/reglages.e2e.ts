@@ -163,11 +163,14 @@ test('the notification row when Android blocks them opens the app notification s
   await ligne.scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${C}/notifications-bloquees-412.png` });
   await ligne.click();
-  await expect
-    .poll(() => page.evaluate(() => window.__mirel?.ouvreur.ouvertes.at(-1)))
-    .toMatch(
-      /^intent:#Intent;action=android\.settings\.APP_NOTIFICATION_SETTINGS;S\.android\.provider\.extra\.APP_PACKAGE=[\w.]+;end$/,
-    );
+  await expect.poll(() => page.evaluate(() => window.__mirel?.reglages.ouverts)).toEqual(['notificationsApp']);
+  await expect(page.getByText('Ouvre Réglages > MIREL > Notifications sur ton téléphone.')).toHaveCount(0);
+  // Where the phone refuses, the snack bar says where to look.
+  await page.evaluate(() => {
+    window.__mirel!.reglages.refuse = true;
+  });
+  await ligne.click();
+  await expect(page.getByText('Ouvre Réglages > MIREL > Notifications sur ton téléphone.')).toBeVisible();
 
   await page.getByTestId('bascule_notifications').click();
   await expect(ligne).toHaveCount(0);

@@ -7,12 +7,18 @@
  *   npx tsx tools/produits-local/serveur.ts
  *
  * Environment: MIREL_PRODUITS_PORT (8797), MIREL_PRODUITS_ESSAI=1 (test mode:
- * the control paths under /_essai/ exist only then).
+ * the control paths under /_essai/ exist only then), MIREL_PRODUITS_ORIGINES
+ * (browser origins admitted besides the app's own, comma-separated).
+ *
+ * Browser requests are served only from the app's own origins (the Android
+ * shell's, and pages on this machine), as by the local agent service: a page
+ * from anywhere else can neither read the log nor queue or reset answers.
  *
  * Test mode control paths:
  *   POST /_essai/file          {"code": "…", "statut": 503, "corps": {…} | "corps_texte": "…" | "corps_b64": "…",
  *                               "type": "text/html", "delai_ms": 200}
- *                              queues the next answer for that code (in order), before the committed set
+ *                              queues the next answer for that code (in order), before the committed set;
+                              at most 32 answers and 16 MiB wait in all, each body 2 MiB at most
  *   POST /_essai/reinitialiser {} empties every queue and the log; {"code": "…"} that code's only
  *   GET  /_essai/requetes      {"requetes": [{"methode", "chemin", "entetes"}…]}, oldest first; ?code=… filters
  */
@@ -20,6 +26,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { origineAdmise, requeteAdmise } from '../agent-local/origines';
 
 type Json = Record<string, unknown>;
 
@@ -29,6 +36,8 @@ export interface OptionsServeur {
   essai?: boolean;
   /** The products by code; the committed set by default. */
   produits?: Readonly<Record<string, Json>>;
+  /** Browser origins admitted besides the app's own. */
+  origines?: readonly string[];
 }
 
 export interface ServeurProduits {
@@ -53,7 +62,13 @@ interface RequeteVue {
 }
 
 const CHEMIN_PRODUIT = /^\/api\/v2\/product\/([^/]+?)(?:\.json)?$/;
-const TAILLE_MAX_CONTROLE = 16 * 1024 * 1024;
+/** A scripted body of 2 MiB, in Base64 inside JSON, fits with room to spare. */
+const TAILLE_MAX_CONTROLE = 4 * 1024 * 1024;
+/** Largest scripted answer body: twice the app's bound on a product answer. */
+export const CORPS_PROGRAMME_MAX = 2 * 1024 * 1024;
+/** Scripted answers waiting, all codes together, and their bodies' total size. */
+export const FILE_MAX = 32;
+export const FILE_OCTETS_MAX = 16 * 1024 * 1024;
 
 export function produitsEngages(): Record<string, Json> {
   return JSON.parse(readFileSync(new URL('./produits.json', import.meta.url), 'utf8')) as Record<string, Json>;
@@ -104,9 +119,11 @@ function lireCorps(req: IncomingMessage): Promise<Json> {
   });
 }
 
-function entetesCors(req: IncomingMessage): Record<string, string> {
+/** The CORS headers for an admitted request: its own origin, never "*". */
+function entetesCors(req: IncomingMessage, origines: readonly string[]): Record<string, string> {
+  const origine = req.headers.origin;
   return {
-    'access-control-allow-origin': req.headers.origin ?? '*',
+    ...(origine !== undefined && origineAdmise(origine, origines) ? { 'access-control-allow-origin': origine } : {}),
     'access-control-allow-methods': 'GET, OPTIONS',
     'access-control-allow-headers': 'user-agent',
     'access-control-max-age': '600',
@@ -128,13 +145,14 @@ function filtrer(produit: Json, champs: string | null): Json {
 export async function demarrer(options: OptionsServeur = {}): Promise<ServeurProduits> {
   const essai = options.essai ?? false;
   const produits = options.produits ?? produitsEngages();
+  const origines = options.origines ?? [];
   const files = new Map<string, ReponseProgrammee[]>();
   const vues: RequeteVue[] = [];
 
   function envoyer(req: IncomingMessage, res: ServerResponse, statut: number, corps: Buffer, type: string): void {
     if (res.headersSent || res.destroyed) return;
     res.writeHead(statut, {
-      ...entetesCors(req),
+      ...entetesCors(req, origines),
       'content-type': type,
       'content-length': String(corps.length),
       'cache-control': 'no-store',
@@ -162,6 +180,16 @@ export async function demarrer(options: OptionsServeur = {}): Promise<ServeurPro
       if (typeof corps.corps_b64 === 'string') octets = Buffer.from(corps.corps_b64, 'base64');
       else if (typeof corps.corps_texte === 'string') octets = Buffer.from(corps.corps_texte, 'utf8');
       else octets = enJson(corps.corps ?? {});
+      if (octets.length > CORPS_PROGRAMME_MAX) throw new Refus(413, 'corps programmé de plus de 2 Mio');
+      let attente = 0;
+      let octetsEnAttente = 0;
+      for (const file of files.values()) {
+        attente += file.length;
+        for (const r of file) octetsEnAttente += r.corps.length;
+      }
+      if (attente >= FILE_MAX || octetsEnAttente + octets.length > FILE_OCTETS_MAX) {
+        throw new Refus(429, 'file pleine : 32 réponses et 16 Mio en attente au plus');
+      }
       const type = typeof corps.type === 'string' ? corps.type : 'application/json; charset=utf-8';
       files.set(code, [...(files.get(code) ?? []), { statut, corps: octets, type, delai }]);
       return { ok: true, en_attente: files.get(code)!.length };
@@ -183,13 +211,19 @@ export async function demarrer(options: OptionsServeur = {}): Promise<ServeurPro
 
   async function traiter(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const methode = req.method ?? 'GET';
-    const adresse = new URL(req.url ?? '/', 'http://local');
+    if (!requeteAdmise(req, origines)) throw new Refus(403, 'origine non admise');
+    let adresse: URL;
+    try {
+      adresse = new URL(req.url ?? '/', 'http://local');
+    } catch {
+      throw new Refus(400, 'adresse de requête illisible');
+    }
     const chemin = adresse.pathname;
     const json = (statut: number, v: unknown) =>
       envoyer(req, res, statut, enJson(v), 'application/json; charset=utf-8');
 
     if (methode === 'OPTIONS') {
-      res.writeHead(204, entetesCors(req));
+      res.writeHead(204, entetesCors(req, origines));
       res.end();
       return;
     }
@@ -241,6 +275,12 @@ export async function demarrer(options: OptionsServeur = {}): Promise<ServeurPro
     traiter(req, res).catch((e: unknown) => {
       const refus = e instanceof Refus ? e : null;
       if (!refus) console.error('[produits-local]', e);
+      // A refused origin learns nothing, not even through CORS.
+      if (refus?.statut === 403) {
+        if (!res.headersSent) res.writeHead(403, { 'content-type': 'application/json; charset=utf-8' });
+        res.end(enJson({ status: 0, status_verbose: refus.message }));
+        return;
+      }
       envoyer(
         req,
         res,
@@ -249,6 +289,11 @@ export async function demarrer(options: OptionsServeur = {}): Promise<ServeurPro
         'application/json; charset=utf-8',
       );
     });
+  });
+
+  serveur.on('clientError', (_e, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
+    else socket.destroy();
   });
 
   await new Promise<void>((resoudre, rejeter) => {
@@ -274,7 +319,11 @@ export async function demarrer(options: OptionsServeur = {}): Promise<ServeurPro
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const port = Number(process.env.MIREL_PRODUITS_PORT ?? 8797);
   const essai = process.env.MIREL_PRODUITS_ESSAI === '1';
-  demarrer({ port, essai }).then(
+  const origines = (process.env.MIREL_PRODUITS_ORIGINES ?? '')
+    .split(',')
+    .map((x) => x.trim())
+    .filter((x) => x !== '');
+  demarrer({ port, essai, origines }).then(
     (s) => console.log(`[produits-local] ${s.url}${essai ? ' (mode essai)' : ''}`),
     (e: unknown) => {
       console.error('[produits-local] démarrage impossible', e);

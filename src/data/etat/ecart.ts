@@ -3,19 +3,20 @@
  * only its two keys and announce; they neither clear the day's target nor
  * push the widget feed.
  */
-import { lireIso, memeJour, versIsoLocal } from '../dates';
+import { memeJour, versIsoLocal } from '../dates';
 import { maintenant } from '../horloge';
 import { CLES, JOUR_PREVU_AUCUN } from './cles';
 import { Changement, type Persistance } from './persistance';
+import { PREFS } from './schema';
 
 export class Ecart {
   _kcalPrevues = 0;
   _jourPrevu: Date | null = null;
 
   constructor(private readonly core: Persistance) {
-    this._kcalPrevues = core.prefs.lireDecimal(CLES.kcalPrevues) ?? 0;
-    const jour = core.prefs.lireTexte(CLES.jourPrevu);
-    this._jourPrevu = jour === undefined ? null : lireIso(jour);
+    // A value that is not a finite number (another app's, a hostile file's) plans nothing.
+    this._kcalPrevues = PREFS.kcalPrevues.lire(core.prefs);
+    this._jourPrevu = PREFS.jourPrevu.lire(core.prefs);
   }
 
   /** kcal of today's planned deviation; one planned another day no longer counts. */

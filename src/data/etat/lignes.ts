@@ -75,20 +75,37 @@ export function texteDe(r: Enregistrement): string {
  */
 export class TableEnMemoire<T extends Enregistrement> {
   readonly liste: T[] = [];
+  /**
+   * Rows read with a place that is not a whole number (Infinity, NaN), given
+   * the next free place: the store writes them back with it at its next write.
+   */
+  readonly aReplacer: LigneJournal[] = [];
   private readonly places = new WeakMap<T, { cle: string; n: number }>();
   private readonly cles = new Set<string>();
   private prochain = 0;
+  /** Per natural key, the first "~i" suffix not yet tried: restoring n records of one key stays linear. */
+  private readonly suffixes = new Map<string, number>();
 
   constructor(readonly genre: GenreLigne<T>) {}
 
-  /** Takes the records read at open, in row order. */
+  /** Takes the records read at open, in row order (rows read later are reserved first). */
   charger(lus: readonly { r: T; ligne: LigneJournal }[]): void {
     this.liste.length = 0;
-    for (const { r, ligne } of lus) {
+    const sansPlace: { r: T; ligne: LigneJournal }[] = [];
+    for (const lu of lus) {
+      if (!placeLisible(lu.ligne.n)) {
+        sansPlace.push(lu);
+        continue;
+      }
+      this.liste.push(lu.r);
+      this.places.set(lu.r, { cle: lu.ligne.cle, n: lu.ligne.n });
+      this.cles.add(lu.ligne.cle);
+      if (lu.ligne.n >= this.prochain) this.prochain = lu.ligne.n + 1;
+    }
+    for (const { r, ligne } of sansPlace) {
       this.liste.push(r);
-      this.places.set(r, { cle: ligne.cle, n: ligne.n });
       this.cles.add(ligne.cle);
-      if (ligne.n >= this.prochain) this.prochain = ligne.n + 1;
+      this.replacer(r, ligne);
     }
   }
 
@@ -96,7 +113,8 @@ export class TableEnMemoire<T extends Enregistrement> {
   ajouterLus(lus: readonly { r: T; ligne: LigneJournal }[]): void {
     for (const { r, ligne } of lus) {
       this.liste.push(r);
-      this.places.set(r, { cle: ligne.cle, n: ligne.n });
+      if (placeLisible(ligne.n)) this.places.set(r, { cle: ligne.cle, n: ligne.n });
+      else this.replacer(r, ligne);
     }
     this.liste.sort((a, b) => (this.places.get(a)?.n ?? 0) - (this.places.get(b)?.n ?? 0));
   }
@@ -104,7 +122,13 @@ export class TableEnMemoire<T extends Enregistrement> {
   /** Keeps the key and place of a row not read yet, so that a new record never takes them. */
   reserver(ligne: LigneJournal): void {
     this.cles.add(ligne.cle);
-    if (ligne.n >= this.prochain) this.prochain = ligne.n + 1;
+    if (placeLisible(ligne.n) && ligne.n >= this.prochain) this.prochain = ligne.n + 1;
+  }
+
+  private replacer(r: T, ligne: LigneJournal): void {
+    const place = { cle: ligne.cle, n: this.prochain++ };
+    this.places.set(r, place);
+    this.aReplacer.push({ ...ligne, n: place.n });
   }
 
   /** The row of a record held by the table (its key and place kept), with its current text. */
@@ -140,11 +164,19 @@ export class TableEnMemoire<T extends Enregistrement> {
 
   private cleLibre(base: string): string {
     if (!this.cles.has(base)) return base;
-    for (let i = 2; ; i++) {
+    for (let i = this.suffixes.get(base) ?? 2; ; i++) {
       const c = `${base}~${i}`;
-      if (!this.cles.has(c)) return c;
+      if (!this.cles.has(c)) {
+        this.suffixes.set(base, i + 1);
+        return c;
+      }
     }
   }
+}
+
+/** A place as the table writes them: a whole number (a row's insertion order). */
+function placeLisible(n: number): boolean {
+  return Number.isSafeInteger(n);
 }
 
 export interface Lecture<T> {
@@ -158,7 +190,9 @@ export function lireLignes<T extends Enregistrement>(
   genre: GenreLigne<T>,
   lignes: readonly LigneJournal[],
 ): Lecture<T> {
-  const triees = [...lignes].sort((a, b) => a.n - b.n);
+  // Rows without a readable place come last, in the order given: the table places them after the others.
+  const rang = (l: LigneJournal) => (placeLisible(l.n) ? l.n : Number.POSITIVE_INFINITY);
+  const triees = [...lignes].sort((a, b) => rang(a) - rang(b));
   const lus: { r: T; ligne: LigneJournal }[] = [];
   const illisibles: LigneJournal[] = [];
   for (const ligne of triees) {

@@ -18,7 +18,9 @@ export class Mesures {
     private readonly core: Persistance,
     private readonly rituels: Rituels,
     private readonly profil: ProfilStocke,
-  ) {}
+  ) {
+    core.suivre(this.table);
+  }
 
   get liste(): readonly MetriquesJour[] {
     return this.table.liste;

@@ -23,11 +23,19 @@ import { lireListeTexte } from './liste_prefs';
 
 export const VERSION_DONNEES = 2;
 
-/** Stored data written by a newer version of the app: opening it could lose what that version added. */
+/**
+ * Stored data written by a newer version of the app (opening it could lose
+ * what that version added), or whose version cannot be read (`version` null:
+ * running the migrations again could empty the tables they fill).
+ */
 export class ErreurVersionDonnees extends Error {
   override readonly name = 'ErreurVersionDonnees';
-  constructor(readonly version: number) {
-    super('Tes données viennent d’une version plus récente de MIREL. Mets l’app à jour pour les ouvrir.');
+  constructor(readonly version: number | null) {
+    super(
+      version === null
+        ? 'Tes données portent une version illisible : MIREL ne les ouvre pas, pour ne rien effacer. Rien n’a été changé.'
+        : 'Tes données viennent d’une version plus récente de MIREL. Mets l’app à jour pour les ouvrir.',
+    );
   }
 }
 
@@ -37,9 +45,16 @@ export interface Migration {
   executer(prefs: MagasinPrefs, journal: Journal): Promise<void>;
 }
 
+/** The stored version; absent is version 1, and a value that is not a whole number from 1 up is refused. */
 export function versionStockee(prefs: MagasinPrefs): number {
   const v = prefs.lireDecimal(CLES.versionDonnees);
-  return v !== undefined && Number.isInteger(v) && v >= 1 ? v : 1;
+  if (v !== undefined && Number.isInteger(v) && v >= 1) return v;
+  const present =
+    v !== undefined ||
+    prefs.lireTexte(CLES.versionDonnees) !== undefined ||
+    prefs.lireBooleen(CLES.versionDonnees) !== undefined;
+  if (present) throw new ErreurVersionDonnees(null);
+  return 1;
 }
 
 /** Runs every pending migration in order; returns the version reached. */

@@ -108,6 +108,8 @@ export class Persistance {
   private readonly illisibles: Illisible[] = [];
   /** Unreadable rows to delete from the journal once they are safe under the backup key. */
   private readonly lignesIllisibles: { table: TableJournal; ligne: LigneJournal }[] = [];
+  /** The journal tables in memory, whose rows given a new place are written back with the next write. */
+  private readonly tables: { genre: { table: TableJournal }; aReplacer: LigneJournal[] }[] = [];
   private file: Promise<unknown> = Promise.resolve();
   private readonly enAttente: EnAttente[] = [];
   private lotEnCours: Changement | null = null;
@@ -159,6 +161,10 @@ export class Persistance {
   brancherApresSauvegarde(proprietaire: unknown, action: ((e: never) => Promise<void>) | null): void {
     this.proprietaire = proprietaire;
     this.apresSauvegarde = action as ((e: unknown) => Promise<void>) | null;
+  }
+
+  suivre(table: { genre: { table: TableJournal }; aReplacer: LigneJournal[] }): void {
+    this.tables.push(table);
   }
 
   garderIllisible(cle: string, texte: string): void {
@@ -223,11 +229,8 @@ export class Persistance {
     if (attente.abandonne) throw new ErreurEnregistrement(new Error('annulé après un échec précédent'));
     const illisibles = this.illisibles.slice();
     const lignesIllisibles = this.lignesIllisibles.slice();
-    if (illisibles.length > 0) c.pref(CLES.illisibles, texteAvec(this.prefs, illisibles));
+    const replacees = this.tables.map((t) => t.aReplacer.length);
     const avantPrefs = new Map<string, ValeurPref | undefined>();
-    for (const cle of c.prefs.keys()) avantPrefs.set(cle, lireValeur(this.prefs, cle));
-    const { aller, retour } = transactions(c);
-    for (const { table, ligne } of lignesIllisibles) aller.retirer[table].push(ligne.cle);
     // Only the keys actually handed to the preference store are put back on failure.
     const ecrites = new Map<string, ValeurPref | undefined>();
     const ecrirePref = async (cle: string) => {
@@ -235,8 +238,22 @@ export class Persistance {
       await ecrireValeur(this.prefs, cle, c.prefs.get(cle));
     };
     try {
+      // Built inside the try: nothing a stored value holds may escape the rollback.
+      const sauvegarde = illisibles.length > 0 ? texteAvec(this.prefs, illisibles) : undefined;
+      // Texts already kept (an unreadable key read again at a later start) leave the backup as it is.
+      const aGarder = sauvegarde !== undefined && sauvegarde !== this.prefs.lireTexte(CLES.illisibles);
+      if (aGarder) c.pref(CLES.illisibles, sauvegarde);
+      for (const cle of c.prefs.keys()) avantPrefs.set(cle, lireValeur(this.prefs, cle));
+      const { aller, retour } = transactions(c);
+      for (const { table, ligne } of lignesIllisibles) aller.retirer[table].push(ligne.cle);
+      this.tables.forEach((t, i) => {
+        // A row this change writes or deletes itself is left to it.
+        for (const l of t.aReplacer.slice(0, replacees[i])) {
+          if (!c.lignes.has(`${t.genre.table}\u0000${l.cle}`)) aller.mettre[t.genre.table].push(l);
+        }
+      });
       // The backup of unreadable texts is written before the rows it saves are deleted.
-      if (illisibles.length > 0) await ecrirePref(CLES.illisibles);
+      if (aGarder) await ecrirePref(CLES.illisibles);
       if (!changementVide(aller)) await this.journal.appliquer(aller);
       try {
         for (const cle of c.prefs.keys()) if (cle !== CLES.illisibles) await ecrirePref(cle);
@@ -250,6 +267,9 @@ export class Persistance {
     }
     this.illisibles.splice(0, illisibles.length);
     this.lignesIllisibles.splice(0, lignesIllisibles.length);
+    this.tables.forEach((t, i) => {
+      t.aReplacer.splice(0, replacees[i]);
+    });
     this.enAttente.splice(this.enAttente.indexOf(attente), 1);
     this.annoncer(c.sujets);
     const pousser = this.apresSauvegarde;

@@ -34,7 +34,9 @@ export class RepasJournal {
   constructor(
     private readonly core: Persistance,
     private readonly rituels: Rituels,
-  ) {}
+  ) {
+    core.suivre(this.table);
+  }
 
   /** Reads the recent days' rows; the others wait, their keys and places held. */
   charger(lignes: readonly LigneJournal[]): void {
@@ -42,9 +44,10 @@ export class RepasJournal {
     const recents: LigneJournal[] = [];
     this.restants = [];
     for (const l of lignes) (l.jour >= this.limite ? recents : this.restants).push(l);
+    // The waiting rows' places are held first, so that a recent row given a new place takes none of theirs.
+    for (const l of this.restants) this.table.reserver(l);
     const { lus, illisibles } = lireLignes(GENRE_REPAS, recents);
     this.table.charger(lus);
-    for (const l of this.restants) this.table.reserver(l);
     for (const l of illisibles) this.core.garderLigneIllisible('repas', l);
     this.indexer();
   }

@@ -114,7 +114,11 @@ function decimal<C extends string>(cle: C, sujet: Sujet, defaut: number, portee:
     sujet,
     portee,
     defaut,
-    lire: (p: MagasinPrefs): number => p.lireDecimal(cle) ?? defaut,
+    lire: (p: MagasinPrefs): number => {
+      const v = p.lireDecimal(cle);
+      // A stored number that is not finite (Infinity, NaN) reads as absent.
+      return v !== undefined && Number.isFinite(v) ? v : defaut;
+    },
   } satisfies ClePref<number> & { cle: C };
 }
 
@@ -152,7 +156,7 @@ export const PREFS = {
   /** Where version 1 kept the token: moved to the secrets store at load. */
   compteAncienJeton: texte('compte_id_token', 'compte', 'compte'),
   /** "1" while a token is still to be deleted from the secrets store. */
-  compteJetonAEffacer: texte('compte_jeton_a_effacer', 'compte'),
+  compteJetonAEffacer: texte('compte_jeton_a_effacer', 'compte', 'compte'),
   /** Version-1 lists, read only by the migration that moves them into the journal. */
   repasV1: texte('repas', 'repas', 'donnees', 'json'),
   metriquesV1: texte('metriques', 'metriques', 'donnees', 'json'),
@@ -187,13 +191,19 @@ export function sujetDe(cle: string): Sujet {
   return PAR_CLE.get(cle)?.sujet ?? 'donnees';
 }
 
+/** Every key of the account starts with it, those of a later version included: they stay on the phone. */
+const PREFIXE_COMPTE = 'compte_';
+
+function porteeDe(cle: string): Portee {
+  return declaration(cle)?.portee ?? (cle.startsWith(PREFIXE_COMPTE) ? 'compte' : 'donnees');
+}
+
 /** Whether a backup carries this key. */
 export function exportee(cle: string): boolean {
-  return declaration(cle)?.portee !== 'compte';
+  return porteeDe(cle) !== 'compte';
 }
 
 /** Whether a restore replaces this phone's value of this key (or removes it when the file lacks it). */
 export function remplaceeParRestauration(cle: string): boolean {
-  const p = declaration(cle)?.portee;
-  return p !== 'appareil' && p !== 'compte';
+  return porteeDe(cle) === 'donnees';
 }

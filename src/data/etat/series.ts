@@ -13,7 +13,9 @@ export class SeriesJournal {
   /** Rows not read yet, their keys and places held. */
   private restants: LigneJournal[] = [];
 
-  constructor(private readonly core: Persistance) {}
+  constructor(private readonly core: Persistance) {
+    core.suivre(this.table);
+  }
 
   charger(lignes: readonly LigneJournal[]): void {
     this.table.charger([]);

@@ -34,7 +34,8 @@ class _Agregat {
   /** `date`: the start of the day's first sample. */
   constructor(readonly date: Date) {}
 
-  ajouter(e: EchantillonSante): void {
+  /** `fcMinutesPonctuelles`: for a heart-rate point reading, the minutes it stands for. */
+  ajouter(e: EchantillonSante, fcMinutesPonctuelles?: number): void {
     if (typeof e.valeur !== 'number' || !Number.isFinite(e.valeur)) return;
     const v = e.valeur;
     const dureeMs = e.fin.getTime() - e.debut.getTime();
@@ -46,7 +47,7 @@ class _Agregat {
       case 'frequenceCardiaque': {
         const tranche = arrondir(v / 5) * 5;
         const secondes = Math.trunc(dureeMs / 1000);
-        const m = secondes <= 0 ? 1 : secondes / 60;
+        const m = secondes <= 0 ? (fcMinutesPonctuelles ?? 1) : secondes / 60;
         this.fcMinutes.set(tranche, (this.fcMinutes.get(tranche) ?? 0) + m);
         break;
       }
@@ -109,6 +110,36 @@ export function marqueDe(source: string): string | null {
   return null;
 }
 
+/** The longest a heart-rate point reading stands for. */
+const PONCTUELLE_MAX_MS = 60_000;
+
+/**
+ * The minutes each heart-rate point reading (start and end equal) stands
+ * for: the time until the next reading of the same series (the same source),
+ * at most one minute, the last of a series counting the full minute. A watch
+ * writing a reading every few seconds then counts the time it covered, not a
+ * minute per reading.
+ */
+function minutesPonctuelles(echantillons: readonly EchantillonSante[]): Map<EchantillonSante, number> {
+  const series = new Map<string, EchantillonSante[]>();
+  for (const e of echantillons) {
+    if (e.type !== 'frequenceCardiaque' || e.fin.getTime() > e.debut.getTime()) continue;
+    const serie = series.get(e.source);
+    if (serie === undefined) series.set(e.source, [e]);
+    else serie.push(e);
+  }
+  const minutes = new Map<EchantillonSante, number>();
+  for (const serie of series.values()) {
+    serie.sort((a, b) => a.debut.getTime() - b.debut.getTime());
+    serie.forEach((e, i) => {
+      const suivante = serie[i + 1];
+      const ecart = suivante === undefined ? PONCTUELLE_MAX_MS : suivante.debut.getTime() - e.debut.getTime();
+      minutes.set(e, Math.min(ecart, PONCTUELLE_MAX_MS) / 60_000);
+    });
+  }
+  return minutes;
+}
+
 /**
  * Folds samples into one record per local calendar day, oldest first, and
  * gathers the device brands met. With `depuis`, the window's start: when it
@@ -122,10 +153,11 @@ export function agreger(
 ): { metriques: MetriquesJour[]; marques: Set<string> } {
   const marques = new Set<string>();
   const jours = new Map<number, _Agregat>();
+  // An absurd value ("5e+301" steps) is missing, not summed into the day.
+  const ponctuelles = minutesPonctuelles(echantillons.filter(echantillonPlausible));
   for (const e of echantillons) {
     const marque = marqueDe(e.source);
     if (marque !== null) marques.add(marque);
-    // An absurd value ("5e+301" steps) is missing, not summed into the day.
     if (!echantillonPlausible(e)) continue;
     const cle = cleJour(e.debut);
     let a = jours.get(cle);
@@ -133,7 +165,7 @@ export function agreger(
       a = new _Agregat(e.debut);
       jours.set(cle, a);
     }
-    a.ajouter(e);
+    a.ajouter(e, ponctuelles.get(e));
   }
   if (depuis !== null && minuitLocal(depuis).getTime() !== depuis.getTime()) jours.delete(cleJour(depuis));
   const metriques = [...jours.values()].map((a) => a.versMetriques());
@@ -147,11 +179,15 @@ function _compteParType(echantillons: readonly EchantillonSante[]): string {
   return [...n].map(([t, k]) => `${t}=${k}`).join(', ');
 }
 
-/** The last `jours` days (× 24 h before now), one record per day, oldest first. */
+/**
+ * The last `jours` days, one record per day, oldest first: from the local
+ * midnight of the day `jours` × 24 h before now, so that the window's first
+ * day is read whole and counts like the others.
+ */
 export async function lire({ jours = 30 }: { jours?: number } = {}): Promise<MetriquesJour[]> {
   if (!(await partiellementAutorise())) return [];
   const fin = maintenant();
-  const debut = joursAvant(fin, jours);
+  const debut = minuitLocal(joursAvant(fin, jours));
   let echantillons: EchantillonSante[];
   try {
     const acces = await _configure();

@@ -8,7 +8,7 @@ import type { ContenuJournal, TableJournal } from '../../platform/journal/types'
 import type { ValeurPref } from '../../platform/preferences/types';
 import { versIsoLocal } from '../dates';
 import { VERSION_DONNEES } from '../etat/migrations';
-import { exportee, PREFS } from '../etat/schema';
+import { exportee } from '../etat/schema';
 import { maintenant } from '../horloge';
 
 export const FORMAT_SAUVEGARDE = 'mirel-sauvegarde';
@@ -16,12 +16,10 @@ export const FORMAT_SAUVEGARDE = 'mirel-sauvegarde';
 /** Larger than twenty-five years of history: anything bigger is not one of ours. */
 export const TAILLE_MAX_SAUVEGARDE = 32 * 1024 * 1024;
 
-/** Keys that belong to this phone, never carried to another one (declared so in the schema). */
-export const CLES_HORS_SAUVEGARDE: ReadonlySet<string> = new Set(
-  Object.values(PREFS)
-    .map((d) => d.cle)
-    .filter((cle) => !exportee(cle)),
-);
+/** Keys that belong to this phone, never carried to another one: every key of the account (see `schema.ts`). */
+export function horsSauvegarde(cle: string): boolean {
+  return !exportee(cle);
+}
 
 export interface Sauvegarde {
   format: typeof FORMAT_SAUVEGARDE;
@@ -45,7 +43,7 @@ export function composer(
   const prefs: Record<string, ValeurPref> = {};
   for (const cle of Object.keys(preferences).sort()) {
     const v = preferences[cle];
-    if (v !== undefined && !CLES_HORS_SAUVEGARDE.has(cle)) prefs[cle] = v;
+    if (v !== undefined && !horsSauvegarde(cle)) prefs[cle] = v;
   }
   return {
     format: FORMAT_SAUVEGARDE,
@@ -75,7 +73,9 @@ const PAS_UNE_SAUVEGARDE = "Ce fichier n'est pas une sauvegarde MIREL.";
  * of a newer version is refused: its records may hold what this version
  * would drop. The records themselves are checked by the restore.
  */
-export function lire(texte: string): Sauvegarde {
+export function lire(fichier: string): Sauvegarde {
+  // Some editors and phones start a UTF-8 file with a byte-order mark.
+  const texte = fichier.charCodeAt(0) === 0xfeff ? fichier.slice(1) : fichier;
   if (texte.length > TAILLE_MAX_SAUVEGARDE) throw new ErreurSauvegarde(`${PAS_UNE_SAUVEGARDE} Il est bien trop gros.`);
   let brut: unknown;
   try {
@@ -103,7 +103,7 @@ export function lire(texte: string): Sauvegarde {
     if (typeof v !== 'string' && typeof v !== 'boolean' && !(typeof v === 'number' && Number.isFinite(v))) {
       throw new ErreurSauvegarde(`${PAS_UNE_SAUVEGARDE} La valeur « ${cle} » est illisible.`);
     }
-    if (!CLES_HORS_SAUVEGARDE.has(cle)) preferences[cle] = v;
+    if (!horsSauvegarde(cle)) preferences[cle] = v;
   }
   const j = o.journal ?? {};
   if (typeof j !== 'object' || j === null || Array.isArray(j)) throw new ErreurSauvegarde(PAS_UNE_SAUVEGARDE);

@@ -1,9 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConnexionGoogleEssai } from '../../platform/connexion_google/essai';
 import { FichiersEssai } from '../../platform/fichiers_app/essai';
+import { SecretsEssai } from '../../platform/secrets/essai';
+import { CLE_SECRET_JETON, Compte } from '../compte';
 import { desMetriques, relire, unAliment, unEtat, unProfil, unRepas } from '../essai_fixtures';
 import { CLES } from '../etat';
-import { Rituel, SerieFaite } from '../models';
+import { ecrireJson } from '../json';
+import { Repas, Rituel, SerieFaite } from '../models';
 import { ecrire } from './format';
 import { apercu, exporter, preparer, restaurer } from './restauration';
 import { champ, csvRepas } from './tableur';
@@ -177,5 +181,63 @@ describe('spreadsheet export', () => {
       '2026-12-19,12:05,Déjeuner,riz,100,100,0,0,0,manuel',
       '',
     ]);
+  });
+});
+
+describe('restoring odd files', () => {
+  it('accepts a file that starts with a byte-order mark', async () => {
+    const texte = ecrire(await exporter(magasinRempli().etat, '0.1.0'));
+    expect((await preparer(`\ufeff${texte}`)).repas).toBe(2);
+  });
+
+  it('gives meals that share one id the keys id, id~2 … id~n, in file order', async () => {
+    const texte = ecrireJson(new Repas('meme', new Date(2026, 11, 18, 12)).toJson());
+    const autre = ecrireJson(new Repas('meme~3', new Date(2026, 11, 18, 13)).toJson());
+    const fichier = JSON.stringify({
+      format: 'mirel-sauvegarde',
+      version_donnees: 2,
+      preferences: {},
+      journal: { repas: [texte, autre, ...Array(998).fill(texte)] },
+    });
+    const cles = (await preparer(fichier)).lignes.repas.map((l) => [l.cle, l.n]);
+    const attendues = ['meme', 'meme~3', 'meme~2', ...Array.from({ length: 997 }, (_, i) => `meme~${i + 4}`)];
+    expect(cles).toEqual(attendues.map((c, n) => [c, n]));
+  });
+});
+
+describe('the account belongs to the phone', () => {
+  const jeton = 'jwt-ancien';
+
+  it('no key of the account is exported', async () => {
+    const m = unEtat({
+      autres: { compte_email: 'lea@exemple.fr', compte_jeton_a_effacer: '1', compte_plus_tard: 'x' },
+    });
+    const s = await exporter(m.etat, '0.1.0');
+    expect(Object.keys(s.preferences).filter((c) => c.startsWith('compte_'))).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>, Record<string, string>, string | undefined]>([
+    ['a signed-out phone whose token could not be deleted', { compte_jeton_a_effacer: '1' }, {}, undefined],
+    [
+      'a signed-in phone, from a file carrying a pending deletion',
+      { compte_email: 'lea@exemple.fr' },
+      { compte_jeton_a_effacer: '1', compte_email: 'autre@exemple.fr', compte_nom: 'Autre' },
+      jeton,
+    ],
+  ])('a restore onto %s keeps its account keys as they were', async (_cas, compte, dansLeFichier, jetonLu) => {
+    const cible = unEtat({ autres: compte });
+    const s = await exporter(unEtat().etat, '0.1.0');
+    const fichier = ecrire({ ...s, preferences: { ...s.preferences, ...dansLeFichier } });
+    await restaurer(cible.etat, await preparer(fichier), new FichiersEssai(), '0.1.0');
+
+    const apres = Object.fromEntries([...cible.prefs.disque].filter(([c]) => c.startsWith('compte_')));
+    expect(apres).toEqual(compte);
+    Compte._oublier();
+    await Compte.charger(cible.prefs, {
+      google: new ConnexionGoogleEssai(),
+      secrets: new SecretsEssai({ [CLE_SECRET_JETON]: jeton }),
+    });
+    expect(Compte.idToken).toBe(jetonLu);
+    Compte._oublier();
   });
 });

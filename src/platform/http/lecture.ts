@@ -1,6 +1,6 @@
 /**
- * Reading a response body within a size bound, then as strict UTF-8. Kept on
- * its own so that every client of an outside service reads bodies the same way.
+ * A response body's size bound and its strict UTF-8 text. Kept on its own so
+ * that every client of an outside service reads bodies the same way.
  */
 import { EchecHttp } from './types';
 
@@ -17,42 +17,4 @@ export function texteUtf8Strict(octets: Uint8Array): string {
 
 export function verifierTaille(taille: number, max: number): void {
   if (taille > max) throw new EchecHttp('taille', `corps de plus de ${max} octets`);
-}
-
-/**
- * The whole body, stopping (and cancelling the rest) as soon as it exceeds
- * `max` bytes, so that a wrong or hostile answer cannot fill the memory.
- */
-export async function lireCorpsBorne(reponse: Response, max: number): Promise<Uint8Array> {
-  const annonce = Number(reponse.headers.get('content-length'));
-  if (Number.isFinite(annonce) && annonce > max) {
-    await reponse.body?.cancel().catch(() => undefined);
-    verifierTaille(annonce, max);
-  }
-  if (reponse.body === null) return new Uint8Array(0);
-  const lecteur = reponse.body.getReader();
-  const morceaux: Uint8Array[] = [];
-  let total = 0;
-  try {
-    for (;;) {
-      const { done, value } = await lecteur.read();
-      if (done) break;
-      total += value.length;
-      if (total > max) {
-        await lecteur.cancel().catch(() => undefined);
-        verifierTaille(total, max);
-      }
-      morceaux.push(value);
-    }
-  } catch (e) {
-    if (e instanceof EchecHttp) throw e;
-    throw new EchecHttp('connexion', 'corps interrompu', { cause: e });
-  }
-  const corps = new Uint8Array(total);
-  let position = 0;
-  for (const m of morceaux) {
-    corps.set(m, position);
-    position += m.length;
-  }
-  return corps;
 }

@@ -4,8 +4,10 @@ export interface RequeteGet {
   entetes: Readonly<Record<string, string>>;
   /** Time allowed to open the connection, ms, where the platform can time it apart from the rest. */
   delaiConnexionMs: number;
-  /** Time allowed for the status and headers, ms; the body then has no time limit of its own. */
+  /** Time allowed for the status and headers, ms. */
   delaiEntetesMs: number;
+  /** Time allowed for the whole exchange, body included, ms: a body dripped forever still ends. */
+  delaiTotalMs: number;
   /** Largest body accepted, in bytes. */
   tailleMax: number;
 }
@@ -16,8 +18,12 @@ export interface ReponseTexte {
   corps: string;
 }
 
-/** Why an exchange gave no usable body. */
-export type CauseEchecHttp = 'connexion' | 'delai' | 'taille' | 'encodage';
+/**
+ * Why an exchange gave no usable body. "redirection": the server sent the
+ * request elsewhere; no redirect is followed, so an answer is only ever the
+ * asked host's own.
+ */
+export type CauseEchecHttp = 'connexion' | 'delai' | 'taille' | 'encodage' | 'redirection';
 
 export class EchecHttp extends Error {
   constructor(

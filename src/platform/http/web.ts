@@ -1,40 +1,34 @@
-import { lireCorpsBorne, texteUtf8Strict } from './lecture';
-import { type ClientHttp, EchecHttp, type ReponseTexte, type RequeteGet } from './types';
+import { EchecEchange, echangerBorne, type GenreEchec } from '../../data/http_borne';
+import { texteUtf8Strict } from './lecture';
+import { type CauseEchecHttp, type ClientHttp, EchecHttp, type ReponseTexte, type RequeteGet } from './types';
+
+const CAUSES: Readonly<Record<GenreEchec, CauseEchecHttp>> = {
+  reseau: 'connexion',
+  delai: 'delai',
+  tropGrand: 'taille',
+  redirection: 'redirection',
+};
 
 /**
- * `fetch`. The connection cannot be timed apart from the rest here: the one
- * timer covers the connection and the headers; a refused or failed connection
- * is fetch's TypeError. Browsers do not let a page replace its user agent: the
- * header is passed on and the browser keeps its own.
+ * `fetch`, through the same bounded exchange as the agent's client: one
+ * timer for the connection and the headers (the connection cannot be timed
+ * apart from the rest here), one for the whole exchange, the body counted as
+ * it arrives, and no redirect followed. Browsers do not let a page replace
+ * its user agent: the header is passed on and the browser keeps its own.
  */
 export const clientHttpWeb: ClientHttp = {
   async get(requete: RequeteGet): Promise<ReponseTexte> {
-    const controle = new AbortController();
-    let expire = false;
-    const minuterie = setTimeout(() => {
-      expire = true;
-      controle.abort();
-    }, requete.delaiEntetesMs);
-    let reponse: Response;
+    let reponse: { statut: number; octets: Uint8Array };
     try {
-      reponse = await fetch(requete.url, {
-        headers: { ...requete.entetes },
-        signal: controle.signal,
-        cache: 'no-store',
-        credentials: 'omit',
-      });
-    } catch (e) {
-      throw new EchecHttp(
-        expire ? 'delai' : 'connexion',
-        expire ? 'en-têtes non reçus à temps' : 'connexion impossible',
-        {
-          cause: e,
-        },
+      reponse = await echangerBorne(
+        requete.url,
+        { method: 'GET', headers: { ...requete.entetes }, cache: 'no-store', credentials: 'omit' },
+        { maxOctets: requete.tailleMax, delaiEntetesMs: requete.delaiEntetesMs, delaiTotalMs: requete.delaiTotalMs },
       );
-    } finally {
-      clearTimeout(minuterie);
+    } catch (e) {
+      const cause: CauseEchecHttp = e instanceof EchecEchange ? CAUSES[e.genre] : 'connexion';
+      throw new EchecHttp(cause, e instanceof Error ? e.message : 'échange impossible', { cause: e });
     }
-    const octets = await lireCorpsBorne(reponse, requete.tailleMax);
-    return { statut: reponse.status, corps: texteUtf8Strict(octets) };
+    return { statut: reponse.statut, corps: texteUtf8Strict(reponse.octets) };
   },
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { adresseOuvrable, INTENT_REGLAGES_VOIX, intentReglagesNotifications, ouvreurSur } from './adresse';
+import { adresseOuvrable, ouvreurSur } from './adresse';
 
 describe('adresseOuvrable', () => {
   it.each([
@@ -11,9 +11,12 @@ describe('adresseOuvrable', () => {
       'https://play.google.com/store/apps/details?id=com.google.android.apps.healthdata',
       true,
     ],
-    ['the speech settings', INTENT_REGLAGES_VOIX, true],
-    ['the notification settings of this app', intentReglagesNotifications(), true],
-    ['the notification settings of another app', intentReglagesNotifications('com.autre.app'), false],
+    ['the speech settings intent', 'intent:#Intent;action=com.android.settings.TTS_SETTINGS;end', false],
+    [
+      'the notification settings intent',
+      'intent:#Intent;action=android.settings.APP_NOTIFICATION_SETTINGS;S.android.provider.extra.APP_PACKAGE=app.mirel.coach;end',
+      false,
+    ],
     ['another intent', 'intent:#Intent;action=android.intent.action.CALL;S.tel=112;end', false],
     ['an intent aimed at a component', 'intent://x#Intent;component=com.app/.Secret;end', false],
     ['a content address', 'content://com.android.contacts/contacts', false],
@@ -47,7 +50,26 @@ describe('ouvreurSur', () => {
       if (url.includes('youtu.be')) throw new Error('aucune app');
       return true;
     });
-    expect(await ouvreur.ouvrir(INTENT_REGLAGES_VOIX)).toBe(true);
+    expect(await ouvreur.ouvrir('https://www.youtube.com/watch?v=x')).toBe(true);
     expect(await ouvreur.ouvrir('https://youtu.be/x')).toBe(false);
+  });
+});
+
+describe('what the platform is handed', () => {
+  it.each([
+    ['a line break inside the host', 'https://www.you\ntube.com/', 'https://www.youtube.com/'],
+    ['a tab inside the path', 'https://youtu.be/ab\tc', 'https://youtu.be/abc'],
+    ['a leading NUL and space', '\u0000 https://youtu.be/abc', 'https://youtu.be/abc'],
+    ['a trailing NUL', 'https://youtu.be/abc\u0000', 'https://youtu.be/abc'],
+    ['a host in capitals', 'HTTPS://WWW.YOUTUBE.COM/watch?v=Ab', 'https://www.youtube.com/watch?v=Ab'],
+    ['a space in the query', 'https://www.youtube.com/results?q=un pas', 'https://www.youtube.com/results?q=un%20pas'],
+  ])('%s is handed on in its checked form', async (_, brut, attendu) => {
+    const recues: string[] = [];
+    const ouvreur = ouvreurSur(async (url) => {
+      recues.push(url);
+      return true;
+    });
+    expect(await ouvreur.ouvrir(brut)).toBe(true);
+    expect(recues).toEqual([attendu]);
   });
 });

@@ -29,6 +29,8 @@ vi.mock('@capacitor-community/text-to-speech', () => ({
 }));
 
 const { SyntheseCapacitor } = await import('./capacitor');
+const { Voix } = await import('../../services/voix');
+const { ReglagesEssai } = await import('../reglages_systeme/essai');
 
 beforeEach(() => {
   plugin.enAttente.length = 0;
@@ -46,7 +48,7 @@ describe('Android speech synthesis', () => {
       {
         name: 'fr-fr-x-frb-local',
         locale: 'fr-FR',
-        quality: 'normal',
+        quality: 'high',
         network_required: '0',
         identifier: 'fr-fr-x-frb-local',
       },
@@ -88,5 +90,21 @@ describe('Android speech synthesis', () => {
     const q = s.parler('Deux');
     plugin.enAttente[0]?.resoudre();
     await expect(q).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['only the generic French voice and network ones', true, ['fr-FR-language', 'fr-fr-x-frc-network']],
+    ['a downloaded French voice', false, ['fr-FR-language', 'fr-fr-x-frb-local']],
+  ])('with %s, the phone’s voice is basic: %s', async (_, basique, noms) => {
+    plugin.voices = noms.map((voiceURI) => ({
+      voiceURI,
+      name: 'français France',
+      lang: 'fr-FR',
+      localService: !voiceURI.endsWith('-network'),
+      default: false,
+    }));
+    const voix = new Voix(new SyntheseCapacitor(), new ReglagesEssai(), () => undefined);
+    await voix._choisirMeilleureVoix();
+    expect(voix.voixBasique).toBe(basique);
   });
 });

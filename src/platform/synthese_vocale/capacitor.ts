@@ -1,5 +1,6 @@
 import { QueueStrategy, TextToSpeech } from '@capacitor-community/text-to-speech';
 import { ParoleEnCours } from './parole_en_cours';
+import { qualiteVoixAndroid } from './qualite_android';
 import { debitPlateforme, type SyntheseVocale } from './types';
 
 /**
@@ -7,7 +8,7 @@ import { debitPlateforme, type SyntheseVocale } from './types';
  * keeps no settings: language, pace, pitch and voice go with every request,
  * the voice as its index in the plugin's list. The plugin lists Android's
  * unique voice name as "voiceURI", and does not report a voice's quality: it
- * is given as "normal".
+ * is read from the name and whether the voice is local (`qualiteVoixAndroid`).
  */
 export class SyntheseCapacitor implements SyntheseVocale {
   private _langue = 'fr-FR';
@@ -40,7 +41,7 @@ export class SyntheseCapacitor implements SyntheseVocale {
     return voices.map((v) => ({
       name: v.voiceURI,
       locale: v.lang,
-      quality: 'normal',
+      quality: qualiteVoixAndroid(v),
       network_required: v.localService ? '0' : '1',
       identifier: v.voiceURI,
     }));

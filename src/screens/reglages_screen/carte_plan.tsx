@@ -4,8 +4,7 @@ import type { Etat } from '../../data/etat';
 import * as Rappels from '../../data/rappels';
 import { typo } from '../../data/typographie';
 import { heureSeance, heuresProposees } from '../../data/vue_reglages';
-import { ouvreurUrl } from '../../platform/ouvreur_url';
-import { intentReglagesNotifications } from '../../platform/ouvreur_url/adresse';
+import { reglagesSysteme } from '../../platform/reglages_systeme';
 import { Icone } from '../../widgets/icone';
 import { Interrupteur } from '../../widgets/interrupteur';
 import { useMonte } from '../../widgets/use_occupe';
@@ -48,7 +47,7 @@ export function CartePlan({ etat }: { etat: Etat }) {
   const heure = heureSeance(p);
 
   const ouvrirReglagesNotifications = async () => {
-    const ouvert = await ouvreurUrl.get().ouvrir(intentReglagesNotifications());
+    const ouvert = await reglagesSysteme.get().ouvrir('notificationsApp');
     if (!ouvert && monte.current)
       toast('Ouvre Réglages > MIREL > Notifications sur ton téléphone.', { duration: 4000 });
   };

@@ -1,0 +1,11 @@
+import { capacite } from '../choix';
+import { reglagesCapacitor } from './capacitor';
+import type { ReglagesSysteme } from './types';
+import { reglagesWeb } from './web';
+
+export type { EcranReglages, ReglagesSysteme } from './types';
+
+export const reglagesSysteme = capacite<ReglagesSysteme>(
+  () => reglagesCapacitor,
+  () => reglagesWeb,
+);
