@@ -29,19 +29,6 @@ export type Sujet =
   /** The store's own bookkeeping: the backup of unreadable texts, the last export, persistent storage. */
   | 'donnees';
 
-export const SUJETS: readonly Sujet[] = [
-  'profil',
-  'rituels',
-  'ecart',
-  'reglages',
-  'repas',
-  'metriques',
-  'series',
-  'conversation',
-  'compte',
-  'donnees',
-];
-
 /**
  * What a backup does with a key: `donnees` are exported and replaced by a
  * restore; `appareil` are exported but a restore keeps this phone's own;
@@ -162,8 +149,6 @@ export const PREFS = {
   metriquesV1: texte('metriques', 'metriques', 'donnees', 'json'),
   seriesV1: texte('series', 'series', 'donnees', 'json'),
 } as const;
-
-export type NomPref = keyof typeof PREFS;
 
 /**
  * The journal's tables (IndexedDB through Dexie, database "mirel-journal"):
