@@ -26,6 +26,16 @@ export function useEtat(): Etat {
 }
 
 /**
+ * Subscribes `rappel` to the store's announcements that touch one of
+ * `sujets` (every announcement without them); returns the unsubscribe function.
+ */
+export function ecouterSelon(etat: Etat, sujets: readonly Sujet[] | undefined, rappel: () => void): () => void {
+  return etat.ecouter((changes) => {
+    if (sujets === undefined || sujets.some((s) => changes.has(s))) rappel();
+  });
+}
+
+/**
  * One value read from the store, with a redraw only when it changes (compared
  * with `Object.is`). `lire` must return a plain value (a flag, a number, a
  * text), not a new object at each call. Given `sujets`, the kinds of change
@@ -35,12 +45,6 @@ export function useEtatSelon<T>(lire: (etat: Etat) => T, sujets?: readonly Sujet
   const etat = useMagasin();
   const cle = sujets?.join(',') ?? '';
   // biome-ignore lint/correctness/useExhaustiveDependencies: `cle` stands for the list's content.
-  const abonner = useCallback(
-    (rappel: () => void) =>
-      etat.ecouter((changes) => {
-        if (sujets === undefined || sujets.some((s) => changes.has(s))) rappel();
-      }),
-    [etat, cle],
-  );
+  const abonner = useCallback((rappel: () => void) => ecouterSelon(etat, sujets, rappel), [etat, cle]);
   return useSyncExternalStore(abonner, () => lire(etat));
 }
