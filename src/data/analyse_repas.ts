@@ -47,6 +47,38 @@ const HEURE_USUELLE: Record<TypeRepas, [number, number]> = {
 };
 
 /**
+ * The foods of one analysed meal: the middle of its energy range and its
+ * macros spread over the foods by weight (evenly when no weight is given).
+ * Empty when the meal lists no food. Throws `ErreurLecture` when a key holds
+ * a value of the wrong kind.
+ */
+export function alimentsRepartis(repas: ObjetJson): Aliment[] {
+  const aliments = (listeOuAbsente(repas, 'aliments') ?? []).filter(estObjet);
+  const kcal = objetOuAbsent(repas, 'kcal');
+  const macros = objetOuAbsent(repas, 'macros');
+  const kmin = valeur(repas, 'kcal_min', kcal, 'min', BORNES_REPAS.kcal);
+  const kmax = valeur(repas, 'kcal_max', kcal, 'max', BORNES_REPAS.kcal);
+  const p = valeur(repas, 'proteines_g', macros, 'proteines', BORNES_REPAS.macros);
+  const g = valeur(repas, 'glucides_g', macros, 'glucides', BORNES_REPAS.macros);
+  const l = valeur(repas, 'lipides_g', macros, 'lipides', BORNES_REPAS.macros);
+
+  const grammes = aliments.map((a) => plausible(decimal(a, 'grammes', 0), 0, BORNES_REPAS.grammes) ?? 0);
+  const somme = grammes.reduce((s, x) => s + x, 0);
+  const parts = grammes.map((x) => (somme > 0 ? x / somme : 1 / aliments.length));
+  const kcalMilieu = (kmin + kmax) / 2;
+  return aliments.map(
+    (a, i) =>
+      new Aliment(
+        texteConverti(a, 'nom', '').trim(),
+        grammes[i]!,
+        new Macros(kcalMilieu * parts[i]!, p * parts[i]!, g * parts[i]!, l * parts[i]!),
+        [],
+        null,
+      ),
+  );
+}
+
+/**
  * The meals of an analysis answer, in the answer's order: one meal object, or
  * the envelope whose "repas" lists several. A meal without foods is skipped.
  * The meal's energy is the middle of the agent's range, spread over the foods
@@ -62,20 +94,8 @@ export function depuisDictee(reponse: ObjetJson, texte: string): Repas[] {
 
   const resultat: Repas[] = [];
   for (const repas of aLire) {
-    const aliments = (listeOuAbsente(repas, 'aliments') ?? []).filter(estObjet);
-    if (aliments.length === 0) continue;
-
-    const kcal = objetOuAbsent(repas, 'kcal');
-    const macros = objetOuAbsent(repas, 'macros');
-    const kmin = valeur(repas, 'kcal_min', kcal, 'min', BORNES_REPAS.kcal);
-    const kmax = valeur(repas, 'kcal_max', kcal, 'max', BORNES_REPAS.kcal);
-    const p = valeur(repas, 'proteines_g', macros, 'proteines', BORNES_REPAS.macros);
-    const g = valeur(repas, 'glucides_g', macros, 'glucides', BORNES_REPAS.macros);
-    const l = valeur(repas, 'lipides_g', macros, 'lipides', BORNES_REPAS.macros);
-
-    const grammes = aliments.map((a) => plausible(decimal(a, 'grammes', 0), 0, BORNES_REPAS.grammes) ?? 0);
-    const somme = grammes.reduce((s, x) => s + x, 0);
-    const parts = grammes.map((x) => (somme > 0 ? x / somme : 1 / aliments.length));
+    const lus = alimentsRepartis(repas);
+    if (lus.length === 0) continue;
 
     const typeTexte = texteOuNull(repas, 'type');
     const type =
@@ -89,17 +109,6 @@ export function depuisDictee(reponse: ObjetJson, texte: string): Repas[] {
       ts.setHours(h, m, 0, 0);
     }
 
-    const kcalMilieu = (kmin + kmax) / 2;
-    const lus = aliments.map(
-      (a, i) =>
-        new Aliment(
-          texteConverti(a, 'nom', '').trim(),
-          grammes[i]!,
-          new Macros(kcalMilieu * parts[i]!, p * parts[i]!, g * parts[i]!, l * parts[i]!),
-          [],
-          null,
-        ),
-    );
     resultat.push(new Repas(`d${micro}${resultat.length}`, ts, type, lus, 'voix', null));
   }
   return resultat;

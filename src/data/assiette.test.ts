@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { depuisDictee } from './analyse_repas';
-import { alimentsRecus, erreurSeule, fourchette, repasPhoto, reponseDicteeEditee } from './assiette';
+import { alimentsRecus, erreurSeule, fourchette, macrosGardees, repasPhoto, reponseDicteeEditee } from './assiette';
 import type { ObjetJson } from './models/lecture';
 
 const quatre: ObjetJson = {
@@ -55,32 +55,35 @@ describe('erreurSeule', () => {
 
 describe('repasPhoto', () => {
   const midi = new Date(2026, 2, 12, 12, 40);
+  const figures = (r: ReturnType<typeof repasPhoto>) =>
+    r.aliments.map((a) => [a.nom, a.g, a.macros.kcal, a.macros.p, a.macros.g, a.macros.l]);
 
-  it('validated as received: one food named after all, the middle of the range, the answer macros', () => {
+  it('validated as received: each food under its own name and weight, sharing the range and macros by weight', () => {
     const r = repasPhoto(photo, alimentsRecus(photo), midi);
-    expect([r.type, r.source, r.aliments.map((a) => [a.nom, a.g])]).toEqual([
-      'dejeuner',
-      'photo',
-      [['Riz, Poulet', 0]],
-    ]);
+    expect([r.type, r.source, r.confiance]).toEqual(['dejeuner', 'photo', 0.8]);
     expect(r.id).toMatch(/^a[0-9a-z]+$/);
-    expect(r.confiance).toBe(0.8);
-    const a = r.aliments[0]!;
-    expect([a.macros.kcal, a.macros.p, a.macros.g, a.macros.l, a.allergenes, a.libelle]).toEqual([
-      600,
-      40,
-      60,
-      20,
-      [],
-      null,
+    const k = 150 / 270;
+    expect(figures(r)).toEqual([
+      ['Riz', 150, 600 * k, 40 * k, 60 * k, 20 * k],
+      ['Poulet', 120, 600 * (1 - k), 40 * (1 - k), 60 * (1 - k), 20 * (1 - k)],
     ]);
+    expect([r.total.kcal, r.total.p, r.total.g, r.total.l].map(Math.round)).toEqual([600, 40, 60, 20]);
+    expect(r.aliments.every((a) => a.allergenes.length === 0 && a.libelle === null)).toBe(true);
   });
 
-  it('with Poulet removed: 250–350, so 300 kcal, and half the macros', () => {
+  it('with Poulet removed: 250–350, so 300 kcal, and half the macros, all on the rice', () => {
     const [riz] = alimentsRecus(photo);
     expect(fourchette(photo, 1)).toEqual([250, 350]);
-    const a = repasPhoto(photo, [riz!], midi).aliments[0]!;
-    expect([a.nom, a.macros.kcal, a.macros.p, a.macros.g, a.macros.l]).toEqual(['Riz', 300, 20, 30, 10]);
+    expect(macrosGardees(photo, 1)).toEqual({ p: 20, g: 30, l: 10 });
+    expect(figures(repasPhoto(photo, [riz!], midi))).toEqual([['Riz', 150, 300, 20, 30, 10]]);
+  });
+
+  it('without weights (or with a weight of the wrong kind) the foods share evenly, at 0 g', () => {
+    const sansPoids = { ...photo, aliments: [{ nom: 'Brocoli' }, { nom: 'Œufs', grammes: '120' }] };
+    expect(figures(repasPhoto(sansPoids, alimentsRecus(sansPoids), midi))).toEqual([
+      ['Brocoli', 0, 300, 20, 30, 10],
+      ['Œufs', 0, 300, 20, 30, 10],
+    ]);
   });
 
   it('keeps no confidence the answer does not give', () => {

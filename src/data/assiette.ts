@@ -4,9 +4,11 @@
  * The answer is the agent's and is read tolerantly for display: a value of
  * the wrong kind counts as missing.
  */
+
+import { alimentsRepartis } from './analyse_repas';
 import { arrondir } from './format';
 import { maintenant, microsBase36 } from './horloge';
-import { Aliment, Macros, Repas, TypeRepas } from './models';
+import { Repas, TypeRepas } from './models';
 import { estObjet, type ObjetJson, texteConverti } from './models/lecture';
 
 function nombreFini(v: unknown): number {
@@ -48,6 +50,13 @@ export function fourchette(reponse: ObjetJson, gardes: number): [number, number]
   return [arrondir(nombreFini(kcal.min) * r), arrondir(nombreFini(kcal.max) * r)];
 }
 
+/** The macros of the foods still kept: the answer's, scaled like the range. */
+export function macrosGardees(reponse: ObjetJson, gardes: number): { p: number; g: number; l: number } {
+  const m = macrosRecues(reponse);
+  const a = part(reponse, gardes);
+  return { p: m.p * a, g: m.g * a, l: m.l * a };
+}
+
 /** The answer's macros in grams (the nested "macros", else the flat keys), before any removal. */
 export function macrosRecues(reponse: ObjetJson): { p: number; g: number; l: number } {
   const m = estObjet(reponse.macros) ? reponse.macros : {};
@@ -57,26 +66,33 @@ export function macrosRecues(reponse: ObjetJson): { p: number; g: number; l: num
 }
 
 /**
- * The meal of a reviewed photo: one food named after the kept foods, the
- * middle of the scaled range, the macros scaled the same way.
+ * The meal of a reviewed photo: each kept food under its own name and
+ * weight, sharing the middle of the scaled range and the scaled macros by
+ * weight (evenly when the answer gives none). One food named after all the
+ * others made a card read "Brocoli, Œufs … 0 g" and a shopping article of the
+ * joined names. A weight of the wrong kind is read as none: a photo answer is
+ * only displayed, never refused.
  */
 export function repasPhoto(reponse: ObjetJson, gardes: readonly ObjetJson[], quand: Date = maintenant()): Repas {
   const [min, max] = fourchette(reponse, gardes.length);
-  const a = part(reponse, gardes.length);
-  const m = macrosRecues(reponse);
-  const aliment = new Aliment(
-    gardes.map(nomAliment).join(', '),
-    0,
-    new Macros((min + max) / 2, m.p * a, m.g * a, m.l * a),
-    [],
-    null,
-  );
+  const m = macrosGardees(reponse, gardes.length);
+  const aliments = alimentsRepartis({
+    aliments: gardes.map((g) => ({
+      nom: nomAliment(g),
+      grammes: typeof g.grammes === 'number' && Number.isFinite(g.grammes) ? g.grammes : 0,
+    })),
+    kcal_min: min,
+    kcal_max: max,
+    proteines_g: m.p,
+    glucides_g: m.g,
+    lipides_g: m.l,
+  });
   const confiance = reponse.confiance;
   return new Repas(
     `a${microsBase36(quand)}`,
     quand,
     TypeRepas.selonHeure(quand),
-    [aliment],
+    aliments,
     'photo',
     typeof confiance === 'number' && Number.isFinite(confiance) ? confiance : null,
   );

@@ -63,6 +63,21 @@ describe('composer', () => {
     ]);
   });
 
+  it('an old plate-photo food named after several is one article each; a table name keeps its commas', () => {
+    const photo = unRepas({
+      ts: new Date(MTN.getTime() - 3_600_000),
+      source: 'photo',
+      aliments: [unAliment({ nom: 'Brocoli, Œufs, Salade verte' })],
+    });
+    const liste = Courses.composer([photo, repas(['Brocoli', 'Pâtes sèches, standard, cuites'])], AUCUN, 0, MTN);
+    expect(resume(liste)).toEqual([
+      ['brocoli', 2, null],
+      ['pâtes sèches, standard, cuites', 1, null],
+      ['salade verte', 1, null],
+      ['œufs', 1, null],
+    ]);
+  });
+
   it('reads only the last 14 × 24 hours', () => {
     const liste = Courses.composer([repas(['Kiwi'], 14 * 24), repas(['Figue'], 14 * 24 + 0.01)], AUCUN, 0, MTN);
     expect(resume(liste)).toEqual([['kiwi', 1, null]]);

@@ -54,6 +54,15 @@ export function _canoniser(nom: string): string {
 }
 
 /**
+ * The foods a stored food stands for. Plate photos were once logged as a single
+ * food named after all the recognised ones ("Brocoli, Œufs"): each of those is
+ * an article of its own, never the joined name.
+ */
+function nomsAchetables(r: Repas, nom: string): string[] {
+  return r.source === 'photo' ? nom.split(', ') : [nom];
+}
+
+/**
  * At most twenty articles: the foods eaten since 14 days before `mtn`, most
  * often eaten first then by name, followed, when the average protein
  * shortfall `manque` reaches 20 g, by up to three staples not already listed
@@ -70,8 +79,10 @@ export function composer(
   for (const r of repas) {
     if (!(r.ts.getTime() >= debut)) continue;
     for (const a of r.aliments) {
-      const c = _canoniser(a.nom);
-      if (c !== '') comptes.set(c, (comptes.get(c) ?? 0) + 1);
+      for (const nom of nomsAchetables(r, a.nom)) {
+        const c = _canoniser(nom);
+        if (c !== '') comptes.set(c, (comptes.get(c) ?? 0) + 1);
+      }
     }
   }
   const articles = [...comptes].map(([nom, fois]) => new ArticleCourses(nom, fois));

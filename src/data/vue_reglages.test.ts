@@ -114,10 +114,13 @@ describe('profile rows', () => {
       poidsKg: 72.36,
       tailleCm: 168,
       niveau: 'sedentaire',
+      objectif: 'muscular',
     });
     expect(
-      (['prenom', 'sexe', 'naissance', 'poids', 'taille', 'niveau'] as const).map((c) => valeurProfil(p, c)),
-    ).toEqual(['—', 'Femme', '12 mars 1990', '72,4 kg', '168 cm', 'Sédentaire']);
+      (['prenom', 'sexe', 'naissance', 'poids', 'taille', 'niveau', 'objectif'] as const).map((c) =>
+        valeurProfil(p, c),
+      ),
+    ).toEqual(['—', 'Femme', '12 mars 1990', '72,4 kg', '168 cm', 'Sédentaire', 'Muscular']);
     expect(valeurProfil(unProfil({ dateNaissance: null }), 'naissance')).toBe('—');
   });
 

@@ -5,7 +5,7 @@
  */
 import { tagsParAllergie, tagsParRegime } from './catalogue';
 import { arrondir, fmtDecimal } from './format';
-import { NiveauActivite, type Profil, type Sexe } from './models';
+import { NiveauActivite, Objectif, type Profil, type Sexe } from './models';
 import type { ObjetJson } from './models/lecture';
 import { type ChampSaisi, erreursSaisie, lireDate, lireNombre, type SaisieProfil, texteDate } from './saisie_profil';
 
@@ -86,7 +86,7 @@ export const LIBELLE_SEXE: Readonly<Record<Sexe, string>> = { homme: 'Homme', fe
 const DATE_LONGUE = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric' });
 
 /** A field of the profile that the settings page edits in its own sheet. */
-export type ChampProfil = ChampSaisi | 'sexe' | 'niveau';
+export type ChampProfil = ChampSaisi | 'sexe' | 'niveau' | 'objectif';
 
 export function valeurProfil(p: Profil, champ: ChampProfil): string {
   switch (champ) {
@@ -102,6 +102,8 @@ export function valeurProfil(p: Profil, champ: ChampProfil): string {
       return `${p.tailleCm} cm`;
     case 'niveau':
       return NiveauActivite.libelle[p.niveau];
+    case 'objectif':
+      return Objectif.libelle[p.objectif];
   }
 }
 

@@ -190,3 +190,27 @@ describe('missing data and sources', () => {
     expect(r).toMatchObject({ statut: 'Accès complet', coche: true, explication: null, sansDonnees: ['Poids'] });
   });
 });
+
+describe('the weight card and the capture bar', () => {
+  it.each([
+    [1, 'ta pesée'],
+    [2, 'moyenne de tes 2 pesées'],
+    [7, 'moyenne de tes 7 dernières pesées'],
+    [30, 'moyenne de tes 7 dernières pesées'],
+  ])('%i weigh-ins: the figure is the %s', (n, texte) => {
+    expect(VueSante.libelleLisse(n)).toBe(texte);
+  });
+
+  it.each<[string, number | null]>([
+    ['71,9', 71.9],
+    [' 71.9 kg ', 71.9],
+    ['64,2kg', 64.2],
+    ['72', 72],
+    ['je pèse 71,9', null],
+    ['mon budget ?', null],
+    ['5', null],
+    ['71,9 kg et toi', null],
+  ])('%j on the bar → %j', (texte, kg) => {
+    expect(VueSante.poidsDeLaBarre(texte)).toBe(kg);
+  });
+});

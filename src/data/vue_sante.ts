@@ -86,6 +86,18 @@ export function badgeTendance(t: number, objectif: Objectif): BadgeTendance {
   }
 }
 
+/**
+ * What the big figure of the weight card is: the mean of the last seven
+ * weigh-ins (or of all of them while there are fewer). Said on the card,
+ * beside the last weigh-in, so that a new weight far from it is not taken
+ * for a figure the app got wrong.
+ */
+export function libelleLisse(pesees: number): string {
+  if (pesees <= 1) return 'ta pesée';
+  if (pesees < 7) return `moyenne de tes ${pesees} pesées`;
+  return 'moyenne de tes 7 dernières pesées';
+}
+
 /** Whether the last weigh-in stands apart from the smoothed weight (0.05 kg or more, either way). */
 export function derniereApart(poids: readonly number[], lisse: readonly number[]): boolean {
   const p = poids.at(-1);
@@ -109,6 +121,14 @@ export function lirePoidsSaisi(texte: string): number | null {
   if (!/^(?:\d+(?:\.\d*)?|\.\d+)$/.test(t)) return null;
   const kg = Number(t);
   return Number.isFinite(kg) && kg >= POIDS_MIN && kg <= POIDS_MAX ? kg : null;
+}
+
+/**
+ * A weight typed on the capture bar where it asks for one: a bare number,
+ * "kg" after it or not ("71,9", "71.9 kg"). Anything else is a question.
+ */
+export function poidsDeLaBarre(texte: string): number | null {
+  return lirePoidsSaisi(texte.trim().replace(/\s*kg$/iu, ''));
 }
 
 // ───────────────────────────── missing data and sources

@@ -5,7 +5,7 @@ import {
   alimentsRecus,
   erreurSeule,
   fourchette,
-  macrosRecues,
+  macrosGardees,
   nomAliment,
   repasPhoto,
   reponseDicteeEditee,
@@ -135,7 +135,7 @@ export function AssietteScreen({ etat, entree, fermer }: Props) {
     );
   } else {
     const [min, max] = fourchette(reponse, aliments.length);
-    const m = macrosRecues(reponse);
+    const m = macrosGardees(reponse, aliments.length);
     const question = typeof reponse.question === 'string' ? reponse.question.trim() : '';
     contenu = (
       <div className={styles.resultat} data-testid="resultat">

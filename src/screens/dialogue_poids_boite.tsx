@@ -3,9 +3,11 @@ import { useRef, useState } from 'react';
 import { lirePoidsSaisi, MESSAGE_POIDS_HORS_BORNES } from '../data/vue_sante';
 import type { PropsDialoguePoids as Props } from './dialogue_poids';
 import styles from './dialogue_poids.module.css';
+import { useCoucheRetour } from './pages';
 
 /** "Ton poids du jour": one field; a weight outside 20–400 kg keeps the dialog open and says so. */
 export function BoitePoids({ ouvert, onFermer, onValider }: Props) {
+  useCoucheRetour(ouvert, onFermer);
   return (
     <Dialog.Root
       open={ouvert}

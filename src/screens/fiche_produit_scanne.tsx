@@ -5,6 +5,7 @@ import { arrondir, fmtEntier } from '../data/format';
 import type { ProduitScanne } from '../data/openfoodfacts';
 import { Icone } from '../widgets/icone';
 import styles from './fiche_produit_scanne.module.css';
+import { useCoucheRetour } from './pages';
 
 interface Props {
   produit: ProduitScanne;
@@ -33,6 +34,8 @@ export function FicheProduitScanne({ produit, alertes, fini }: Props) {
     fini(resultat);
   };
   const k = grammes / 100;
+  // Back adds nothing, like a dismissal, even when a warning holds the sheet against a swipe.
+  useCoucheRetour(ouverte, () => finir(null));
 
   return (
     <Drawer.Root

@@ -54,19 +54,19 @@ export function useRetourSysteme(action: (() => void) | null): void {
 let prochainId = 1;
 
 interface Couche {
-  fermer: () => void;
+  /** What the system back action does to this layer; true when the layer stays (a page that intercepts it). */
+  surRetour: () => boolean;
   ouverte: boolean;
 }
 
-/** Sheets open over the screen: the back action closes the top one before any page. */
+/**
+ * Everything open over the tabs — pages, sheets, dialogs, choosers — in the
+ * order it opened: the back action goes to the top one only, whatever its kind.
+ */
 const couches: Couche[] = [];
 
-/**
- * Registers a sheet that the system back action must close (it then calls
- * `fermer`); returns what to call when the sheet closes any other way.
- */
-export function empilerCouche(fermer: () => void): () => void {
-  const c: Couche = { fermer, ouverte: true };
+function empiler(surRetour: () => boolean): () => void {
+  const c: Couche = { surRetour, ouverte: true };
   couches.push(c);
   retourSysteme.get().empiler();
   return () => {
@@ -77,11 +77,48 @@ export function empilerCouche(fermer: () => void): () => void {
   };
 }
 
+/**
+ * Registers a sheet or dialog that the system back action must close (it then
+ * calls `fermer`); returns what to call when it closes any other way.
+ */
+export function empilerCouche(fermer: () => void): () => void {
+  return empiler(() => {
+    fermer();
+    return false;
+  });
+}
+
+/**
+ * A sheet or dialog drawn by React: on the layer stack while `ouverte`, so
+ * that the back action closes it (through `fermer`) before what lies under it.
+ */
+export function useCoucheRetour(ouverte: boolean, fermer: () => void): void {
+  const rappel = useRef(fermer);
+  rappel.current = fermer;
+  useEffect(() => {
+    if (!ouverte) return;
+    return empilerCouche(() => rappel.current());
+  }, [ouverte]);
+}
+
+/** The back action, handed to the top layer; false when nothing is open (the platform then leaves the app). */
+function retourSurCouches(): boolean {
+  const haut = couches.pop();
+  if (haut === undefined) return false;
+  // The back action took the layer's history entry already: the layer is off the stack before it closes,
+  // so that its own way of closing does not give an entry back a second time.
+  haut.ouverte = false;
+  if (haut.surRetour()) {
+    haut.ouverte = true;
+    couches.push(haut);
+    retourSysteme.get().empiler();
+  }
+  return true;
+}
+
 /** Holds the page stack; its children (the tabs) stay drawn underneath. */
 export function PilePages({ children }: { children: ReactNode }) {
   const [pages, setPages] = useState<Page[]>([]);
-  const pile = useRef<Page[]>([]);
-  pile.current = pages;
 
   const navigation = useMemo<Navigation>(
     () => ({
@@ -89,6 +126,7 @@ export function PilePages({ children }: { children: ReactNode }) {
         return new Promise<T | undefined>((resoudre) => {
           const id = prochainId++;
           let ferme = false;
+          let retirer = () => {};
           const page: Page = {
             id,
             rendu: null,
@@ -96,13 +134,22 @@ export function PilePages({ children }: { children: ReactNode }) {
             fermer: (resultat, parRetour = false) => {
               if (ferme) return;
               ferme = true;
-              if (!parRetour) retourSysteme.get().depiler();
+              if (!parRetour) retirer();
               setPages((p) => p.filter((x) => x.id !== id));
               resoudre(resultat as T | undefined);
             },
           };
           page.rendu = rendu((resultat) => page.fermer(resultat));
-          retourSysteme.get().empiler();
+          retirer = empiler(() => {
+            // An intercepting page stays, and keeps a history entry for the next back action.
+            if (page.interception) {
+              page.interception();
+              // Unless the interception closed the page at once, with the entry the back action took.
+              return !ferme;
+            }
+            page.fermer(undefined, true);
+            return false;
+          });
           setPages((p) => [...p, page]);
         });
       },
@@ -110,29 +157,7 @@ export function PilePages({ children }: { children: ReactNode }) {
     [],
   );
 
-  useEffect(
-    () =>
-      retourSysteme.get().ecouter(() => {
-        const couche = couches.pop();
-        if (couche !== undefined) {
-          // The back action took the sheet's history entry already.
-          couche.ouverte = false;
-          couche.fermer();
-          return true;
-        }
-        const haut = pile.current.at(-1);
-        if (!haut) return false;
-        if (haut.interception) {
-          // The page stays: it keeps a history entry for the next back action.
-          retourSysteme.get().empiler();
-          haut.interception();
-        } else {
-          haut.fermer(undefined, true);
-        }
-        return true;
-      }),
-    [],
-  );
+  useEffect(() => retourSysteme.get().ecouter(retourSurCouches), []);
 
   return (
     <ContexteNavigation.Provider value={navigation}>

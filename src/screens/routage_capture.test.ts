@@ -193,6 +193,16 @@ describe('routing a captured text by tab', () => {
     expect(b.ecran.feuilles.map((f) => f.actions)).toEqual([['Noter 78,4 kg']]);
   });
 
+  it('on the health tab, whose bar asks for a weight, a bare number is offered as one and asks nothing', async () => {
+    const b = await banc();
+    b.ecran.ongletActif = 3;
+    await b.routage.traiterTexte('71,9');
+    expect(await requetes()).toEqual([]);
+    expect(b.ecran.feuilles.map((f) => [f.texte, f.actions])).toEqual([['Noter 71,9 kg ?', ['Noter 71,9 kg']]]);
+    b.ecran.feuilles[0]!.surAction(new ActionAgent('noterPoidsValeur', 'Noter 71,9 kg', { kg: 71.9 }));
+    await vi.waitFor(() => expect(b.etat.metriquesAujourdhui?.poids).toBe(71.9));
+  });
+
   it('sends the history taken before the question, then keeps the reply, the memory and the chart', async () => {
     const b = await banc();
     await b.etat.conversation.ajouter('user', 'bonjour');

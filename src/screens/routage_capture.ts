@@ -12,12 +12,14 @@
  */
 import { ActionAgent } from '../data/actions_agent';
 import { type ClesCompte, ErreurEnregistrement, type Etat } from '../data/etat';
+import { fmtDecimal } from '../data/format';
 import { Metrique, SerieGraphe } from '../data/graphe_agent';
 import { type MessageHistorique, MirelErreur, QuotaEpuise, SessionExpiree } from '../data/mirel_api';
 import type { ObjetJson } from '../data/models/lecture';
 import type { RappelAgent } from '../data/rappels';
 import { libelleRepasNotes, trierDictee } from '../data/repas_dictes';
 import { ACTION_REPLI, MESSAGE_SANS_REPONSE, ReponseVocale } from '../data/reponse_vocale';
+import { poidsDeLaBarre } from '../data/vue_sante';
 
 /** The tab on which a text is a meal dictation. */
 export const ONGLET_MANGER = 1;
@@ -85,7 +87,7 @@ export interface PortesRoutage {
   etat: Etat;
   /** A client for the build's agent service and this device, made for each request. */
   client(): ClientAgent;
-  voix: { dire(texte: string, autorise: boolean): Promise<void> };
+  voix: { dire(texte: string, autorise: boolean): Promise<boolean> };
   compte: { deconnecter(cles: ClesCompte): Promise<void> };
   /** The agent-set reminders that are pending. */
   inventaire(): Promise<readonly RappelAgent[]>;
@@ -139,6 +141,13 @@ export class RoutageCapture {
   /** A typed (or, with `vocal`, spoken) text from the capture bar. */
   async traiterTexte(texte: string, vocal = false): Promise<void> {
     this.vocal = vocal;
+    // The health tab's bar asks for a weight: a bare number is offered as one, not sent as a question.
+    const kg = this.p.ecran.onglet() === ONGLET_SANTE ? poidsDeLaBarre(texte) : null;
+    if (kg !== null) {
+      const libelle = `Noter ${fmtDecimal(kg)} kg`;
+      this.afficherReponse(`${libelle} ?`, [new ActionAgent('noterPoidsValeur', libelle, { kg })]);
+      return;
+    }
     const client = this.p.client();
     this._occuper(true);
     try {

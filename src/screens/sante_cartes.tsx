@@ -238,11 +238,17 @@ export function CartePoids({ historique, tendance, objectif, onSaisir }: PropsPo
             <Valeur texte={fmtDecimal(dernierLisse)} unite="kg" />
             {tendance !== null && <BadgeTendance tendance={tendance} objectif={objectif} />}
           </div>
-          {dernier !== undefined && VueSante.derniereApart(poids, lisse) && (
-            <p className={styles.secondaire} data-testid="derniere_pesee">
-              Dernière pesée : {fmtDecimal(dernier)} kg
-            </p>
-          )}
+          <p className={styles.secondaire} data-testid="poids_lisse">
+            {VueSante.libelleLisse(poids.length)}
+            {dernier !== undefined && VueSante.derniereApart(poids, lisse) && (
+              <>
+                {' · '}
+                <span data-testid="derniere_pesee" style={{ whiteSpace: 'nowrap' }}>
+                  {`Dernière pesée : ${fmtDecimal(dernier)} kg`}
+                </span>
+              </>
+            )}
+          </p>
           <div className={styles.graphe}>
             <CourbePoids valeurs={lisse} couleur={c.css('accent')} hauteur={70} />
           </div>

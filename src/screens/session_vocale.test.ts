@@ -3,9 +3,18 @@ import { ActionAgent } from '../data/actions_agent';
 import { ReponseVocale } from '../data/reponse_vocale';
 import { OuvreurEssai } from '../platform/ouvreur_url/essai';
 import { ReconnaissanceVocaleEssai } from '../platform/reconnaissance_vocale/essai';
+import { MICRO_REFUSE, RECONNAISSANCE_INDISPONIBLE, RIEN_ENTENDU } from '../platform/reconnaissance_vocale/types';
 import { SyntheseVocaleEssai } from '../platform/synthese_vocale/essai';
 import { Voix } from '../services/voix';
-import { DeroulementVocal, MICRO_INDISPONIBLE, niveauOrbe, phrases, RELANCE_MS, SILENCE_MS } from './session_vocale';
+import {
+  DeroulementVocal,
+  MICRO_INDISPONIBLE,
+  niveauOrbe,
+  phrases,
+  RELANCE_MS,
+  SILENCE_MS,
+  VOIX_INDISPONIBLE,
+} from './session_vocale';
 
 const EAU = new ActionAgent('ajouterEau', 'Ajouter 250 ml', { ml: 250 });
 
@@ -202,7 +211,7 @@ describe('a turn', () => {
     b.reponses.length = 0;
     const s = new DeroulementVocal({
       reconnaissance: b.reco,
-      voix: { dire: async (t) => void b.synthese.dits.push(t), stop: async () => {} },
+      voix: { dire: async (t) => b.synthese.dits.push(t) > 0, stop: async () => {} },
       haptique: { impact: async () => {} },
       demander: () => new Promise((r) => (repondre = r)),
       executer: () => {},
@@ -237,5 +246,51 @@ describe('rules', () => {
     [14, 1],
   ])('a sound level of %f drives the orb at %f', (niveau, attendu) => {
     expect(niveauOrbe(niveau)).toBeCloseTo(attendu, 10);
+  });
+});
+
+describe('a failure always says what is missing', () => {
+  it.each([
+    ['not-allowed', MICRO_REFUSE],
+    ['network', RECONNAISSANCE_INDISPONIBLE],
+    ['no-speech', RIEN_ENTENDU],
+    ['9', MICRO_REFUSE],
+  ])('a recognition error %s ends the turn with its message', async (code, message) => {
+    const b = banc();
+    await b.s.ecouter();
+    b.reco.echouer(code);
+    await laisser();
+    expect([b.s.phase, b.s.erreur, b.s.statut]).toEqual(['attente', message, 'Touche pour parler']);
+  });
+
+  it('an error after words heard still sends them, with no message', async () => {
+    const b = banc();
+    await b.s.ecouter();
+    b.reco.entendre('combien de protéines');
+    b.reco.echouer('network');
+    await laisser();
+    expect([b.questions, b.s.erreur]).toEqual([['combien de protéines'], null]);
+  });
+
+  it('with no voice, the brief is shown as text, the reason said, and listening follows', async () => {
+    const b = banc('Bonne récupération ce matin.');
+    b.synthese.echecs.add('parler');
+    await b.s.demarrer();
+    await laisser();
+    expect([b.s.reponse?.texte, b.s.avisVoix, b.s.phase]).toEqual([
+      'Bonne récupération ce matin.',
+      VOIX_INDISPONIBLE,
+      'ecoute',
+    ]);
+  });
+
+  it('a question typed after a failed turn is asked like words heard', async () => {
+    const b = banc();
+    await b.s.ecouter();
+    b.reco.echouer('network');
+    b.reponses.push(new ReponseVocale('Voilà.'));
+    b.s.envoyerTexte('  mon budget ?  ');
+    await laisser();
+    expect([b.questions, b.s.reponse?.texte, b.s.erreur]).toEqual([['mon budget ?'], 'Voilà.', null]);
   });
 });

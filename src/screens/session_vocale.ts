@@ -7,8 +7,12 @@
  */
 import type { ActionAgent } from '../data/actions_agent';
 import { enumeration } from '../data/models/enumeration';
-import type { ReponseVocale } from '../data/reponse_vocale';
-import type { EcouteurReconnaissance, ReconnaissanceVocale } from '../platform/reconnaissance_vocale/types';
+import { ReponseVocale } from '../data/reponse_vocale';
+import {
+  type EcouteurReconnaissance,
+  messageErreurReconnaissance,
+  type ReconnaissanceVocale,
+} from '../platform/reconnaissance_vocale/types';
 import type { EtatOrbe } from '../widgets/regles_graphiques';
 
 export type PhaseVocale = 'ecoute' | 'reflechit' | 'parle' | 'attente';
@@ -22,6 +26,8 @@ export const SILENCE_MS = 1600;
 export const RELANCE_MS = 6000;
 export const LOCALE_SESSION = 'fr_FR';
 export const MICRO_INDISPONIBLE = 'Micro indisponible — autorise-le dans Réglages.';
+/** Said in writing when the phone could not speak. */
+export const VOIX_INDISPONIBLE = 'Aucune voix française disponible sur ce téléphone — je te réponds par écrit.';
 
 const STATUT: Record<Exclude<PhaseVocale, 'ecoute'>, string> = {
   reflechit: 'Je réfléchis',
@@ -31,7 +37,8 @@ const STATUT: Record<Exclude<PhaseVocale, 'ecoute'>, string> = {
 
 export interface PortesSession {
   reconnaissance: ReconnaissanceVocale;
-  voix: { dire(texte: string, autorise: boolean): Promise<void>; stop(): Promise<void> };
+  /** `dire` answers whether the text was spoken aloud. */
+  voix: { dire(texte: string, autorise: boolean): Promise<boolean>; stop(): Promise<void> };
   haptique: { impact(force: 'leger' | 'moyen' | 'fort'): Promise<void> };
   /** Asks the coach; the client's own errors come back as replies, anything else rejects. */
   demander(question: string): Promise<ReponseVocale>;
@@ -67,6 +74,8 @@ export class DeroulementVocal {
   transcription = '';
   reponse: ReponseVocale | null = null;
   erreur: string | null = null;
+  /** Why replies are only written: the phone could not speak. */
+  avisVoix: string | null = null;
   /** The recogniser is initialised. */
   disponible = false;
   /** The session is closing or closed. */
@@ -118,9 +127,10 @@ export class DeroulementVocal {
     this._minuterieRelance = null;
   }
 
-  /** On opening: the opening phrase, then listening. */
+  /** On opening: the opening phrase, shown and spoken, then listening. */
   async demarrer(): Promise<void> {
     if (this.ouverture !== undefined && this.ouverture !== '') {
+      this.reponse = new ReponseVocale(this.ouverture);
       const jusquauBout = await this._parler(this.ouverture);
       if (this.ferme || !jusquauBout) return;
     }
@@ -167,8 +177,9 @@ export class DeroulementVocal {
       statut: (s) => {
         if (this._tour === tour && s !== 'listening') this.finEcoute();
       },
-      erreur: () => {
-        if (this._tour === tour) this.finEcoute();
+      erreur: (e) => {
+        if (this._tour !== tour) return;
+        this.finEcoute(messageErreurReconnaissance(e.code));
       },
     };
     this._tour = tour;
@@ -186,16 +197,30 @@ export class DeroulementVocal {
     }
   }
 
-  /** The recogniser ended the turn by itself. */
-  finEcoute(): void {
+  /** The recogniser ended the turn by itself, after an error when `message` says what went wrong. */
+  finEcoute(message: string | null = null): void {
     if (!this.montre || this.phase !== 'ecoute') return;
     this._annulerSilence();
     if (this.transcription.trim() !== '') {
       void this.envoyer();
     } else {
       this.phase = 'attente';
+      if (message !== null) this.erreur = message;
       this._redessiner();
     }
+  }
+
+  /** A question typed on the keyboard, when listening failed: it goes like words heard. */
+  envoyerTexte(texte: string): void {
+    if (texte.trim() === '' || this.phase === 'reflechit' || this.ferme) return;
+    this._annulerRelance();
+    this._parole++;
+    void this.p.voix.stop();
+    this._tour = null;
+    if (this.disponible) void this.p.reconnaissance.arreter();
+    this.phase = 'ecoute';
+    this.transcription = texte.trim();
+    void this.envoyer();
   }
 
   /** Sends what was said and handles the reply. */
@@ -248,7 +273,11 @@ export class DeroulementVocal {
       this.phase = 'parle';
       this._redessiner();
     }
-    await this.p.voix.dire(texte, true);
+    const dit = await this.p.voix.dire(texte, true);
+    if (!dit && this.avisVoix === null && this.montre) {
+      this.avisVoix = VOIX_INDISPONIBLE;
+      this._redessiner();
+    }
     return id === this._parole;
   }
 

@@ -8,6 +8,7 @@ import { Voix } from '../services/voix';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
 import { useVColors } from '../theme/v_theme';
 import { CarteGrapheAgent } from '../widgets/carte_graphe_agent';
+import { FeuilleClavier } from '../widgets/feuille_clavier';
 import { Icone } from '../widgets/icone';
 import { OrbeMirel } from '../widgets/orbe_mirel';
 import { RevelationLignes } from '../widgets/revelation_lignes';
@@ -49,6 +50,7 @@ export function SessionVocaleScreen({ demander, executer, ouverture, objectif, f
   const portes = useRef({ demander, executer, fermer, dureeFermeture });
   portes.current = { demander, executer, fermer, dureeFermeture };
   const [session, setSession] = useState<DeroulementVocal | null>(null);
+  const [clavier, setClavier] = useState(0);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the way in plays once, at opening
   useLayoutEffect(() => {
@@ -184,10 +186,26 @@ export function SessionVocaleScreen({ demander, executer, ouverture, objectif, f
               )}
             </div>
           )}
-          {erreur !== null && (
-            <p className={styles.erreur} data-testid="erreur_session_vocale" style={{ color: c.css('alerte') }}>
-              {erreur}
+          {session?.avisVoix && (
+            <p className={styles.avis} data-testid="avis_voix_session_vocale">
+              {session.avisVoix}
             </p>
+          )}
+          {erreur !== null && (
+            <>
+              <p className={styles.erreur} data-testid="erreur_session_vocale" style={{ color: c.css('alerte') }}>
+                {erreur}
+              </p>
+              <button
+                type="button"
+                className={styles.clavier}
+                data-testid="clavier_session_vocale"
+                onClick={() => setClavier((n) => n + 1)}
+              >
+                <Icone nom="keyboard" taille={20} />
+                Écrire au clavier
+              </button>
+            </>
           )}
         </div>
       </div>
@@ -206,6 +224,16 @@ export function SessionVocaleScreen({ demander, executer, ouverture, objectif, f
           style={{ fontSize: 15, color: c.css('texteSecondaire') }}
         />
       </button>
+      {clavier > 0 && (
+        <FeuilleClavier
+          key={clavier}
+          texteInitial=""
+          fini={(texte) => {
+            setClavier(0);
+            if (texte !== null) session?.envoyerTexte(texte);
+          }}
+        />
+      )}
     </div>
   );
 }

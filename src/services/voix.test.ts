@@ -151,7 +151,7 @@ describe('speaking', () => {
   it('logs a failure to speak without passing it on', async () => {
     const { moteur, voix, journal } = service();
     moteur.echecs.add('parler');
-    await expect(voix.dire('Bonjour', true)).resolves.toBeUndefined();
+    await expect(voix.dire('Bonjour', true)).resolves.toBe(false);
     expect(journal).toEqual(['Voix: lecture impossible (Error: parler en échec)']);
   });
 

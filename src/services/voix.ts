@@ -79,17 +79,23 @@ export class Voix {
     private readonly _journal: (ligne: string) => void = (l) => console.debug(l),
   ) {}
 
-  /** Speaks the cleaned text when allowed, after stopping what was being said; settles once it is spoken. */
-  async dire(t: string, autorise: boolean): Promise<void> {
-    if (!autorise) return;
+  /**
+   * Speaks the cleaned text when allowed, after stopping what was being said;
+   * settles once it is spoken. False when the engine could not speak it (no
+   * French voice, no synthesis): the caller then shows the text and says why.
+   */
+  async dire(t: string, autorise: boolean): Promise<boolean> {
+    if (!autorise) return true;
     const propre = nettoyerPourParole(t);
-    if (propre === '') return;
+    if (propre === '') return true;
     await this._preparer();
     try {
       await this._moteur.arreter();
       await this._moteur.parler(propre);
+      return true;
     } catch (e) {
       this._journal(`Voix: lecture impossible (${e})`);
+      return false;
     }
   }
 

@@ -1,6 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
+import { toast } from 'sonner';
 import { reconnaissanceVocale } from '../platform/reconnaissance_vocale';
-import type { EcouteurReconnaissance } from '../platform/reconnaissance_vocale/types';
+import {
+  DICTEE_INDISPONIBLE,
+  type EcouteurReconnaissance,
+  messageErreurReconnaissance,
+  RECONNAISSANCE_INDISPONIBLE,
+  RIEN_ENTENDU,
+} from '../platform/reconnaissance_vocale/types';
 import { useMouvementReduit } from '../theme/retour';
 import { useVColors } from '../theme/v_theme';
 import styles from './barre_capture.module.css';
@@ -103,7 +110,11 @@ export function BarreCapture({ ouvrirSession, envoyerTexte, envoyerVocal, captur
 
   const ouvrirClavier = () => setClavier((k) => ({ cle: (k?.cle ?? 0) + 1, texte: s.current.transcription }));
 
-  const terminer = (transmettre: boolean) => {
+  /**
+   * Ends the turn. With nothing heard, a failure (`echec`) is said, and
+   * unless it was only silence the keyboard opens: the way on is typing.
+   */
+  const terminer = (transmettre: boolean, echec: string | null = null) => {
     if (!s.current.ecoute) return;
     s.current.ecoute = false;
     void reconnaissanceVocale.get().arreter();
@@ -111,6 +122,12 @@ export function BarreCapture({ ouvrirSession, envoyerTexte, envoyerVocal, captur
     setEcoute(false);
     const texte = s.current.transcription.trim();
     if (transmettre && texte !== '') envois.current.envoyerVocal(texte);
+    else if (echec !== null) direEchec(echec);
+  };
+
+  const direEchec = (message: string) => {
+    toast(message, { testId: 'echec_dictee' });
+    if (message !== RIEN_ENTENDU) ouvrirClavier();
   };
 
   /** Once per life of the bar; a second tap during the first initialisation waits for it. */
@@ -129,7 +146,7 @@ export function BarreCapture({ ouvrirSession, envoyerTexte, envoyerVocal, captur
     await preparer();
     if (!monte.current || s.current.ecoute) return;
     if (!s.current.disponible) {
-      ouvrirClavier();
+      direEchec(DICTEE_INDISPONIBLE);
       return;
     }
     s.current.ecoute = true;
@@ -150,13 +167,13 @@ export function BarreCapture({ ouvrirSession, envoyerTexte, envoyerVocal, captur
         if (st === 'done' || st === 'notListening') terminer(true);
         else if (st === 'interrompu') terminer(false);
       },
-      erreur: () => terminer(true),
+      erreur: (e) => terminer(true, messageErreurReconnaissance(e.code)),
     };
     try {
       await reconnaissanceVocale.get().ecouter(LOCALE_ECOUTE, ecouteur);
     } catch (e) {
       console.warn('barre de capture : écoute impossible', e);
-      terminer(true);
+      terminer(true, RECONNAISSANCE_INDISPONIBLE);
     }
   };
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Drawer } from 'vaul';
+import { useCoucheRetour } from '../screens/pages';
 import type { SourceMedia } from './choix_source_media';
 import styles from './choix_source_media.module.css';
 import { Icone } from './icone';
@@ -16,6 +17,7 @@ export function FeuilleSource({ video, fini }: Props) {
     setOuverte(false);
     fini(s);
   };
+  useCoucheRetour(ouverte, () => choisir(null));
   return (
     <Drawer.Root
       open={ouverte}

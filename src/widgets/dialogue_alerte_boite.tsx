@@ -1,10 +1,12 @@
 import * as AlertDialog from '@radix-ui/react-alert-dialog';
 import { typo } from '../data/typographie';
+import { useCoucheRetour } from '../screens/pages';
 import type { PropsDialogueAlerte as Props } from './dialogue_alerte';
 import styles from './dialogue_alerte.module.css';
 
 /** A modal alert with a title, a text of one or more paragraphs and its buttons, each of which closes it. */
 export function BoiteAlerte({ ouvert, onFermer, titre, texte, boutons, testId }: Props) {
+  useCoucheRetour(ouvert, onFermer);
   return (
     <AlertDialog.Root
       open={ouvert}

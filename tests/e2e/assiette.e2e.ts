@@ -88,18 +88,25 @@ test('a plate photo goes as a small JPEG; a removed food lowers the range; one t
   await expect(page.getByTestId('aliment_Sauce <b>soja</b>')).toContainText('Sauce <b>soja</b>');
   await page.getByRole('button', { name: 'Retirer Sauce <b>soja</b>' }).click();
   await expect(page.getByTestId('fourchette')).toHaveText('450–600');
-  // The macros stay the answer's: only the range follows the removals.
-  await expect(page.getByTestId('macro_P')).toContainText('40 g');
+  // Every figure follows the foods kept: three of four.
+  await expect(page.getByTestId('macro_P')).toContainText('30 g');
+  await expect(page.getByTestId('macro_G')).toContainText('45 g');
+  await expect(page.getByTestId('macro_L')).toContainText('15 g');
 
   await page.getByTestId('valider').dblclick();
   await expect(page.getByTestId('assiette_screen')).toHaveCount(0);
   await expect.poll(() => repasStockes(page)).toHaveLength(1);
   const [repas] = await repasStockes(page);
-  expect(repas).toMatchObject({
-    source: 'photo',
-    confiance: 0.6,
-    aliments: [{ nom: 'Riz, Poulet, Brocoli', g: 0, macros: { kcal: 525, p: 30, g: 45, l: 15 } }],
-  });
+  expect(repas).toMatchObject({ source: 'photo', confiance: 0.6 });
+  // Each food keeps its own name and weight; together they carry the kept range's middle and macros.
+  const aliments = repas?.aliments as { nom: string; g: number; macros: Record<string, number> }[];
+  expect(aliments.map((a) => [a.nom, a.g])).toEqual([
+    ['Riz', 150],
+    ['Poulet', 120],
+    ['Brocoli', 100],
+  ]);
+  const somme = (k: string) => Math.round(aliments.reduce((s, a) => s + (a.macros[k] ?? 0), 0));
+  expect(['kcal', 'p', 'g', 'l'].map(somme)).toEqual([525, 30, 45, 15]);
   expect(String(repas?.id)).toMatch(/^a[0-9a-z]+$/);
   expect(await page.evaluate(() => window.__mirel?.haptique.impacts)).toContain('moyen');
 

@@ -129,7 +129,10 @@ test.describe('with the camera showing a yoghurt barcode', () => {
     await expect(page.locator('video')).toHaveCount(1);
     // The same code is still in view: it is read again.
     await expect(page.getByTestId('fiche_produit')).toBeVisible({ timeout: 15_000 });
-    // The system back action leaves the page with the sheet still open: nothing is added.
+    // The system back action closes the sheet first, then leaves the page: nothing is added.
+    await page.goBack();
+    await expect(page.getByTestId('fiche_produit')).toHaveCount(0);
+    await expect(page.getByTestId('scan_screen')).toHaveCount(1);
     await page.goBack();
     await expect(page.getByTestId('scan_screen')).toHaveCount(0);
     await expect(page.locator('video')).toHaveCount(0);

@@ -50,6 +50,39 @@ export interface ReconnaissanceVocale {
   arreter(): Promise<void>;
 }
 
+export const MICRO_REFUSE = 'Micro refusé — autorise-le dans les réglages du téléphone, ou écris au clavier.';
+export const MICRO_ABSENT = 'Aucun micro trouvé — écris au clavier.';
+export const RECONNAISSANCE_INDISPONIBLE = 'Reconnaissance vocale indisponible — écris au clavier.';
+/** When `initialiser` said no: the platform does not tell a refused microphone from a missing service. */
+export const DICTEE_INDISPONIBLE = 'Micro refusé ou reconnaissance vocale absente — écris au clavier.';
+export const RIEN_ENTENDU = "Je n'ai rien entendu — touche pour réessayer.";
+
+/**
+ * What a recognition error tells the user, from the browser's code
+ * ("not-allowed"…) or Android's recogniser number ("9"…); null for an end
+ * the user or the app asked for, which needs no word.
+ */
+export function messageErreurReconnaissance(code: string): string | null {
+  switch (code.trim().toLowerCase()) {
+    case 'aborted':
+    case '5': // Android's client error: the turn was stopped from the app.
+      return null;
+    case 'no-speech':
+    case '6':
+    case '7':
+      return RIEN_ENTENDU;
+    case 'not-allowed':
+    case 'service-not-allowed':
+    case '9':
+      return MICRO_REFUSE;
+    case 'audio-capture':
+    case '3':
+      return MICRO_ABSENT;
+    default:
+      return RECONNAISSANCE_INDISPONIBLE;
+  }
+}
+
 /** "fr_FR" → "fr-FR": the platforms take BCP 47 tags. */
 export function baliseLangue(locale: string): string {
   return locale.replaceAll('_', '-');

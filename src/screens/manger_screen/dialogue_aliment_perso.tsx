@@ -1,5 +1,6 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useState } from 'react';
+import { useCoucheRetour } from '../pages';
 import styles from './dialogue_aliment_perso.module.css';
 
 interface Props {
@@ -13,6 +14,7 @@ interface Props {
 export function DialogueAlimentPerso({ nom, onReponse }: Props) {
   const [kcal, setKcal] = useState('');
   const [portion, setPortion] = useState('100');
+  useCoucheRetour(true, () => onReponse(null));
   return (
     <Dialog.Root
       open

@@ -17,7 +17,9 @@ import { maintenant } from '../../data/horloge';
 import { type Repas, TypeRepas } from '../../data/models';
 import { Icone } from '../../widgets/icone';
 import { useHauteurClavier, useHauteurFenetre } from '../../widgets/use_clavier';
+import { useEntreeFeuille } from '../../widgets/use_entree_feuille';
 import { useMonte, useOccupe } from '../../widgets/use_occupe';
+import { useCoucheRetour } from '../pages';
 import { DialogueAlimentPerso } from './dialogue_aliment_perso';
 import styles from './feuille_ajout.module.css';
 import { _LigneAliment } from './ligne_aliment';
@@ -72,6 +74,9 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
   const hauteurFenetre = useHauteurFenetre();
 
   const fermer = useCallback(() => setOuverte(false), []);
+  // Stays on the layer stack while the scan page is up over it: back closes that page first.
+  useCoucheRetour(ouverte, fermer);
+  const entree = useEntreeFeuille();
   const onBasculer = useCallback((a: AlimentRef) => {
     setChoix((c) => {
       const n = new Map(c);
@@ -153,7 +158,7 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
       open={ouverte && !enScan}
       repositionInputs={false}
       onOpenChange={(o) => {
-        if (!o && !enScan) fermer();
+        if (!o && !enScan && !entree.enEntree()) fermer();
       }}
       onAnimationEnd={(o) => {
         if (!o && !ouverte) onFerme();
@@ -162,6 +167,8 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
       <Drawer.Portal>
         <Drawer.Overlay className={styles.voile} />
         <Drawer.Content
+          ref={entree.ref}
+          {...entree.proteger}
           className={styles.feuille}
           style={{ height: hauteur, bottom: clavier }}
           data-testid="feuille_ajout"

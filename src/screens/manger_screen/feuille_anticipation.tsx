@@ -8,7 +8,9 @@ import { useVColors } from '../../theme/v_theme';
 import { avecOpacite } from '../../widgets/couleur_opacite';
 import { Icone } from '../../widgets/icone';
 import { useHauteurClavier } from '../../widgets/use_clavier';
+import { useEntreeFeuille } from '../../widgets/use_entree_feuille';
 import { useMonte, useOccupe } from '../../widgets/use_occupe';
+import { useCoucheRetour } from '../pages';
 import styles from './feuille_anticipation.module.css';
 
 export interface EcartPropose {
@@ -82,12 +84,14 @@ export const _FeuilleAnticipation = function FeuilleAnticipation({ etat, onFerme
     );
   }
 
+  useCoucheRetour(ouverte, () => setOuverte(false));
+  const entree = useEntreeFeuille();
   return (
     <Drawer.Root
       open={ouverte}
       repositionInputs={false}
       onOpenChange={(o) => {
-        if (!o) setOuverte(false);
+        if (!o && !entree.enEntree()) setOuverte(false);
       }}
       onAnimationEnd={(o) => {
         if (!o) onFerme();
@@ -96,6 +100,8 @@ export const _FeuilleAnticipation = function FeuilleAnticipation({ etat, onFerme
       <Drawer.Portal>
         <Drawer.Overlay className={styles.voile} />
         <Drawer.Content
+          ref={entree.ref}
+          {...entree.proteger}
           className={styles.feuille}
           style={{ paddingBottom: `calc(${clavier + 22}px + env(safe-area-inset-bottom, 0px))` }}
           data-testid="feuille_anticipation"

@@ -3,7 +3,9 @@ import { toast } from 'sonner';
 import { Drawer } from 'vaul';
 import { ErreurEnregistrement } from '../../data/etat';
 import { useHauteurClavier } from '../../widgets/use_clavier';
+import { useEntreeFeuille } from '../../widgets/use_entree_feuille';
 import { useMonte, useOccupe } from '../../widgets/use_occupe';
+import { useCoucheRetour } from '../pages';
 import styles from './feuille.module.css';
 
 interface Props {
@@ -37,6 +39,8 @@ export function FeuilleReglage({
   const [occupe, lancer] = useOccupe();
   const monte = useMonte();
   const clavier = useHauteurClavier();
+  useCoucheRetour(ouverte, () => setOuverte(false));
+  const entree = useEntreeFeuille();
 
   const enregistrer = () => {
     // A refused value is not a save: the next try is not held back as a double tap.
@@ -57,7 +61,7 @@ export function FeuilleReglage({
       open={ouverte}
       repositionInputs={false}
       onOpenChange={(o) => {
-        if (!o) setOuverte(false);
+        if (!o && !entree.enEntree()) setOuverte(false);
       }}
       onAnimationEnd={(o) => {
         if (!o) onFerme();
@@ -66,6 +70,8 @@ export function FeuilleReglage({
       <Drawer.Portal>
         <Drawer.Overlay className={styles.voile} />
         <Drawer.Content
+          ref={entree.ref}
+          {...entree.proteger}
           className={styles.feuille}
           style={{ paddingBottom: `calc(${clavier + 22}px + env(safe-area-inset-bottom, 0px))` }}
           data-testid={testId}

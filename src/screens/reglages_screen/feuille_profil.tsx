@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import type { Etat } from '../../data/etat';
 import { maintenant } from '../../data/horloge';
-import type { NiveauActivite, Sexe } from '../../data/models';
+import type { NiveauActivite, Objectif, Sexe } from '../../data/models';
 import type { ChampSaisi } from '../../data/saisie_profil';
 import { appliquerChamp, type ChampProfil, erreurChamp, peutEnregistrer, texteChamp } from '../../data/vue_reglages';
 import { ChampNaissance, ChampPoids, ChampPrenom, ChampTaille } from '../../widgets/champs_profil/champs_texte';
-import { ChoixNiveau, ChoixSexe } from '../../widgets/champs_profil/choix';
+import { ChoixNiveau, ChoixObjectif, ChoixSexe } from '../../widgets/champs_profil/choix';
 import type { PropsSaisie } from '../../widgets/champs_profil/saisie_texte';
 import { FeuilleReglage } from './feuille';
 
@@ -16,6 +16,7 @@ export const TITRE_CHAMP: Readonly<Record<ChampProfil, string>> = {
   poids: 'Poids',
   taille: 'Taille',
   niveau: 'Activité',
+  objectif: 'Objectif',
 };
 
 const CHAMPS_TEXTE = {
@@ -33,7 +34,8 @@ interface Props {
 
 /** One fact of the profile in its own sheet, checked against the profile's ranges before it is saved. */
 export function FeuilleProfil({ etat, champ, onFerme }: Props) {
-  if (champ === 'sexe' || champ === 'niveau') return <FeuilleChoix etat={etat} champ={champ} onFerme={onFerme} />;
+  if (champ === 'sexe' || champ === 'niveau' || champ === 'objectif')
+    return <FeuilleChoix etat={etat} champ={champ} onFerme={onFerme} />;
   return <FeuilleTexte etat={etat} champ={champ} onFerme={onFerme} />;
 }
 
@@ -69,9 +71,18 @@ function FeuilleTexte({ etat, champ, onFerme }: { etat: Etat; champ: ChampSaisi;
   );
 }
 
-function FeuilleChoix({ etat, champ, onFerme }: { etat: Etat; champ: 'sexe' | 'niveau'; onFerme: () => void }) {
+function FeuilleChoix({
+  etat,
+  champ,
+  onFerme,
+}: {
+  etat: Etat;
+  champ: 'sexe' | 'niveau' | 'objectif';
+  onFerme: () => void;
+}) {
   const [sexe, setSexe] = useState<Sexe>(etat.profil.sexe);
   const [niveau, setNiveau] = useState<NiveauActivite>(etat.profil.niveau);
+  const [objectif, setObjectif] = useState<Objectif>(etat.profil.objectif);
   return (
     <FeuilleReglage
       titre={TITRE_CHAMP[champ]}
@@ -81,15 +92,14 @@ function FeuilleChoix({ etat, champ, onFerme }: { etat: Etat; champ: 'sexe' | 'n
       onEnregistrer={() =>
         etat.majProfil((p) => {
           if (champ === 'sexe') p.sexe = sexe;
-          else p.niveau = niveau;
+          else if (champ === 'niveau') p.niveau = niveau;
+          else p.objectif = objectif;
         })
       }
     >
-      {champ === 'sexe' ? (
-        <ChoixSexe valeur={sexe} onChange={setSexe} />
-      ) : (
-        <ChoixNiveau valeur={niveau} onChange={setNiveau} />
-      )}
+      {champ === 'sexe' && <ChoixSexe valeur={sexe} onChange={setSexe} />}
+      {champ === 'niveau' && <ChoixNiveau valeur={niveau} onChange={setNiveau} />}
+      {champ === 'objectif' && <ChoixObjectif valeur={objectif} onChange={setObjectif} />}
     </FeuilleReglage>
   );
 }

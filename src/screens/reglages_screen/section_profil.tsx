@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import type { Etat } from '../../data/etat';
-import { Objectif } from '../../data/models';
 import { ALLERGIES, type ChampProfil, REGIMES, resumeListe, valeurProfil } from '../../data/vue_reglages';
-import { Carte, LienEdition, Ligne, Section } from './blocs';
+import { Carte, LienEdition, Section } from './blocs';
 import { FeuilleChoixMultiple } from './feuille_choix_multiple';
 import { FeuilleProfil, TITRE_CHAMP } from './feuille_profil';
 
@@ -31,7 +30,7 @@ export function SectionProfil({ etat }: { etat: Etat }) {
     <Section titre="TON PROFIL">
       <Carte>
         {CHAMPS_AVANT_OBJECTIF.map(lien)}
-        <Ligne libelle="Objectif" valeur={Objectif.libelle[p.objectif]} />
+        {lien('objectif')}
         {CHAMPS_APRES_OBJECTIF.map(lien)}
         <LienEdition
           libelle="Allergies"

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { NiveauActivite, Sexe } from '../../data/models';
+import { NiveauActivite, Objectif, Sexe } from '../../data/models';
 import styles from './champs.module.css';
 
 interface PropsOption {
@@ -8,17 +8,20 @@ interface PropsOption {
   onChoisir: () => void;
   titre: string;
   detail?: string;
+  /** A second line under the detail (a goal's pace). */
+  troisieme?: string;
   testId: string;
 }
 
 /** One choice: a native radio button, hidden, inside the tappable card that is its label. */
-function Option({ nom, choisi, onChoisir, titre, detail, testId }: PropsOption) {
+function Option({ nom, choisi, onChoisir, titre, detail, troisieme, testId }: PropsOption) {
   return (
     <label className={styles.option} data-choisi={choisi || undefined} data-testid={testId}>
       <input className={styles.radio} type="radio" name={nom} checked={choisi} onChange={onChoisir} />
       <span className={styles.optionTextes}>
         <span className={styles.optionTitre}>{titre}</span>
         {detail && <span className={styles.optionDetail}>{detail}</span>}
+        {troisieme && <span className={styles.optionDetail}>{troisieme}</span>}
       </span>
     </label>
   );
@@ -62,6 +65,30 @@ export function ChoixNiveau({ valeur, onChange }: { valeur: NiveauActivite; onCh
             titre={NiveauActivite.libelle[n]}
             detail={NiveauActivite.detail[n]}
             testId={`niveau_${n}`}
+          />
+        ))}
+      </div>
+    </fieldset>
+  );
+}
+
+/** The four goals, as the first-run flow offers them. */
+export function ChoixObjectif({ valeur, onChange }: { valeur: Objectif; onChange: (o: Objectif) => void }) {
+  const nom = useId();
+  return (
+    <fieldset className={styles.cadre}>
+      <legend className={styles.libelle}>Objectif</legend>
+      <div className={styles.liste}>
+        {Objectif.valeurs.map((o) => (
+          <Option
+            key={o}
+            nom={nom}
+            choisi={o === valeur}
+            onChoisir={() => onChange(o)}
+            titre={Objectif.libelle[o]}
+            detail={Objectif.detail[o]}
+            troisieme={Objectif.cadence[o]}
+            testId={`objectif_${o}`}
           />
         ))}
       </div>
