@@ -9,8 +9,9 @@ import { Etape } from './planificateur';
 import * as Rappels from './rappels';
 import * as Sante from './sante';
 
-/** A change that touches nothing the jobs read: only its announcement matters. */
-const uneAnnonce = (e: Etat) => e.donnees.noterExport();
+let marche = 0;
+/** A change of the rituals that leaves the plan as it is (the walk is no step): only its announcement matters. */
+const uneAnnonce = (e: Etat) => e.majRituel('marche', ++marche);
 
 const rituelEau = (e: Etat) => e.rituels.find((r) => r.type === 'eau') ?? null;
 
@@ -215,6 +216,21 @@ describe('_replanifier', () => {
     await vider();
     expect(lectures).toHaveBeenCalledTimes(2); // the signature, then the planning itself
     expect(planifications()).toBe(avant + 1);
+    jobs.arreter();
+  });
+
+  it('a change of the thread, a setting or the bookkeeping re-plans nothing', async () => {
+    const { etat, jobs } = await demarre();
+    // The start's own writes re-plan once first.
+    await vi.advanceTimersByTimeAsync(DELAI_REPLAN_MS * 2);
+    await vider();
+    const lectures = vi.spyOn(etat, 'planRestant', 'get');
+    await etat.conversation.ajouter('user', 'Salut');
+    etat.reponseVocale = true;
+    await etat.donnees.noterExport();
+    await vi.advanceTimersByTimeAsync(DELAI_REPLAN_MS * 2);
+    await vider();
+    expect(lectures).not.toHaveBeenCalled();
     jobs.arreter();
   });
 
