@@ -74,7 +74,8 @@ export interface ConfigEssai {
    */
   stockageReel?: boolean;
   /** The file the file picker answers (a cancel unless given). */
-  fichier?: { nom: string; texte: string };
+  /** The file the picker hands over: a text, or bytes written in base64 (an archive). */
+  fichier?: { nom: string; texte: string; base64?: string };
   /** How the notification permission request answers (granted unless given). */
   notifications?: PermissionEssai;
   /** The speech-synthesis voices the phone lists (none unless given). */
@@ -149,7 +150,10 @@ export function installerDoublesEssai(): DoublesEssai {
     prefs: new PrefsEssai(cfg.prefs ?? {}),
     journal: new JournalEssai(),
     fichiers: new FichiersEssai(),
-    selecteurFichier: new SelecteurFichierEssai(cfg.fichier ? { statut: 'lu', ...cfg.fichier } : { statut: 'annule' }),
+    selecteurFichier: new SelecteurFichierEssai(
+      cfg.fichier ? { statut: 'lu', nom: cfg.fichier.nom, texte: cfg.fichier.texte } : { statut: 'annule' },
+      cfg.fichier?.base64 === undefined ? null : Uint8Array.from(atob(cfg.fichier.base64), (c) => c.charCodeAt(0)),
+    ),
     haptique: new HaptiqueEssai(),
     mouvement: new MouvementEssai(cfg.mouvementReduit ?? false),
     eveil: new EveilEssai(),

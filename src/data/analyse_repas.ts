@@ -39,7 +39,8 @@ function typeEcrit(texte: string): TypeRepas | undefined {
   return TypeRepas.valeurs.find((v) => v.toLowerCase() === t);
 }
 
-const HEURE_USUELLE: Record<TypeRepas, [number, number]> = {
+/** The usual hour and minute of each meal type, for a meal whose time is not known. */
+export const HEURE_USUELLE: Record<TypeRepas, [number, number]> = {
   petitDej: [8, 30],
   dejeuner: [12, 30],
   collation: [16, 30],

@@ -1,10 +1,12 @@
 /**
  * The Node benchmarks on five years of synthetic history ending now: the
- * store's load and one write, then the day views. Prints medians; with
+ * store's load and one write, then the day views; and ten years of another
+ * diary's history imported. Prints medians; with
  * --json, the last line is one JSON object of them in milliseconds (and the
  * stored text in kio). Run: npm run bench [-- --json]
  */
 import { benchEtat } from './etat_bench';
+import { benchImport } from './import_bench';
 import { magasinSynthetique } from './magasin_synthetique';
 import { benchMoteur } from './moteur_bench';
 
@@ -13,6 +15,7 @@ async function main(): Promise<void> {
   const graine = magasinSynthetique();
   const etat = await benchEtat(graine);
   const vues = await benchMoteur(graine);
+  const imp = await benchImport();
   if (json) {
     const arrondi = (x: number) => Math.round(x * 1000) / 1000;
     console.log(
@@ -22,6 +25,10 @@ async function main(): Promise<void> {
         meal_added_5y: arrondi(etat.repasMs),
         migration_v1_5y: arrondi(etat.migrationMs),
         day_views_5y: arrondi(vues),
+        import_10y: arrondi(imp.totalMs),
+        import_10y_longest_task: arrondi(imp.tacheMaxMs),
+        import_10y_longest_turn: arrondi(imp.tourMaxMs),
+        reimport_10y: arrondi(imp.reimportMs),
         stored_kib: Math.round(etat.textesKio),
       }),
     );

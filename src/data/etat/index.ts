@@ -13,6 +13,7 @@ import type { MagasinPrefs } from '../../platform/preferences/types';
 import { type ContexteAgent, contexteAgent } from '../contexte_agent';
 import type { Conversation } from '../conversation';
 import { maintenant } from '../horloge';
+import type { Cadence } from '../import/cadence';
 import {
   type CategorieEtape,
   type Macros,
@@ -32,6 +33,7 @@ import * as RappelsAdaptatifs from '../rappels_adaptatifs';
 import type { Rythme } from '../rythme';
 import * as Sante from '../sante';
 import type { Donnees } from './donnees';
+import { type Importe, importerHistorique, lireEnTranches, type PeseeImportee } from './importation';
 import { executerMigrations } from './migrations';
 import { construireModules, type ModulesEtat } from './modules';
 import type { Ecouteur } from './persistance';
@@ -169,6 +171,16 @@ export class Etat {
 
   majRituel(type: TypeRituel, fait: number): Promise<void> {
     return this._m.rituels.majRituel(type, fait);
+  }
+
+  /** Reads the whole meal history in short turns (the older meals wait after the store opens). */
+  lireHistoriqueEnTranches(cadence: Cadence): Promise<void> {
+    return lireEnTranches(this._m, cadence);
+  }
+
+  /** Merges meals and weights brought from another diary in one write; stored meals and weights stay as they are. */
+  importerHistorique(repas: readonly Repas[], pesees: readonly PeseeImportee[], cadence: Cadence): Promise<Importe> {
+    return importerHistorique(this._m, repas, pesees, cadence);
   }
 
   /** Merges every day read from the health store in one write; returns how many days changed. */

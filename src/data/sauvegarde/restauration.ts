@@ -138,7 +138,8 @@ export async function restaurer(etat: Etat, r: Restauration, fichiers: FichiersA
   await etat.fermer();
 }
 
-async function garderAutomatique(fichiers: FichiersApp, s: Sauvegarde): Promise<void> {
+/** Writes an automatic export in the app's own files; the last three are kept. */
+export async function garderAutomatique(fichiers: FichiersApp, s: Sauvegarde): Promise<void> {
   const nom = `auto-${versIsoLocal(maintenant()).replace(/[:.]/g, '-')}.json`;
   await fichiers.ecrire(nom, ecrire(s));
   const autos = (await fichiers.lister()).filter((n) => n.startsWith('auto-')).sort();

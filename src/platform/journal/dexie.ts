@@ -25,6 +25,9 @@ class BaseMirel extends Dexie {
   }
 }
 
+/** Rows handed to IndexedDB at once; the transaction stays one. */
+const PAR_ECRITURE = 1000;
+
 export class JournalDexie implements Journal {
   constructor(private readonly base: BaseMirel) {}
 
@@ -41,7 +44,10 @@ export class JournalDexie implements Journal {
         const retirer = c.retirer?.[t];
         if (retirer !== undefined && retirer.length > 0) await this.table(t).bulkDelete(retirer);
         const mettre = c.mettre?.[t];
-        if (mettre !== undefined && mettre.length > 0) await this.table(t).bulkPut(mettre);
+        // Years of imported history are tens of thousands of rows: put in parts, each its own turn.
+        for (let i = 0; mettre !== undefined && i < mettre.length; i += PAR_ECRITURE) {
+          await this.table(t).bulkPut(mettre.length <= PAR_ECRITURE ? mettre : mettre.slice(i, i + PAR_ECRITURE));
+        }
       }
     });
   }

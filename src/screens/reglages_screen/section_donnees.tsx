@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { toast } from 'sonner';
 import { config } from '../../config';
 import { fmtEntier } from '../../data/format';
+import { TAILLE_MAX_IMPORT } from '../../data/import/types';
 import { ErreurSauvegarde, ecrire, TAILLE_MAX_SAUVEGARDE } from '../../data/sauvegarde/format';
 import {
   apercu,
@@ -20,6 +21,7 @@ import { useVColors, vCarte } from '../../theme/v_theme';
 import { DialogueAlerte } from '../../widgets/dialogue_alerte';
 import { Icone } from '../../widgets/icone';
 import { useEtat } from '../contexte_etat';
+import { FeuilleImport } from './feuille_import';
 import styles from './section_donnees.module.css';
 
 const dateLongue = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric' });
@@ -33,7 +35,7 @@ function nombreIllisibles(texte: string): number {
   }
 }
 
-type Occupation = 'export' | 'tableur' | 'restauration' | 'illisibles' | null;
+type Occupation = 'export' | 'tableur' | 'restauration' | 'import' | 'illisibles' | null;
 
 /**
  * The settings' "DONNÉES" section: everything the app keeps leaves the phone
@@ -44,6 +46,7 @@ export function SectionDonnees() {
   const c = useVColors();
   const [occupe, setOccupe] = useState<Occupation>(null);
   const [aConfirmer, setAConfirmer] = useState<Restauration | null>(null);
+  const [aImporter, setAImporter] = useState<Uint8Array | null>(null);
   const dernier = etat.donnees.dernierExport;
   const persistant = etat.donnees.stockagePersistant;
   const illisibles = nombreIllisibles(etat.donnees.misDeCote);
@@ -102,6 +105,17 @@ export function SectionDonnees() {
       setAConfirmer(await preparer(choix.texte));
     });
 
+  const choisirImport = () =>
+    tenter('import', async () => {
+      // Any file: what it is is told by its content, and each app names its exports its own way.
+      const choix = await selecteurFichier.get().choisirOctets([], TAILLE_MAX_IMPORT);
+      if (choix.statut === 'annule') return;
+      if (choix.statut === 'tropGros')
+        throw new ErreurSauvegarde('Ce fichier est bien trop gros pour être l’export d’un journal alimentaire.');
+      if (choix.statut === 'echec') throw new ErreurSauvegarde("Le fichier n'a pas pu être lu.");
+      setAImporter(choix.octets);
+    });
+
   const lancerRestauration = (r: Restauration) =>
     tenter('restauration', async () => {
       await restaurer(etat, r, fichiersApp.get(), config.versionApp);
@@ -149,6 +163,15 @@ export function SectionDonnees() {
         >
           Restaurer une sauvegarde
         </BoutonDonnees>
+        <BoutonDonnees
+          icone="move_to_inbox"
+          testId="donnees_importer"
+          occupe={occupe}
+          quoi="import"
+          onTap={choisirImport}
+        >
+          Importer depuis une autre app
+        </BoutonDonnees>
         {illisibles > 0 && (
           <BoutonDonnees
             icone="report"
@@ -176,6 +199,7 @@ export function SectionDonnees() {
             : `${fmtEntier(illisibles)} éléments illisibles ont été mis de côté pour ne rien perdre.`}
         </p>
       )}
+      {aImporter !== null && <FeuilleImport octets={aImporter} onFerme={() => setAImporter(null)} />}
       <DialogueAlerte
         ouvert={aConfirmer !== null}
         onFermer={() => setAConfirmer(null)}
