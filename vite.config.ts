@@ -5,6 +5,7 @@ import { lireConfig } from './src/config.ts';
 import { pluginIcones } from './tools/build/plugin_icones.ts';
 import { pluginPwa } from './tools/build/pwa.ts';
 import { pluginPolitique, refusConstruction } from './tools/build/securite_web.ts';
+import { pluginCiqual } from './tools/ciqual/plugin_ciqual.ts';
 
 export default defineConfig(({ command, mode, isPreview }) => {
   // The test build never reaches the real product database: it asks the local product service.
@@ -24,7 +25,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
     if (refus !== null) throw new Error(refus);
   }
   return {
-    plugins: [react(), pluginPolitique(reglages), pluginIcones(), pluginPwa(mode !== 'test')],
+    plugins: [react(), pluginPolitique(reglages), pluginIcones(), pluginCiqual(), pluginPwa(mode !== 'test')],
     base: './',
     server: { host: '127.0.0.1' },
     build: {

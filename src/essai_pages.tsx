@@ -48,7 +48,8 @@ export default function PontPagesEssai() {
         // The pages' code is fetched as the app fetches it: on first use.
         void import('./screens/scan_code_barres_screen')
           .then(({ ouvrirScan }) => ouvrirScan(navigation, etat))
-          .then(async (ref) => {
+          .then(async (r) => {
+            const ref = r !== null && 'ciqual' in r ? null : r;
             if (ref !== null) await ajouterCommeLaFeuille(ref);
             pages.resultat = ref && { nom: ref.nom, portion: ref.portion, tags: ref.tags };
           });

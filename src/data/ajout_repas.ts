@@ -5,6 +5,7 @@
  */
 
 import { AlimentRef, chercher, parNom, tagsInterdits } from './catalogue';
+import type { TableCiqual } from './ciqual/table_ciqual';
 import { maintenant } from './horloge';
 import { microsUniques } from './id_repas';
 import { Macros, type Profil, Repas, TypeRepas } from './models';
@@ -53,12 +54,14 @@ function refPerso(nom: string, kcal100: number, p100: number, g100: number, l100
  * catalogue entry at its weight; any other becomes a custom food with its
  * stored figures per 100 g (a food stored without a weight counts as 100 g).
  * A catalogue food present twice comes back once, at the sum of its weights,
- * so that the meal keeps what it weighed.
+ * so that the meal keeps what it weighed. A food of the national table comes
+ * back as that food when the table is given (it is looked up by name, as the
+ * catalogue is).
  */
-export function choixDepuisRepas(repas: Repas): Choix {
+export function choixDepuisRepas(repas: Repas, table: TableCiqual | null = null): Choix {
   const choix: Choix = new Map();
   for (const a of repas.aliments) {
-    const ref = parNom(a.nom);
+    const ref = parNom(a.nom) ?? table?.parNom(a.nom);
     if (ref !== undefined) {
       choix.set(ref, (choix.get(ref) ?? 0) + a.g);
       continue;
@@ -69,6 +72,35 @@ export function choixDepuisRepas(repas: Repas): Choix {
     choix.set(refPerso(a.nom, m.kcal * k, m.p * k, m.g * k, m.l * k, b), b);
   }
   return choix;
+}
+
+/**
+ * The choices of a meal to correct once the national table has come: each
+ * custom food made from the meal (listed in `duRepas`) whose name is a food
+ * of the table becomes that food, at the same weight and in the same place.
+ * The same map when nothing changes.
+ */
+export function avecTable(choix: Choix, duRepas: ReadonlySet<AlimentRef>, table: TableCiqual): Choix {
+  let change = false;
+  const n: Choix = new Map();
+  for (const [ref, g] of choix) {
+    const t = duRepas.has(ref) ? table.parNom(ref.nom) : undefined;
+    if (t !== undefined && !n.has(t)) {
+      n.set(t, g);
+      change = true;
+    } else n.set(ref, (n.get(ref) ?? 0) + g);
+  }
+  return change ? n : choix;
+}
+
+/** The table's foods for the search text, minus what the profile forbids; none for an empty search. */
+export function suggestionsCiqual(
+  recherche: string,
+  profil: Pick<Profil, 'allergies' | 'regimes'>,
+  table: TableCiqual | null,
+): AlimentRef[] {
+  if (table === null || recherche.trim() === '') return [];
+  return table.chercher(recherche, tagsInterdits(profil.allergies, profil.regimes));
 }
 
 const NOMBRE = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;

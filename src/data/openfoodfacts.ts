@@ -22,9 +22,16 @@ export class OffErreur extends Error {
   }
 }
 
-/** The database does not know the code: the caller offers to enter the product by hand. */
+/**
+ * The database does not know the code: the caller offers to enter the
+ * product by hand or to look for it in the national table, with the name the
+ * answer gave when it gave one ('' otherwise).
+ */
 export class ProduitInconnu extends OffErreur {
-  constructor(readonly code: string) {
+  constructor(
+    readonly code: string,
+    readonly nom = '',
+  ) {
     super('Produit inconnu');
     this.name = 'ProduitInconnu';
   }
@@ -237,7 +244,9 @@ export class OpenFoodFacts {
       throw new OffErreur('Réponse illisible');
     }
     if (!estObjet(json)) throw new OffErreur('Réponse illisible');
-    if (OpenFoodFacts._nombre(json.status) === 0 || !estObjet(json.product)) throw new ProduitInconnu(code);
+    if (!estObjet(json.product)) throw new ProduitInconnu(code);
+    if (OpenFoodFacts._nombre(json.status) === 0)
+      throw new ProduitInconnu(code, texteProduit(json.product, 'product_name'));
     return OpenFoodFacts._decoder(code, json.product);
   }
 

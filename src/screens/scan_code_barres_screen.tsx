@@ -11,12 +11,12 @@ import { Roue } from '../widgets/roue';
 import { FicheProduitScanne } from './fiche_produit_scanne';
 import type { Navigation } from './pages';
 import styles from './scan_code_barres_screen.module.css';
-import { TraitementScan } from './scan_traitement';
+import { type ReponseInconnu, type ResultatScan, TraitementScan } from './scan_traitement';
 
 interface Props {
   etat: Etat;
   /** Closes the page: a product to add at its `portion`, or null. */
-  fermer: (resultat: AlimentRef | null) => void;
+  fermer: (resultat: ResultatScan) => void;
 }
 
 interface FicheOuverte {
@@ -28,7 +28,7 @@ interface FicheOuverte {
 
 interface Question {
   code: string;
-  fin: (oui: boolean) => void;
+  fin: (oui: ReponseInconnu) => void;
 }
 
 const MESSAGE_CAMERA: Readonly<Record<Exclude<EtatCamera, 'active'>, string>> = {
@@ -114,7 +114,7 @@ export function ScanCodeBarresScreen({ etat, fermer }: Props) {
     let service: OpenFoodFacts | null = null;
     // Whether the camera ran: only then is it started again after a lookup.
     let voulue = false;
-    let enAttente: { fiche?: (r: AlimentRef | null) => void; question?: (oui: boolean) => void } = {};
+    let enAttente: { fiche?: (r: AlimentRef | null) => void; question?: (oui: ReponseInconnu) => void } = {};
     const redessiner = () => {
       if (montre) setVersion((v) => v + 1);
     };
@@ -171,7 +171,7 @@ export function ScanCodeBarresScreen({ etat, fermer }: Props) {
     };
   }, [etat]);
 
-  const repondre = (oui: boolean) => {
+  const repondre = (oui: ReponseInconnu) => {
     const q = questionRef.current;
     questionRef.current = null;
     setQuestion(null);
@@ -278,6 +278,7 @@ export function ScanCodeBarresScreen({ etat, fermer }: Props) {
         }}
         boutons={[
           { libelle: 'Rescanner', action: () => repondre(false) },
+          { libelle: 'Chercher dans la table Ciqual', testId: 'chercher_ciqual', action: () => repondre('ciqual') },
           { libelle: 'Noter à la main', principal: true, testId: 'saisie_manuelle', action: () => repondre(true) },
         ]}
       />
@@ -286,8 +287,8 @@ export function ScanCodeBarresScreen({ etat, fermer }: Props) {
 }
 
 /** Opens the scan page; completes with the product to add at its `portion`, or null. */
-export async function ouvrirScan(navigation: Navigation, etat: Etat): Promise<AlimentRef | null> {
-  const r = await navigation.ouvrir<AlimentRef | null>((fermer) => (
+export async function ouvrirScan(navigation: Navigation, etat: Etat): Promise<ResultatScan> {
+  const r = await navigation.ouvrir<ResultatScan>((fermer) => (
     <ScanCodeBarresScreen etat={etat} fermer={(resultat) => fermer(resultat)} />
   ));
   return r ?? null;

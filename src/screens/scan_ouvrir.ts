@@ -1,14 +1,14 @@
-import type { AlimentRef } from '../data/catalogue';
 import type { Etat } from '../data/etat';
 import { direIndisponible } from '../widgets/differe';
 import type { Navigation } from './pages';
+import type { ResultatScan } from './scan_traitement';
 
 /**
  * Opens the barcode scan page, whose code (the camera reader, the product
  * card) comes at the first scan; completes with the product to add at its
- * `portion`, or null.
+ * `portion`, a search of the national table, or null.
  */
-export async function ouvrirScan(navigation: Navigation, etat: Etat): Promise<AlimentRef | null> {
+export async function ouvrirScan(navigation: Navigation, etat: Etat): Promise<ResultatScan> {
   let page: typeof import('./scan_code_barres_screen');
   try {
     page = await import('./scan_code_barres_screen');

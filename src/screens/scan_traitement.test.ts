@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { AlimentRef } from '../data/catalogue';
 import { OpenFoodFacts, type ProduitScanne } from '../data/openfoodfacts';
 import { HttpEssai, type ReponseEssai } from '../platform/http/essai';
-import { type DependancesScan, TraitementScan } from './scan_traitement';
+import { type DependancesScan, type ReponseInconnu, type ResultatScan, TraitementScan } from './scan_traitement';
 
 const BISCUITS = JSON.stringify({
   status: 1,
@@ -17,17 +16,17 @@ interface Montage {
   t: TraitementScan;
   http: HttpEssai;
   journal: string[];
-  fermetures: (AlimentRef | null)[];
+  fermetures: ResultatScan[];
   presentes: [ProduitScanne, string[]][];
   /** What the sheet answers (the product at this weight, or null), and the manual-entry answer. */
-  reponses: { fiche: number | null; saisie: boolean };
+  reponses: { fiche: number | null; saisie: ReponseInconnu };
   page: { montre: boolean };
 }
 
 function monter(reponses: ReponseEssai[], allergies: string[] = []): Montage {
   const http = new HttpEssai().repondre(...reponses);
   const journal: string[] = [];
-  const fermetures: (AlimentRef | null)[] = [];
+  const fermetures: ResultatScan[] = [];
   const presentes: [ProduitScanne, string[]][] = [];
   const page = { montre: true };
   const m = { http, journal, fermetures, presentes, page, reponses: { fiche: null, saisie: false } } as Omit<
@@ -88,7 +87,7 @@ describe('TraitementScan', () => {
     m.reponses.fiche = 250;
     await m.t.detecte([{ valeur: '3760123450010' }]);
     expect(m.presentes.map(([p, a]) => [p.nom, a])).toEqual([['Biscuits', ['Gluten']]]);
-    expect(m.fermetures.map((r) => r?.portion)).toEqual([250]);
+    expect(m.fermetures.map((r) => (r !== null && 'portion' in r ? r.portion : r))).toEqual([250]);
     expect(m.journal).toEqual(['arreter']);
   });
 
@@ -98,15 +97,26 @@ describe('TraitementScan', () => {
     expect([m.fermetures, m.journal, m.t.enCours, m.t.erreur]).toEqual([[], ['arreter', 'reprendre'], false, null]);
   });
 
-  it.each([
-    [false, ['arreter', 'question 3760999999996', 'reprendre'], []],
-    [true, ['arreter', 'question 3760999999996'], [null]],
-  ])('an unknown product asks about manual entry (yes: %s)', async (oui, journal, fermetures) => {
-    const m = monter([{ statut: 404, corps: '{"status":0}' }]);
-    m.reponses.saisie = oui;
-    await m.t.detecte([{ valeur: '3760999999996' }]);
-    expect([m.journal, m.fermetures, m.t.erreur]).toEqual([journal, fermetures, null]);
-  });
+  it.each<[ReponseInconnu, string, string[], ResultatScan[]]>([
+    [false, '{"status":0}', ['arreter', 'question 3760999999996', 'reprendre'], []],
+    [true, '{"status":0}', ['arreter', 'question 3760999999996'], [null]],
+    ['ciqual', '{"status":0}', ['arreter', 'question 3760999999996'], [{ ciqual: '' }]],
+    // An answer that names the product it does not know passes the name on to the table's search.
+    [
+      'ciqual',
+      '{"status":0,"product":{"product_name":"Camembert &amp; co"}}',
+      ['arreter', 'question 3760999999996'],
+      [{ ciqual: 'Camembert & co' }],
+    ],
+  ])(
+    'an unknown product asks about manual entry or the table (answer: %s, %s)',
+    async (oui, corps, journal, fermetures) => {
+      const m = monter([{ statut: corps.includes('product"') ? 200 : 404, corps }]);
+      m.reponses.saisie = oui;
+      await m.t.detecte([{ valeur: '3760999999996' }]);
+      expect([m.journal, m.fermetures, m.t.erreur]).toEqual([journal, fermetures, null]);
+    },
+  );
 
   it('shows a lookup error until the next code, and scans again', async () => {
     const m = monter([

@@ -14,6 +14,17 @@ import {
 } from '../data/openfoodfacts';
 import type { CodeLu } from '../platform/lecteur_code_barres/types';
 
+/** An unknown product to look for in the national table, by the name the scan had ('' when none). */
+export interface RechercheCiqual {
+  ciqual: string;
+}
+
+/** The answer to the unknown-product question: scan again (false), enter it by hand (true), or search the table. */
+export type ReponseInconnu = boolean | 'ciqual';
+
+/** What the scan page closes with: the product to add at its `portion`, a search of the table, or nothing. */
+export type ResultatScan = AlimentRef | RechercheCiqual | null;
+
 export interface DependancesScan {
   /** The lookup client, made at first use. */
   service(): OpenFoodFacts;
@@ -26,9 +37,9 @@ export interface DependancesScan {
   };
   /** Shows the product sheet; completes with the food to add, or null. */
   presenter(produit: ProduitScanne, alertes: string[]): Promise<AlimentRef | null>;
-  /** Asks whether to enter the unknown product by hand. */
-  proposerSaisieManuelle(code: string): Promise<boolean>;
-  fermer(resultat: AlimentRef | null): void;
+  /** Asks whether to enter the unknown product by hand, or to look for it in the national table. */
+  proposerSaisieManuelle(code: string): Promise<ReponseInconnu>;
+  fermer(resultat: ResultatScan): void;
   /** Whether the page is still shown: late results are dropped. */
   montre(): boolean;
   redessiner(): void;
@@ -80,6 +91,10 @@ export class TraitementScan {
       if (e instanceof ProduitInconnu) {
         const oui = await d.proposerSaisieManuelle(e.code);
         if (!d.montre()) return;
+        if (oui === 'ciqual') {
+          d.fermer({ ciqual: e.nom });
+          return;
+        }
         if (oui) {
           d.fermer(null);
           return;

@@ -13,7 +13,10 @@ export function useEntreeFeuille<T extends HTMLElement = HTMLDivElement>() {
   useLayoutEffect(() => {
     let vivant = true;
     const fin = () => {
-      if (vivant) enEntree.current = false;
+      if (!vivant) return;
+      enEntree.current = false;
+      // What a test (or a style) waits on rather than a time.
+      if (ref.current !== null) ref.current.dataset.entree = 'finie';
     };
     // One frame on, the entry animation has started (the sheet's data-state is set by then).
     const image = requestAnimationFrame(() => {

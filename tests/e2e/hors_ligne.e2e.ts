@@ -114,6 +114,10 @@ test('after a first visit, the app starts and moves between tabs with the networ
   // A tab whose code comes on first use comes from the kept files too.
   await page.getByTestId('onglet_1').click();
   await expect(page.getByTestId('manger_screen')).toBeVisible();
+  // The national table, never fetched before, comes from the kept files at the sheet's first opening.
+  await page.getByTestId('ajouter_repas').click();
+  await page.getByTestId('champ_recherche').fill('camembert');
+  await expect(page.getByTestId('ciqual_Camembert au lait pasteurisé')).toBeVisible();
 
   // Only the app's own files are kept: nothing of the agent service or the product database.
   const gardees = await page.evaluate(async () => {

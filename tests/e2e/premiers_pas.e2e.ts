@@ -77,7 +77,8 @@ test.describe('a double tap on "Ajouter un repas" opens the sheet once', () => {
       // The sheet's code is fetched at its first opening: open and close it once so the taps race the slide only.
       await bouton.click();
       await expect(page.getByTestId('feuille_ajout')).toBeVisible();
-      await expect(page.getByTestId('type_dejeuner')).toHaveAttribute('aria-pressed', 'true');
+      // Dismissals are dropped while the sheet slides in.
+      await expect(page.getByTestId('feuille_ajout')).toHaveAttribute('data-entree', 'finie');
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('feuille_ajout')).toHaveCount(0);
 

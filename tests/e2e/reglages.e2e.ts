@@ -74,7 +74,13 @@ test('the page in order, signed out; back returns to the today screen', async ({
     'PLAN DU JOUR',
     'ANALYSES IA',
     'DONNÉES',
+    'À PROPOS',
   ]);
+  // The national table's licence asks for its credit wherever its data is shown.
+  await expect(page.getByTestId('a_propos_donnees')).toContainText('À propos des données');
+  await expect(page.getByTestId('attribution_ciqual')).toHaveText(
+    'Source : Anses, Table de composition nutritionnelle des aliments Ciqual 2025, version du 3 novembre 2025 (doi:10.57745/RDMHWY), Licence Ouverte / Open Licence 2.0 (Etalab). Extrait : 7 constituants, valeurs converties selon les règles décrites dans ce fichier.',
+  );
   await expect(page.getByRole('switch', { name: /Signaux sonores/ })).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('ton_coach')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('ton_zen')).toContainText('Le ZenCalme et bienveillant');

@@ -9,6 +9,8 @@ const PRODUITS = `http://127.0.0.1:${process.env.MIREL_PRODUITS_PORT ?? 8797}`;
 const MUESLI = '3760123450010';
 const BISCUITS = '3760123450058';
 const INCONNU = '3760999999996';
+// Another unknown code, so that its test and the one above never share the product service's log.
+const INCONNU_TABLE = '3760999999972';
 const YAOURT = '3760123450089';
 const TARTINER = '3760123450096';
 
@@ -190,6 +192,29 @@ test.describe('with the camera showing a code the database does not know', () =>
     await expect.poll(() => page.evaluate(() => window.__mirelPages?.resultat)).toBeNull();
     expect(await repasStockes(page)).toEqual([]);
     expect(await requetesProduit(INCONNU)).toHaveLength(2);
+  });
+});
+
+test.describe('with the camera showing another unknown code', () => {
+  test.use({ codeCamera: INCONNU_TABLE, permissions: ['camera'] });
+
+  test('"Chercher dans la table Ciqual" brings the add-food sheet back with the typed name searched in the table', async ({
+    pageCamera: page,
+  }) => {
+    await produitService('reinitialiser', { code: INCONNU_TABLE });
+    await ouvrirApp(page, { prefs: { profil: profilTermine() } });
+    await page.getByRole('tab', { name: 'Manger' }).click();
+    await page.getByTestId('ajouter_repas').click();
+    const feuille = page.getByTestId('feuille_ajout');
+    await feuille.getByTestId('champ_recherche').fill('camembert');
+    await feuille.getByTestId('ouvrir_scan').click();
+    const dialogue = page.getByTestId('produit_inconnu');
+    await expect(dialogue).toBeVisible({ timeout: 15_000 });
+    await dialogue.getByTestId('chercher_ciqual').click();
+    await expect(page.getByTestId('scan_screen')).toHaveCount(0);
+    await expect(feuille.getByTestId('champ_recherche')).toHaveValue('camembert');
+    await expect(feuille.getByTestId('section_ciqual')).toBeInViewport();
+    await expect(feuille.getByTestId('ciqual_Camembert au lait pasteurisé')).toBeVisible();
   });
 });
 

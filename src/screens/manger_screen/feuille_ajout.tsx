@@ -1,16 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import {
   alimentPerso,
   apresChoixHeure,
+  avecTable,
   type Choix,
   choixDepuisRepas,
   lignes,
   repasDepuisChoix,
   suggestions,
+  suggestionsCiqual,
   totalChoisi,
 } from '../../data/ajout_repas';
 import type { AlimentRef } from '../../data/catalogue';
+import { TAG_CIQUAL } from '../../data/ciqual/aliment_ciqual';
 import type { Etat } from '../../data/etat';
 import { fmtEntier } from '../../data/format';
 import { maintenant } from '../../data/horloge';
@@ -20,12 +23,15 @@ import { useHauteurClavier, useHauteurFenetre } from '../../widgets/use_clavier'
 import { useEntreeFeuille } from '../../widgets/use_entree_feuille';
 import { useMonte, useOccupe } from '../../widgets/use_occupe';
 import { useCoucheRetour } from '../pages';
+import type { RechercheCiqual } from '../scan_traitement';
 import { DialogueAlimentPerso } from './dialogue_aliment_perso';
 import styles from './feuille_ajout.module.css';
 import { _LigneAliment } from './ligne_aliment';
+import { _LigneCiqual } from './ligne_ciqual';
+import { SectionCiqual, useTableCiqual } from './section_ciqual';
 
-/** Opens the barcode scan page; resolves with the product found, or nothing. */
-export type Scanner = () => Promise<AlimentRef | null | undefined>;
+/** Opens the barcode scan page; resolves with the product found, a search to run, or nothing. */
+export type Scanner = () => Promise<AlimentRef | RechercheCiqual | null | undefined>;
 
 interface Props {
   etat: Etat;
@@ -63,8 +69,23 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
   const [type, setType] = useState<TypeRepas>(() => repas?.type ?? TypeRepas.selonHeure(maintenant()));
   const [quand, setQuand] = useState<Date>(() => repas?.ts ?? maintenant());
   const [recherche, setRecherche] = useState('');
-  const [choix, setChoix] = useState<Choix>(() => (repas === null ? new Map() : choixDepuisRepas(repas)));
+  const { table, echec: tableEchec } = useTableCiqual(recherche.trim() !== '');
+  const [choix, setChoix] = useState<Choix>(() => (repas === null ? new Map() : choixDepuisRepas(repas, table)));
+  // Reopened before the table came, the meal's table foods are custom foods until it does.
+  const [duRepas] = useState<ReadonlySet<AlimentRef>>(() =>
+    table === null ? new Set([...choix.keys()].filter((a) => a.tags.includes('perso'))) : new Set(),
+  );
+  useEffect(() => {
+    if (table !== null && duRepas.size > 0) setChoix((c) => avecTable(c, duRepas, table));
+  }, [table, duRepas]);
   const [dialogue, setDialogue] = useState<string | null>(null);
+  const [allerACiqual, setAllerACiqual] = useState(false);
+  const titreCiqual = useRef<HTMLLIElement>(null);
+  useEffect(() => {
+    if (!allerACiqual || titreCiqual.current === null) return;
+    titreCiqual.current.scrollIntoView({ block: 'start' });
+    setAllerACiqual(false);
+  });
   const [occupe, lancer] = useOccupe();
   const monte = useMonte();
   // A new meal keeps the id of its first attempt: after a failed save, another try replaces instead of adding twice.
@@ -96,6 +117,17 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
   const proposes = suggestions(recherche, etat.profil, etat.restant);
   const q = recherche.trim();
   const rangs = lignes(recherche, proposes, choix);
+  // The table's section follows the keystroke in a render of its own, which a next keystroke interrupts.
+  const rechercheCiqual = useDeferredValue(recherche);
+  const { allergies, regimes } = etat.profil;
+  const ciqual = useMemo(
+    () => suggestionsCiqual(rechercheCiqual, { allergies, regimes }, table),
+    [rechercheCiqual, allergies, regimes, table],
+  );
+  // The table's section shows for a search, once the table can answer (or while it comes).
+  const sectionCiqual =
+    q !== '' && (ciqual.length > 0 || rechercheCiqual !== recherche || (table === null && !tableEchec));
+  const rien = proposes.length === 0 && !sectionCiqual;
   const total = totalChoisi(choix);
 
   const valider = () =>
@@ -115,7 +147,12 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
     setEnScan(true);
     try {
       const produit = await onScanner();
-      if (produit && monte.current) ajouterChoisi(produit);
+      if (!produit || !monte.current) return;
+      if ('ciqual' in produit) {
+        // The unknown product's name when the scan had one, else what was typed before scanning.
+        if (produit.ciqual.trim() !== '') setRecherche(produit.ciqual.trim());
+        setAllerACiqual(true);
+      } else ajouterChoisi(produit);
     } finally {
       if (monte.current) setEnScan(false);
     }
@@ -242,7 +279,7 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
           </div>
 
           <div className={styles.liste} data-vaul-no-drag="" data-testid="liste_aliments">
-            {proposes.length === 0 ? (
+            {rien ? (
               <div className={styles.vide}>
                 <p data-testid="aucun_aliment">
                   {q !== '' ? `« ${q} » n'est pas au catalogue` : 'Aucun aliment trouvé'}
@@ -263,8 +300,9 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
               <ul className={styles.lignes}>
                 {rangs.map((a) => {
                   const g = choix.get(a);
+                  const Ligne = a.tags.includes(TAG_CIQUAL) ? _LigneCiqual : _LigneAliment;
                   return (
-                    <_LigneAliment
+                    <Ligne
                       key={cleLigne(a)}
                       aliment={a}
                       grammes={g ?? a.portion}
@@ -274,6 +312,18 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
                     />
                   );
                 })}
+                {sectionCiqual && (
+                  <SectionCiqual
+                    aliments={ciqual}
+                    enAttente={table === null}
+                    avertir={etat.profil.allergies.length > 0}
+                    choix={choix}
+                    cle={cleLigne}
+                    titre={titreCiqual}
+                    onBasculer={onBasculer}
+                    onQuantite={onQuantite}
+                  />
+                )}
                 {q !== '' && (
                   <li className={styles.basListe}>
                     <button

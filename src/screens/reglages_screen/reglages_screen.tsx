@@ -12,6 +12,7 @@ import { BarreHaut } from '../../widgets/barre_haut';
 import { BasculeSignauxSonores } from '../../widgets/bascule_signaux_sonores';
 import { useEtat } from '../../widgets/contexte_etat';
 import { DialogueAlerte } from '../../widgets/dialogue_alerte';
+import { differe } from '../../widgets/differe';
 import { Interrupteur } from '../../widgets/interrupteur';
 import { useMonte } from '../../widgets/use_occupe';
 import { Carte, Section, Source } from './blocs';
@@ -20,6 +21,10 @@ import { CartePlan } from './carte_plan';
 import { ChoixTon } from './choix_ton';
 import styles from './reglages_screen.module.css';
 import { SectionDonnees } from './section_donnees';
+
+// The data's credit, a long text read by few: it comes with its own small chunk, not with the app's start.
+const APropos = differe(() => import('./a_propos_donnees').then((m) => m.APropos));
+
 import { SectionProfil } from './section_profil';
 
 export const TEXTE_REFUS_SANTE =
@@ -227,6 +232,8 @@ export function ReglagesScreen({ onRetour }: Props) {
         </Section>
 
         <SectionDonnees />
+
+        <APropos />
       </div>
 
       <DialogueAlerte

@@ -21,6 +21,7 @@ import { mediane } from '../mesure';
 import { attendreRepos } from './calme';
 import { type MesureChangement, mesurerChangement, tare } from './changement';
 import { type Demarrage, demarrer } from './demarrage';
+import { frappes, type MesureFeuille, premiereOuverture } from './feuille_ciqual';
 import { semer } from './graine';
 import { contexte, lancer, ouvrirPage, type PageMesuree, RALENTI, ralentir } from './navigateur';
 import { type Octets, octetsAvantPeinture } from './octets';
@@ -188,6 +189,10 @@ async function main(): Promise<void> {
     const prof = await preparer(nav, o, serveur.base, profil, ECRAN_JOUR);
     const dProfil = await demarrages(prof.p, serveur.base, ECRAN_JOUR, o.tours);
     octets = await octetsAvantPeinture(prof.p, DOSSIER_BUILD);
+    const ouvertures: MesureFeuille[] = [];
+    for (let i = 0; i < o.tours; i++) ouvertures.push(await premiereOuverture(prof.p, serveur.base, ECRAN_JOUR));
+    // The table is loaded now: each keystroke is a search over it and a redraw of the list.
+    const touches = [...(await frappes(prof.p, 'camembert')), ...(await frappes(prof.p, 'p'))];
     await prof.ctx.close();
 
     const cinq = await preparer(nav, o, serveur.base, cinqAns, ECRAN_JOUR);
@@ -212,6 +217,9 @@ async function main(): Promise<void> {
     const pp = (d: Demarrage[]) => d.map((x) => x.premierePeinture);
     const it = (d: Demarrage[]) => d.map((x) => x.interactif);
     lignes.push(
+      ['sheet_first_open', "feuille d'ajout, 1re ouverture : aliments", ouvertures.map((m) => m.references)],
+      ['sheet_first_table', "feuille d'ajout, 1re ouverture : table Ciqual", ouvertures.map((m) => m.table)],
+      ['search_keystroke', 'une frappe de recherche (thread principal)', touches],
       ['first_paint_empty', 'vide : premier affichage', pp(dVide)],
       ['interactive_empty', 'vide : interactif', it(dVide)],
       ['first_paint_profile', 'profil seul : premier affichage', pp(dProfil)],

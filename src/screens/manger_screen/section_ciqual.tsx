@@ -1,0 +1,101 @@
+import type { RefObject } from 'react';
+import { memo, useEffect, useState } from 'react';
+import type { Choix } from '../../data/ajout_repas';
+import type { AlimentRef } from '../../data/catalogue';
+import { chargerTableCiqual, tableCiqual } from '../../data/ciqual/chargement';
+import type { TableCiqual } from '../../data/ciqual/table_ciqual';
+import styles from './feuille_ajout.module.css';
+import { _LigneCiqual } from './ligne_ciqual';
+
+/** The sheet's slide-in, and a little more: the table's parsing must not hold its frames back. */
+export const ATTENTE_TABLE_MS = 600;
+
+/**
+ * The national table, fetched at the sheet's first opening once it has slid
+ * in (parsing it is main-thread work that would stall the slide and the
+ * dismissal it guards), or at once when a search needs it; null until it is
+ * there.
+ */
+export function useTableCiqual(besoin: boolean): { table: TableCiqual | null; echec: boolean } {
+  const [table, setTable] = useState(tableCiqual);
+  const [echec, setEchec] = useState(false);
+  const [temps, setTemps] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setTemps(true), ATTENTE_TABLE_MS);
+    return () => clearTimeout(t);
+  }, []);
+  const charger = besoin || temps;
+  useEffect(() => {
+    if (table !== null || !charger) return;
+    let vivant = true;
+    chargerTableCiqual().then(
+      (t) => {
+        if (vivant) setTable(t);
+      },
+      (e: unknown) => {
+        console.warn('table Ciqual indisponible', e);
+        if (vivant) setEchec(true);
+      },
+    );
+    return () => {
+      vivant = false;
+    };
+  }, [table, charger]);
+  return { table, echec };
+}
+
+interface Props {
+  aliments: readonly AlimentRef[];
+  /** The table has not come yet. */
+  enAttente: boolean;
+  /** The profile has allergies: the table's figures are averages, not a composition. */
+  avertir: boolean;
+  choix: Choix;
+  cle: (a: AlimentRef) => number;
+  titre: RefObject<HTMLLIElement | null>;
+  onBasculer: (a: AlimentRef) => void;
+  onQuantite: (a: AlimentRef, g: number) => void;
+}
+
+/** The national table's part of the list, under the reference foods: its heading, its foods, its caution. */
+export const SectionCiqual = memo(function SectionCiqual({
+  aliments,
+  enAttente,
+  avertir,
+  choix,
+  cle,
+  titre,
+  onBasculer,
+  onQuantite,
+}: Props) {
+  return (
+    <>
+      <li className={styles.titreCiqual} ref={titre} data-testid="section_ciqual">
+        <h3>Table Ciqual</h3>
+      </li>
+      {enAttente && (
+        <li className={styles.attenteCiqual} data-testid="ciqual_attente">
+          Chargement de la table…
+        </li>
+      )}
+      {aliments.map((a) => {
+        const g = choix.get(a);
+        return (
+          <_LigneCiqual
+            key={cle(a)}
+            aliment={a}
+            grammes={g ?? a.portion}
+            selectionne={g !== undefined}
+            onBasculer={onBasculer}
+            onQuantite={onQuantite}
+          />
+        );
+      })}
+      {!enAttente && avertir && (
+        <li className={styles.avertissementCiqual} data-testid="ciqual_allergies">
+          Valeurs moyennes de la table Ciqual : vérifie la composition en cas d'allergie.
+        </li>
+      )}
+    </>
+  );
+});
