@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { lireConfig } from './src/config.ts';
+import { pluginCompilateurReact } from './tools/build/plugin_compilateur_react.ts';
 import { pluginIcones } from './tools/build/plugin_icones.ts';
 import { pluginPwa } from './tools/build/pwa.ts';
 import { pluginPolitique, refusConstruction } from './tools/build/securite_web.ts';
@@ -25,7 +26,14 @@ export default defineConfig(({ command, mode, isPreview }) => {
     if (refus !== null) throw new Error(refus);
   }
   return {
-    plugins: [react(), pluginPolitique(reglages), pluginIcones(), pluginCiqual(), pluginPwa(mode !== 'test')],
+    plugins: [
+      pluginCompilateurReact(),
+      react(),
+      pluginPolitique(reglages),
+      pluginIcones(),
+      pluginCiqual(),
+      pluginPwa(mode !== 'test'),
+    ],
     base: './',
     server: { host: '127.0.0.1' },
     build: {

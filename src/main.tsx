@@ -1,11 +1,14 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Compte } from './data/compte';
 import { Etat } from './data/etat';
+import { migrationEnAttente, type SuiviMigration } from './data/etat/migrations';
 import * as Rappels from './data/rappels';
 import * as Sante from './data/sante';
 import * as WidgetAccueil from './data/widget_accueil';
 import { MirelApp } from './mirel_app';
+import { ceder } from './platform/ceder';
 import { connexionGoogle } from './platform/connexion_google';
 import { installerHorsLigne } from './platform/hors_ligne';
 import { journal } from './platform/journal';
@@ -18,6 +21,7 @@ import { sante } from './platform/sante';
 import { secrets } from './platform/secrets';
 import { widget } from './platform/widget';
 import { AutreOngletScreen } from './screens/autre_onglet_screen';
+import { MiseAJourScreen } from './screens/mise_a_jour_screen';
 import { avantRechargement } from './widgets/differe';
 import './theme/global.css';
 
@@ -35,7 +39,11 @@ async function demarrer(): Promise<void> {
 
   await devenirActif(racine);
 
-  const etat = await Etat.ouvrir(await preferences.get().ouvrir(), await journal.get().ouvrir());
+  const prefs = await preferences.get().ouvrir();
+  const journalOuvert = await journal.get().ouvrir();
+  // Bringing years of data to their current form takes seconds: the screen says so, and the work leaves it room.
+  const suivi = migrationEnAttente(prefs) ? suiviAffiche(racine) : undefined;
+  const etat = await Etat.ouvrir(prefs, journalOuvert, suivi);
   // The signed-in account is restored before anything can ask the agent service.
   await Compte.charger(etat.donnees.compte, { google: connexionGoogle.get(), secrets: secrets.get() });
   if (import.meta.env.MODE === 'test' && window.__mirel) window.__mirel.etat = etat;
@@ -78,6 +86,19 @@ async function demarrer(): Promise<void> {
   // in idle slices short enough (about 20 ms on a slow phone) never to hold a tap back.
   etat.lireLeResteEnFond(quandInactif, 250);
   installerHorsLigne();
+}
+
+function suiviAffiche(racine: Root): SuiviMigration {
+  let montre = -1;
+  const montrer = (part: number) => {
+    const p = Math.round(part * 100);
+    if (p === montre) return;
+    montre = p;
+    // Drawn at once: the work resumes ahead of the renderer's own scheduled tasks, so a deferred draw would wait for its end.
+    flushSync(() => racine.render(<MiseAJourScreen part={part} />));
+  };
+  montrer(0);
+  return { avancer: montrer, ceder };
 }
 
 /** Waits until this copy of the app is the one that may write (another tab may hold it). */

@@ -1,5 +1,4 @@
 import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
-import { toast } from 'sonner';
 import { config } from './config';
 import type { Etat } from './data/etat';
 import { ErreurEnregistrement } from './data/etat';
@@ -10,6 +9,7 @@ import { useDuree } from './theme/retour';
 import { ContexteTheme, mirelTheme } from './theme/v_theme';
 import { FournisseurEtat } from './widgets/contexte_etat';
 import { Snacks } from './widgets/snacks';
+import { toast } from './widgets/toast';
 
 const theme = mirelTheme();
 

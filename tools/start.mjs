@@ -21,5 +21,5 @@ const { fini } = lancer([
     args: ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', process.env.PORT ?? '5173'],
   },
 ]);
-console.log('MIREL : ouvre l’adresse affichée dans un navigateur, vue téléphone (412 × 915).');
+console.log("MIREL : ouvre l'adresse affichée dans un navigateur, vue téléphone (412 × 915).");
 process.exitCode = await fini;

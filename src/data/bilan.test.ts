@@ -65,8 +65,8 @@ describe('the week of meals and metrics', () => {
     const r = Bilan.semaine([], metriques, 0);
     expect(r.variationPoids).toBeCloseTo(-0.5, 9);
     expect(r.sommeilMoyenH).toBe(7.5);
-    expect(r.pointFort).toBe('0.5 kg de moins');
-    expect(Bilan.lignesRecap(r)).toContainEqual({ libelle: 'Poids', valeur: '-0.5 kg' });
+    expect(r.pointFort).toBe('0,5 kg de moins');
+    expect(Bilan.lignesRecap(r)).toContainEqual({ libelle: 'Poids', valeur: '-0,5 kg' });
   });
 
   it('has no weight change, and no weight row, with a single weighed day', () => {
@@ -111,12 +111,12 @@ describe('the strong point', () => {
   it.each([
     [{ joursNotes: 7, joursActifs: 6, variationPoids: -2 }, 'Semaine complète, 7 jours sur 7'],
     [{ joursNotes: 6, joursActifs: 4, variationPoids: -2, proteinesMoyen: 150 }, '4 jours actifs cette semaine'],
-    [{ joursNotes: 6, joursActifs: 3, variationPoids: -1.26, proteinesMoyen: 150 }, '1.3 kg de moins'],
+    [{ joursNotes: 6, joursActifs: 3, variationPoids: -1.26, proteinesMoyen: 150 }, '1,3 kg de moins'],
     // 82.3 − 82.0 is −0.2999… in binary: it still reads as 0.3 kg lost.
-    [{ joursNotes: 6, variationPoids: 82.0 - 82.3, proteinesMoyen: 150 }, '0.3 kg de moins'],
+    [{ joursNotes: 6, variationPoids: 82.0 - 82.3, proteinesMoyen: 150 }, '0,3 kg de moins'],
     [{ joursNotes: 6, variationPoids: -0.29, proteinesMoyen: 100, sommeilMoyenH: 8 }, '100 g de protéines par jour'],
     [{ joursNotes: 6, proteinesMoyen: 112.5, sommeilMoyenH: 8 }, '113 g de protéines par jour'],
-    [{ joursNotes: 2, nbRepas: 3, proteinesMoyen: 99.4, sommeilMoyenH: 7.5 }, '7.5 h de sommeil en moyenne'],
+    [{ joursNotes: 2, nbRepas: 3, proteinesMoyen: 99.4, sommeilMoyenH: 7.5 }, '7,5 h de sommeil en moyenne'],
     [{ joursNotes: 4, nbRepas: 9, sommeilMoyenH: 7.4, variationPoids: 1 }, '9 repas notés'],
     [{ joursNotes: 5, nbRepas: 9 }, '5 jours notés sur 7'],
   ])('%o reads « %s »', (champs, texte) => {
@@ -132,11 +132,11 @@ describe('the card', () => {
       { libelle: 'Moyenne', valeur: '1\u202f850 kcal' },
       { libelle: 'Protéines', valeur: '92 g/j' },
       { libelle: 'Jours actifs', valeur: '2' },
-      { libelle: 'Poids', valeur: '+0.4 kg' },
+      { libelle: 'Poids', valeur: '+0,4 kg' },
     ]);
     expect(Bilan.lignesRecap(recap({ variationPoids: -0.04, sommeilMoyenH: 7.25 })).slice(3)).toEqual([
-      { libelle: 'Poids', valeur: '0.0 kg' },
-      { libelle: 'Sommeil', valeur: '7.3 h' },
+      { libelle: 'Poids', valeur: '0,0 kg' },
+      { libelle: 'Sommeil', valeur: '7,3 h' },
     ]);
   });
 

@@ -4,7 +4,7 @@
  * the store's meals and metrics.
  */
 import { decalerJours, minuitLocal } from './dates';
-import { arrondir, fmtEntier } from './format';
+import { arrondir, fmtDecimal, fmtEntier } from './format';
 import { cleJour, remplir } from './gabarit';
 import { maintenant } from './horloge';
 import type { MetriquesJour, Repas } from './models';
@@ -40,13 +40,13 @@ export class Recap {
     if (this.joursNotes >= 7) return 'Semaine complète, 7 jours sur 7';
     if (this.joursActifs >= 4) return remplir('{n} jours actifs cette semaine', { n: fmtEntier(this.joursActifs) });
     if (this.variationPoids !== null && this.variationPoids <= -0.3 + TOLERANCE) {
-      return remplir('{kg} kg de moins', { kg: Math.abs(this.variationPoids).toFixed(1) });
+      return remplir('{kg} kg de moins', { kg: fmtDecimal(Math.abs(this.variationPoids)) });
     }
     if (this.proteinesMoyen >= 100 - TOLERANCE) {
       return remplir('{g} g de protéines par jour', { g: fmtEntier(arrondir(this.proteinesMoyen)) });
     }
     if (this.sommeilMoyenH !== null && this.sommeilMoyenH >= 7.5 - TOLERANCE) {
-      return remplir('{h} h de sommeil en moyenne', { h: this.sommeilMoyenH.toFixed(1) });
+      return remplir('{h} h de sommeil en moyenne', { h: fmtDecimal(this.sommeilMoyenH) });
     }
     if (this.joursNotes < 5) return remplir('{n} repas notés', { n: fmtEntier(this.nbRepas) });
     return remplir('{n} jours notés sur 7', { n: fmtEntier(this.joursNotes) });
@@ -163,10 +163,10 @@ export interface LigneRecap {
   valeur: string;
 }
 
-/** One decimal with a point; a value that rounds to zero loses its minus sign. */
+/** One decimal with a comma; a value that rounds to zero loses its minus sign. */
 function uneDecimale(x: number): string {
-  const t = x.toFixed(1);
-  return t === '-0.0' ? '0.0' : t;
+  const t = fmtDecimal(x);
+  return t === '-0,0' ? '0,0' : t;
 }
 
 /** The card's statistic rows, in order; the optional ones only when they have something to say. */
@@ -179,7 +179,7 @@ export function lignesRecap(r: Recap): LigneRecap[] {
   if (r.joursActifs >= 1) lignes.push({ libelle: 'Jours actifs', valeur: fmtEntier(r.joursActifs) });
   if (r.variationPoids !== null) {
     const kg = uneDecimale(r.variationPoids);
-    lignes.push({ libelle: 'Poids', valeur: `${r.variationPoids > 0 && kg !== '0.0' ? '+' : ''}${kg} kg` });
+    lignes.push({ libelle: 'Poids', valeur: `${r.variationPoids > 0 && kg !== '0,0' ? '+' : ''}${kg} kg` });
   }
   if (r.sommeilMoyenH !== null) lignes.push({ libelle: 'Sommeil', valeur: `${uneDecimale(r.sommeilMoyenH)} h` });
   return lignes;

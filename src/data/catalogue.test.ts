@@ -131,12 +131,12 @@ describe('libelleQuantite', () => {
   it.each([
     ['Œufs', 60, '1 œuf'],
     ['Œufs', 150, '3 œufs'],
-    ['Œufs', 30, '0.5 œuf'],
+    ['Œufs', 30, '0,5 œuf'],
     ['Œufs', 120, '2 œufs'],
     // 1.6 portions shows 2: the unit agrees with the number shown.
     ['Œufs', 96, '2 œufs'],
     ['Œufs', 80, '1 œuf'],
-    ['Yaourt grec', 75, '0.5 pot'],
+    ['Yaourt grec', 75, '0,5 pot'],
     ['Riz cuit', 200, '200 g'],
     ['Riz cuit', 12.5, '13 g'],
     ['Riz cuit', 0.4, '0 g'],
@@ -180,7 +180,7 @@ describe('enAliment', () => {
     expect(a.macros.kcal).toBeCloseTo(195, 9);
     expect(a.macros.g).toBeCloseTo(42, 9);
     expect(a.libelle).toBeNull();
-    expect(ref('Œufs').enAliment(0).libelle).toBe('0.0 œuf');
+    expect(ref('Œufs').enAliment(0).libelle).toBe('0,0 œuf');
   });
 });
 

@@ -3,7 +3,7 @@
  * sheet and the translation of allergies and diets into forbidden tags.
  * No state, no storage: every value here is constant or computed on demand.
  */
-import { arrondir } from './format';
+import { arrondir, fmtDecimal } from './format';
 import { Aliment, Macros } from './models';
 
 export interface ChampsAlimentRef {
@@ -58,7 +58,7 @@ export class AlimentRef {
 
   /**
    * "150 g" for a food counted in grams; otherwise the number of units: one
-   * decimal below one unit ("0.5 pot"), else a whole number ("3 œufs").
+   * decimal below one unit ("0,5 pot"), else a whole number ("3 œufs").
    */
   libelleQuantite(g: number): string {
     if (this.unite === null) return `${arrondir(g)} g`;
@@ -66,7 +66,7 @@ export class AlimentRef {
     const entier = arrondir(n);
     // The plural follows the number shown: 1.6 portions read "2 œufs", not "2 œuf".
     const unite = entier >= 2 ? (this.unitePluriel ?? this.unite) : this.unite;
-    return `${n < 1 ? n.toFixed(1) : entier} ${unite}`;
+    return `${n < 1 ? fmtDecimal(n) : entier} ${unite}`;
   }
 
   /** The logged food for `g` grams (the default portion when omitted); figures are not rounded. */

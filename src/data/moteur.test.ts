@@ -149,19 +149,19 @@ describe('recovery', () => {
       { sommeil: 360, sommeilProfond: 60, sommeilParadoxal: 40 },
       {},
       40,
-      'sommeil 6h00 · profond 60 min, paradoxal 40 min (28 % reparateur)',
+      'sommeil 6h00 · profond 60 min, paradoxal 40 min (28 % réparateur)',
     ],
     [
       'sleep with REM only',
       { sommeil: 480, sommeilParadoxal: 240 },
       {},
       100,
-      'sommeil 8h00 · profond 0 min, paradoxal 240 min (50 % reparateur)',
+      'sommeil 8h00 · profond 0 min, paradoxal 240 min (50 % réparateur)',
     ],
     ['resting rate 7.5 % above base', { fcRepos: 43 }, { fcRepos: 40 }, 50, 'FC repos 43 bpm'],
     ['resting rate below base', { fcRepos: 50 }, { fcRepos: 60 }, 100, 'FC repos 50 bpm'],
-    ['breathing 5 % above base', { respiration: 14.7 }, { respiration: 14 }, 50, 'respiration 14.7/min (+5 % vs base)'],
-    ['breathing below base', { respiration: 13 }, { respiration: 14 }, 100, 'respiration 13.0/min (-7 % vs base)'],
+    ['breathing 5 % above base', { respiration: 14.7 }, { respiration: 14 }, 50, 'respiration 14,7/min (+5 % vs base)'],
+    ['breathing below base', { respiration: 13 }, { respiration: 14 }, 100, 'respiration 13,0/min (-7 % vs base)'],
   ])('scores %s', (_cas, n, b, score, texte) => {
     const r = Moteur.recuperation(nuit(n), base(b));
     expect(r.score).toBe(score);

@@ -7,7 +7,7 @@
  * here; hydration lives in `hydratation.ts` and is re-exported below.
  */
 import { MS_PAR_JOUR } from './dates';
-import { arrondir } from './format';
+import { arrondir, fmtDecimal } from './format';
 import { borner, remplir } from './gabarit';
 import { Macros, type MetriquesJour, NiveauActivite, Objectif, type Profil, type Repas, type Zone } from './models';
 
@@ -172,7 +172,7 @@ export function recuperation(nuit: MetriquesJour, base: readonly MetriquesJour[]
       const paradoxal = nuit.sommeilParadoxal ?? 0;
       const r = (profond + paradoxal) / s;
       score = borner(score * borner(r / 0.45, 0.8, 1.2), 0, 100);
-      texte += remplir(' · profond {profond} min, paradoxal {paradoxal} min ({pct} % reparateur)', {
+      texte += remplir(' · profond {profond} min, paradoxal {paradoxal} min ({pct} % réparateur)', {
         profond,
         paradoxal,
         pct: arrondir(r * 100),
@@ -198,7 +198,7 @@ export function recuperation(nuit: MetriquesJour, base: readonly MetriquesJour[]
       poids: 0.1,
       score: borner((1 - d / 0.1) * 100, 0, 100),
       texte: remplir('respiration {resp}/min ({signe}{ecart} % vs base)', {
-        resp: nuit.respiration.toFixed(1),
+        resp: fmtDecimal(nuit.respiration),
         signe: signe(ecart),
         ecart,
       }),

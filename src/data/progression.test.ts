@@ -26,7 +26,7 @@ describe('Progression.proposer', () => {
       1.0,
       62.5,
       null,
-      "Dernière séance bouclée : +2.5 kg. C'est la plus petite marche qui fait progresser.",
+      "Dernière séance bouclée : +2,5 kg. C'est la plus petite marche qui fait progresser.",
     ],
     [
       'Squat',
@@ -64,7 +64,7 @@ describe('Progression.proposer', () => {
       1.0,
       2.5,
       null,
-      "Dernière séance bouclée : +2.5 kg. C'est la plus petite marche qui fait progresser.",
+      "Dernière séance bouclée : +2,5 kg. C'est la plus petite marche qui fait progresser.",
     ],
   ])('%s at %d kg, RPE %s, factor %d → %d kg', (nom, kg, rpe, facteur, attenduKg, attenduReps, message) => {
     expect(Progression.proposer(nom, [serie(nom, kg, rpe)], facteur)).toEqual({
@@ -101,11 +101,11 @@ describe('table and helpers', () => {
   });
 
   it.each([
-    [2.5, '2.5'],
+    [2.5, '2,5'],
     [5, '5'],
-    [62.5, '62.5'],
+    [62.5, '62,5'],
     [60, '60'],
-    [0.25, '0.3'],
+    [0.25, '0,3'],
   ])('_fmt(%d) = %s', (x, texte) => {
     expect(Progression._fmt(x)).toBe(texte);
   });

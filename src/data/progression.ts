@@ -2,7 +2,7 @@
  * The known exercises and the next-load rule. Pure functions over the sets
  * the caller gives; nothing is stored.
  */
-import { arrondir } from './format';
+import { arrondir, fmtDecimal, fmtEntier } from './format';
 import type { SerieFaite } from './models';
 
 export type GroupeMusculaire = 'pousser' | 'tirer' | 'jambes' | 'gainage' | 'cardio';
@@ -86,9 +86,9 @@ export function _arrondir(valeur: number, pas: number): number {
   return arrondir(quotient) * pas;
 }
 
-/** "5" for a whole number, "2.5" otherwise (decimal point, one decimal). */
+/** "5" for a whole number, "2,5" otherwise (decimal comma, one decimal). */
 export function _fmt(x: number): string {
-  return x === arrondir(x) ? String(arrondir(x)) : x.toFixed(1);
+  return x === arrondir(x) ? fmtEntier(x) : fmtDecimal(x);
 }
 
 /** The next load for `nom` from its last set, under the session's zone factor `facteur`. */

@@ -91,7 +91,7 @@ export class Rythme {
 
   /** Median of a non-empty list; an even count gives the mean of the middle two, rounded halves away from zero. */
   static _mediane(valeurs: readonly number[]): number {
-    if (valeurs.length === 0) throw new RangeError('médiane d’une liste vide');
+    if (valeurs.length === 0) throw new RangeError("médiane d'une liste vide");
     const t = [...valeurs].sort((a, b) => a - b);
     const n = t.length;
     const milieu = Math.trunc(n / 2);

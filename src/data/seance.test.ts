@@ -38,7 +38,7 @@ describe('SeanceDuJour.composer', () => {
   });
 
   it.each([
-    [8, '4 × 6 @ 62.5 kg', "Dernière séance bouclée : +2.5 kg. C'est la plus petite marche qui fait progresser."],
+    [8, '4 × 6 @ 62,5 kg', "Dernière séance bouclée : +2,5 kg. C'est la plus petite marche qui fait progresser."],
     [9, '4 × 6 @ 60 kg', 'La dernière était limite (RPE 9). On refait le même poids proprement avant de monter.'],
   ])('loads the bench press from a 60 kg set at RPE %d', (rpe, dose, note) => {
     const s = SeanceDuJour.composer([banc(60, rpe)], 'maintain', 85, 'optimale');
@@ -51,7 +51,7 @@ describe('SeanceDuJour.composer', () => {
     const s = SeanceDuJour.composer([banc(60, 8)], 'maintain', 60, 'moderee');
     expect(lignes(s)).toEqual([
       ['Échauffement', '10 min', null],
-      ['Développé couché', '3 × 8 @ 62.5 kg', 'Volume réduit, charge adaptée à ta récup.'],
+      ['Développé couché', '3 × 8 @ 62,5 kg', 'Volume réduit, charge adaptée à ta récup.'],
       ['Rowing barre', '3 × 10', null],
       ['Fentes', '3 × 10', null],
     ]);

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { toast } from 'sonner';
 import { depuisDictee } from '../data/analyse_repas';
 import {
   alimentsRecus,
@@ -14,6 +13,7 @@ import { ErreurEnregistrement, type Etat } from '../data/etat';
 import { fmtEntier } from '../data/format';
 import { MirelApi, MirelErreur, QuotaEpuise } from '../data/mirel_api';
 import type { ObjetJson } from '../data/models/lecture';
+import { typo } from '../data/typographie';
 import { haptique } from '../platform/haptique';
 import { photo as capacitePhoto } from '../platform/photo';
 import { useVColors } from '../theme/v_theme';
@@ -21,6 +21,7 @@ import { BarreHaut } from '../widgets/barre_haut';
 import { choisirSourceMedia } from '../widgets/choix_source_media';
 import { Icone } from '../widgets/icone';
 import { Roue } from '../widgets/roue';
+import { toast } from '../widgets/toast';
 import styles from './assiette_screen.module.css';
 import type { Navigation } from './pages';
 
@@ -78,7 +79,7 @@ export function AssietteScreen({ etat, entree, fermer }: Props) {
             setErreur(e.message);
           } else {
             // A time-out or an unreadable body: say so rather than wait forever.
-            console.error('analyse de l’assiette', e);
+            console.error("analyse de l'assiette", e);
             setErreur("L'analyse n'a pas abouti. Réessaie dans un moment.");
           }
         },
@@ -170,7 +171,7 @@ export function AssietteScreen({ etat, entree, fermer }: Props) {
         {question !== '' && (
           <div className={styles.question} data-testid="question">
             <Icone nom="help" taille={22} couleur={c.css('accent')} />
-            <p>{question}</p>
+            <p>{typo(question)}</p>
           </div>
         )}
         <div className={styles.macros}>

@@ -14,7 +14,7 @@ export function AutreOngletScreen({ prendre }: Props) {
       <h1 className={styles.titre}>MIREL est ouvert dans un autre onglet</h1>
       <p className={styles.texte}>
         Une seule fenêtre à la fois peut modifier tes données, pour que rien ne se perde. Tu peux continuer ici :
-        l’autre onglet se mettra en pause.
+        l'autre onglet se mettra en pause.
       </p>
       <button
         type="button"

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { demosPour, normaliserNom } from '../data/demos_video';
-import { fmtEntier } from '../data/format';
+import { fmtDecimal, fmtEntier } from '../data/format';
 import { MirelApi } from '../data/mirel_api';
 import type { Zone } from '../data/models';
 import * as Moteur from '../data/moteur';
@@ -188,7 +188,7 @@ export function BougerScreen() {
             <div className={styles.separateur} style={{ background: avecOpacite(c.texteDiscret, 0.15) }} />
             <div className={styles.effort} data-testid="effort">
               <Icone nom="bolt" taille={20} couleur={c.css('accent')} />
-              <span className={styles.charge}>{effort.charge.toFixed(1)}</span>
+              <span className={styles.charge}>{fmtDecimal(effort.charge)}</span>
               <span style={{ color: c.css('texteDiscret') }}> / 21</span>
               <span className={styles.resume}>{effort.resume}</span>
             </div>

@@ -1,5 +1,6 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useRef, useState } from 'react';
+import { fmtDecimal } from '../data/format';
 import { lirePoidsSaisi, MESSAGE_POIDS_HORS_BORNES } from '../data/vue_sante';
 import type { PropsDialoguePoids as Props } from './dialogue_poids';
 import styles from './dialogue_poids.module.css';
@@ -61,7 +62,7 @@ function Contenu({ onFermer, onValider }: Omit<Props, 'ouvert'>) {
             inputMode="decimal"
             enterKeyHint="done"
             autoComplete="off"
-            placeholder="78.4"
+            placeholder={fmtDecimal(78.4)}
             aria-label="Poids en kg"
             aria-invalid={erreur || undefined}
             value={texte}

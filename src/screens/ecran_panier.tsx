@@ -1,9 +1,9 @@
-import { toast } from 'sonner';
 import type { LienPanier } from '../data/plats';
 import { ouvreurUrl } from '../platform/ouvreur_url';
 import { BarreHaut } from '../widgets/barre_haut';
 import { Icone } from '../widgets/icone';
 import { Pressable } from '../widgets/pressable';
+import { toast } from '../widgets/toast';
 import styles from './ecran_panier.module.css';
 
 /**

@@ -294,7 +294,8 @@ interface PropsPage {
 const _Page = function Page({ actif, titre, sousTitre, banniere, children }: PropsPage) {
   return (
     <section className={styles.page} aria-hidden={!actif} inert={!actif ? true : undefined}>
-      {banniere && <img className={styles.banniere} src={banniere} alt="" />}
+      {/* The later pages' pictures wait for their page: the first screen of a first visit fetches only its own. */}
+      {banniere && <img className={styles.banniere} src={banniere} alt="" loading={actif ? 'eager' : 'lazy'} />}
       <h1 className={styles.titre}>{typo(titre)}</h1>
       <p className={styles.sousTitre}>{typo(sousTitre)}</p>
       <div className={styles.contenu}>{children}</div>

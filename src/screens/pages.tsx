@@ -1,4 +1,14 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { retourSysteme } from '../platform/retour_systeme';
 import styles from './pages.module.css';
 
@@ -168,11 +178,38 @@ export function PilePages({ children }: { children: ReactNode }) {
       </ContextePagesOuvertes.Provider>
       {pages.map((p) => (
         <ContextePage.Provider key={p.id} value={p}>
-          <div className={styles.page} role="dialog" aria-modal="true">
-            {p.rendu}
-          </div>
+          <_CadrePage>{p.rendu}</_CadrePage>
         </ContextePage.Provider>
       ))}
     </ContexteNavigation.Provider>
   );
 }
+
+/**
+ * A page is a modal dialog named by its first heading, so that a screen
+ * reader says where a tap led. Pages whose code comes late draw their heading
+ * after the frame: the name follows the content.
+ */
+const _CadrePage = function CadrePage({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const id = useId();
+  useLayoutEffect(() => {
+    const cadre = ref.current;
+    if (cadre === null) return;
+    const nommer = () => {
+      const titre = cadre.querySelector('h1, h2');
+      if (titre === null) return cadre.removeAttribute('aria-labelledby');
+      if (titre.id === '') titre.id = `${id}titre`;
+      cadre.setAttribute('aria-labelledby', titre.id);
+    };
+    nommer();
+    const suivi = new MutationObserver(nommer);
+    suivi.observe(cadre, { childList: true, subtree: true });
+    return () => suivi.disconnect();
+  }, [id]);
+  return (
+    <div ref={ref} className={styles.page} role="dialog" aria-modal="true">
+      {children}
+    </div>
+  );
+};

@@ -1,5 +1,4 @@
 import { useCallback, useRef, useState } from 'react';
-import { toast } from 'sonner';
 import { tagsInterdits } from '../data/catalogue';
 import { fmtEntier } from '../data/format';
 import { maintenant } from '../data/horloge';
@@ -10,6 +9,7 @@ import * as Plats from '../data/plats';
 import { haptique } from '../platform/haptique';
 import { BarreHaut } from '../widgets/barre_haut';
 import { Icone } from '../widgets/icone';
+import { toast } from '../widgets/toast';
 import { useMonte, useOccupe } from '../widgets/use_occupe';
 import { useEtat } from './contexte_etat';
 import { _EcranPanier, ouvrirAdresse } from './ecran_panier';

@@ -8,19 +8,18 @@ import { useBarresVisibles } from '../widgets/snacks';
 import { AujourdhuiScreen } from './aujourdhui_screen';
 import { useEtatSelon, useMagasin } from './contexte_etat';
 import { CorpsOnglet } from './corps_onglet';
-import { ouvrirCourses } from './courses_screen';
-import { OnboardingScreen } from './onboarding_screen';
 import { useNavigation, usePagesOuvertes } from './pages';
-import { ouvrirPlats } from './plats_screen';
+import { ouvrirCourses, ouvrirReglages as ouvrirPageReglages, ouvrirPlats } from './pages_differees';
 import styles from './racine.module.css';
 import { BasCapture, useRoutageCapture } from './racine_capture';
-import { ReglagesScreen } from './reglages_screen/reglages_screen';
 import { ouvrirScan } from './scan_ouvrir';
 
 // The other tabs' code comes once the first screen is up (or at their first showing).
 const MangerScreen = differe(() => import('./manger_screen/manger_screen').then((m) => m.MangerScreen));
 const BougerScreen = differe(() => import('./bouger_screen').then((m) => m.BougerScreen));
 const SanteScreen = differe(() => import('./sante_screen').then((m) => m.SanteScreen));
+// The first-run flow is drawn once in the app's life: its code is not part of every start.
+const OnboardingScreen = differe(() => import('./onboarding_screen').then((m) => m.OnboardingScreen));
 const MirelScreen = differe(() => import('./mirel_screen/mirel_screen').then((m) => m.MirelScreen));
 
 export interface Onglet extends OngletNav {
@@ -76,7 +75,7 @@ export function Racine() {
   // Snack bars keep above the bottom bars while the tabs show them.
   const pagesOuvertes = usePagesOuvertes();
   useBarresVisibles(onboardingFait && !pagesOuvertes);
-  const ouvrirReglages = () => void navigation.ouvrir((fermer) => <ReglagesScreen onRetour={() => fermer()} />);
+  const ouvrirReglages = () => void ouvrirPageReglages(navigation);
   useEffect(() => {
     document.title = 'MIREL';
     quandInactif(() => {

@@ -1,34 +1,95 @@
 /**
- * The shell's side of the capture routing: it builds the routing on the
- * store and the app's pages, sheets and snack bars, prepares the speech
- * output once, and draws the bottom area's thinking strip and capture bar.
+ * The shell's side of the capture routing. The routing itself (the agent
+ * client, the reply sheet, the plate review, the voice session) is not part
+ * of the first screen: it is fetched at the first idle moment, and a capture
+ * made before that waits for it. This module draws the bottom area's
+ * thinking strip and capture bar.
  */
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { toast } from 'sonner';
-import { Compte } from '../data/compte';
+import type { ActionAgent } from '../data/actions_agent';
 import type { Etat } from '../data/etat';
-import { MirelApi } from '../data/mirel_api';
-import * as Rappels from '../data/rappels';
-import * as Sante from '../data/sante';
-import { haptique } from '../platform/haptique';
-import { photo } from '../platform/photo';
-import { Voix } from '../services/voix';
+import { quandInactif } from '../platform/quand_inactif';
 import { BarreCapture } from '../widgets/barre_capture';
-import { choisirSourceMedia } from '../widgets/choix_source_media';
-import { afficherFeuilleReponse } from '../widgets/feuille_reponse';
+import { chargeur, direIndisponible } from '../widgets/differe';
 import { IndicateurReflexion } from '../widgets/indicateur_reflexion';
-import { ouvrirAssiette } from './assiette_screen';
-import { ouvrirCourses } from './courses_screen';
+import { ONGLET_MANGER } from './numeros_onglets';
 import type { Navigation } from './pages';
-import { ONGLET_MANGER, RoutageCapture, type Snack } from './routage_capture';
-import { ouvrirSessionVocale } from './session_vocale_screen';
+import type { ShellCourant } from './routage_branche';
+import type { RoutageCapture } from './routage_capture';
 
-function montrerSnack({ texte, duree, action }: Snack): void {
-  toast(texte, {
-    ...(duree === 'persistant' ? { duration: Number.POSITIVE_INFINITY, closeButton: true } : {}),
-    ...(typeof duree === 'number' ? { duration: duree } : {}),
-    ...(action ? { action: { label: action.libelle, onClick: action.faire } } : {}),
-  });
+const branche = chargeur(() => import('./routage_branche'));
+
+/** What the shell and its screens ask of the routing. */
+export interface RoutageShell {
+  readonly occupe: boolean;
+  ecouter(ecouteur: () => void): () => void;
+  traiterTexte(texte: string): Promise<void>;
+  traiterTexteVocal(texte: string): Promise<void>;
+  capturer(): Promise<void>;
+  executerAction(action: ActionAgent): Promise<void>;
+  ouvrirSessionVocale(ouverture?: string): Promise<void>;
+}
+
+/** The routing once its code is there; every call made before waits for it. */
+class RoutageDiffere implements RoutageShell {
+  private _r: RoutageCapture | null = null;
+  private _enCours: Promise<RoutageCapture> | null = null;
+  private readonly _ecouteurs = new Set<() => void>();
+
+  constructor(private readonly _creer: () => Promise<RoutageCapture>) {}
+
+  precharger(): Promise<RoutageCapture> {
+    this._enCours ??= this._creer().then(
+      (r) => {
+        this._r = r;
+        r.ecouter(() => {
+          for (const e of this._ecouteurs) e();
+        });
+        return r;
+      },
+      (e: unknown) => {
+        this._enCours = null;
+        throw e;
+      },
+    );
+    return this._enCours;
+  }
+
+  get occupe(): boolean {
+    return this._r?.occupe ?? false;
+  }
+
+  ecouter(ecouteur: () => void): () => void {
+    this._ecouteurs.add(ecouteur);
+    return () => this._ecouteurs.delete(ecouteur);
+  }
+
+  private async _avec(faire: (r: RoutageCapture) => Promise<void>): Promise<void> {
+    let r: RoutageCapture;
+    try {
+      r = this._r ?? (await this.precharger());
+    } catch {
+      direIndisponible();
+      return;
+    }
+    await faire(r);
+  }
+
+  traiterTexte(texte: string) {
+    return this._avec((r) => r.traiterTexte(texte));
+  }
+  traiterTexteVocal(texte: string) {
+    return this._avec((r) => r.traiterTexteVocal(texte));
+  }
+  capturer() {
+    return this._avec((r) => r.capturer());
+  }
+  executerAction(action: ActionAgent) {
+    return this._avec((r) => r.executerAction(action));
+  }
+  ouvrirSessionVocale(ouverture?: string) {
+    return this._avec((r) => r.ouvrirSessionVocale(ouverture));
+  }
 }
 
 interface Shell {
@@ -40,65 +101,34 @@ interface Shell {
 }
 
 /** One routing per life of the shell, reading the shell's current tab at each capture. */
-export function useRoutageCapture({ etat, navigation, onglet, changerOnglet, ouvrirReglages }: Shell): RoutageCapture {
-  const courant = useRef({ onglet, changerOnglet, ouvrirReglages, monte: true });
+export function useRoutageCapture({ etat, navigation, onglet, changerOnglet, ouvrirReglages }: Shell): RoutageShell {
+  const courant = useRef<ShellCourant>({ onglet, changerOnglet, ouvrirReglages, monte: true });
   courant.current = { ...courant.current, onglet, changerOnglet, ouvrirReglages };
   const [routage] = useState(
     () =>
-      new RoutageCapture({
-        etat,
-        client: () => MirelApi.pour(etat),
-        voix: Voix.instance,
-        compte: Compte,
-        inventaire: Rappels.inventaire,
-        // Once access is granted the data are read at once, so the feed's recovery card changes now.
-        demanderAccesSante: async () => {
-          await Sante.demanderAcces();
-          Sante.invalider();
-          if (!(await Sante.autorise())) return false;
-          const jours = await Sante.lire();
-          if (jours.length > 0) await etat.synchroniserSante(jours);
-          return true;
-        },
-        haptique: haptique.get(),
-        ecran: {
-          monte: () => courant.current.monte,
-          onglet: () => courant.current.onglet,
-          changerOnglet: (i) => courant.current.changerOnglet(i),
-          afficherFeuille: (r, surAction) => afficherFeuilleReponse(r, etat.profil.objectif, surAction),
-          snack: montrerSnack,
-          ouvrirPage: (ecran) => {
-            if (ecran === 'reglages') courant.current.ouvrirReglages();
-            else void ouvrirCourses(navigation);
-          },
-          ouvrirAssiette: (entree) => ouvrirAssiette(navigation, etat, entree),
-          choisirSource: () => choisirSourceMedia(),
-          prendrePhoto: (source) => photo.get().prendre(source),
-          ouvrirSessionVocale: (s) => ouvrirSessionVocale(navigation, { ...s, objectif: etat.profil.objectif }),
-        },
+      new RoutageDiffere(async () => {
+        const m = await branche.charger();
+        // Speech output is prepared once, with the routing that speaks.
+        m.preparerVoix();
+        return m.brancherRoutage(etat, navigation, courant);
       }),
   );
 
   useEffect(() => {
     courant.current.monte = true;
+    quandInactif(() => {
+      routage.precharger().catch(() => {});
+    });
     return () => {
       courant.current.monte = false;
     };
-  }, []);
-
-  // Speech output is prepared once; the coach tab follows whether the phone's voice is basic (`Voix.ecouter`).
-  const voixPreparee = useRef(false);
-  useEffect(() => {
-    if (voixPreparee.current) return;
-    voixPreparee.current = true;
-    void Voix.instance._preparer();
-  }, []);
+  }, [routage]);
 
   return routage;
 }
 
 /** The thinking strip while the agent works, then the capture bar with the tab's prompt. */
-export function BasCapture({ routage, invite, onglet }: { routage: RoutageCapture; invite: string; onglet: number }) {
+export function BasCapture({ routage, invite, onglet }: { routage: RoutageShell; invite: string; onglet: number }) {
   const occupe = useSyncExternalStore(
     (f) => routage.ecouter(f),
     () => routage.occupe,

@@ -1,5 +1,4 @@
 import { type Ref, useEffect, useRef, useState } from 'react';
-import { toast } from 'sonner';
 import type { Recap } from '../data/bilan';
 import * as Bilan from '../data/bilan';
 import { partage } from '../platform/partage';
@@ -9,6 +8,7 @@ import { avecOpacite } from '../widgets/couleur_opacite';
 import { Icone } from '../widgets/icone';
 import { rendrePng } from '../widgets/rendu_png';
 import { Roue } from '../widgets/roue';
+import { toast } from '../widgets/toast';
 import { useEtat } from './contexte_etat';
 import styles from './recap_screen.module.css';
 

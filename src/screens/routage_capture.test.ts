@@ -351,6 +351,11 @@ describe('the follow-up of each action', () => {
       { type: 'ajouter_eau', libelle: 'Ajouter 250 ml', ml: 250 },
       { snack: 'Ajouter 250 ml — fait', onglet: 0 },
     ],
+    [
+      'aucune, a weight',
+      { type: 'noter_poids_valeur', libelle: 'Noter 64,2 kg', kg: 64.2 },
+      { snack: 'Poids noté : 64,2 kg', onglet: 0 },
+    ],
     ['ouvrirEcran courses', { type: 'ouvrir', libelle: 'Courses', ecran: 'courses' }, { page: 'courses', onglet: 0 }],
     [
       'ouvrirEcran reglages',

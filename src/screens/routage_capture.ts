@@ -20,11 +20,9 @@ import type { RappelAgent } from '../data/rappels';
 import { libelleRepasNotes, trierDictee } from '../data/repas_dictes';
 import { ACTION_REPLI, MESSAGE_SANS_REPONSE, ReponseVocale } from '../data/reponse_vocale';
 import { poidsDeLaBarre } from '../data/vue_sante';
+import { ONGLET_BOUGER, ONGLET_MANGER, ONGLET_SANTE } from './numeros_onglets';
 
-/** The tab on which a text is a meal dictation. */
-export const ONGLET_MANGER = 1;
-export const ONGLET_BOUGER = 2;
-export const ONGLET_SANTE = 3;
+export { ONGLET_BOUGER, ONGLET_MANGER, ONGLET_SANTE } from './numeros_onglets';
 
 /** The tab an "ouvrir" action switches to; any other place is the today tab. */
 const ONGLET_ECRAN: Readonly<Record<string, number>> = {
@@ -226,7 +224,7 @@ export class RoutageCapture {
     const { ecran } = this.p;
     switch (suite) {
       case 'aucune':
-        ecran.snack({ texte: `${action.libelle} — fait` });
+        ecran.snack({ texte: texteFait(action) });
         return;
       case 'ouvrirEcran':
         if (action.ecran === 'courses' || action.ecran === 'reglages') ecran.ouvrirPage(action.ecran);
@@ -332,4 +330,14 @@ export class RoutageCapture {
       throw new Error(MESSAGE_SANS_REPONSE, { cause: e });
     }
   }
+}
+
+/**
+ * What the snack bar says once an action is done: its label then " — fait",
+ * except a weight, whose label is an order ("Noter 64,2 kg") that reads
+ * oddly as done: it says what was noted.
+ */
+export function texteFait(action: ActionAgent): string {
+  if (action.type === 'noterPoidsValeur' && action.kg !== undefined) return `Poids noté : ${fmtDecimal(action.kg)} kg`;
+  return `${action.libelle} — fait`;
 }

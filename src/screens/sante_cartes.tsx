@@ -271,7 +271,7 @@ export function CarteEffort({ effort, etats }: { effort: Moteur.ScoreEffort; eta
         <>
           <span className={styles.valeur}>
             <span className={styles.grand} data-testid="valeur" style={{ color: c.css('alerte') }}>
-              {effort.charge.toFixed(1)}
+              {fmtDecimal(effort.charge)}
             </span>
             <span className={styles.unite}>/ 21</span>
           </span>

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { toast } from 'sonner';
 import * as Bilan from '../data/bilan';
 import { ErreurEnregistrement } from '../data/etat';
 import * as Sante from '../data/sante';
 import { RESERVE_BAS_CSS } from '../theme/v_theme';
 import { ObjetIdentite } from '../widgets/objet_identite';
+import { toast } from '../widgets/toast';
 import { useEtat } from './contexte_etat';
 import { DialoguePoids } from './dialogue_poids';
 import { useNavigation } from './pages';

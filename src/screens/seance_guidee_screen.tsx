@@ -176,6 +176,7 @@ export function SeanceGuideeScreen({ seance, etat, garderEveille, fermer }: Prop
         className={styles.barre}
         data-testid="sg_barre"
         role="progressbar"
+        aria-label="Progression de la séance"
         aria-valuemin={0}
         aria-valuemax={etapes.length}
         aria-valuenow={run.indexEtape + 1}

@@ -120,7 +120,7 @@ export function SessionVocaleScreen({ demander, executer, ouverture, objectif, f
   return (
     <div ref={racine} className={styles.racine} data-testid="session_vocale" data-phase={phase}>
       <div className={styles.haut}>
-        <span className={styles.marque}>MIREL</span>
+        <h1 className={styles.marque}>MIREL</h1>
         <button
           type="button"
           className={styles.fermer}

@@ -52,7 +52,8 @@ export class VColors {
     bordure: 0xff2a2e35,
     texte: 0xfff2f3f5,
     texteSecondaire: 0x9ef2f3f5,
-    texteDiscret: 0x61f2f3f5,
+    // Faint captions are 12–13 px: at 52 % they keep 4.5:1 on every surface, tinted choice cards included.
+    texteDiscret: 0x85f2f3f5,
     accent: 0xff8ed6e6,
     surAccent: 0xff08181c,
     verre: 0xb816171c,

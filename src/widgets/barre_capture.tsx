@@ -1,20 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
-import { toast } from 'sonner';
-import { reconnaissanceVocale } from '../platform/reconnaissance_vocale';
 import {
   DICTEE_INDISPONIBLE,
   type EcouteurReconnaissance,
   messageErreurReconnaissance,
   RECONNAISSANCE_INDISPONIBLE,
+  type ReconnaissanceVocale,
   RIEN_ENTENDU,
 } from '../platform/reconnaissance_vocale/types';
 import { useMouvementReduit } from '../theme/retour';
 import { useVColors } from '../theme/v_theme';
 import styles from './barre_capture.module.css';
 import { avecOpacite } from './couleur_opacite';
-import { FeuilleClavier } from './feuille_clavier';
+import { differe, direIndisponible } from './differe';
 import { Icone } from './icone';
 import { hauteurBarreEgaliseur, pulsation } from './regles_graphiques';
+import { toast } from './toast';
 
 interface Props {
   /** Opens the voice session; absent on the eat tab, where the pill dictates. */
@@ -28,6 +28,11 @@ interface Props {
 
 const PERIODE_PULSE_MS = 900;
 export const LOCALE_ECOUTE = 'fr_FR';
+
+// The typing sheet (and its sheet library) comes at its first opening.
+const FeuilleClavier = differe(() => import('./feuille_clavier').then((m) => m.FeuilleClavier), {
+  surEchec: () => direIndisponible(),
+});
 
 /** Five accent bars that ripple left to right and grow with the voice; still with reduced motion. */
 function Egaliseur({ niveau }: { niveau: number }) {
@@ -91,7 +96,14 @@ export function BarreCapture({ ouvrirSession, envoyerTexte, envoyerVocal, captur
   const [niveau, setNiveau] = useState(0);
   const [clavier, setClavier] = useState<{ cle: number; texte: string } | null>(null);
   // What the recogniser's callbacks read: the latest values, not those of the drawing that started the turn.
-  const s = useRef({ ecoute: false, transcription: '', disponible: false, preparation: null as Promise<void> | null });
+  const s = useRef({
+    ecoute: false,
+    transcription: '',
+    disponible: false,
+    preparation: null as Promise<void> | null,
+    // The recogniser's code comes at the first dictation.
+    reconnaissance: null as ReconnaissanceVocale | null,
+  });
   const envois = useRef({ envoyerVocal, envoyerTexte });
   envois.current = { envoyerVocal, envoyerTexte };
   const monte = useRef(true);
@@ -103,7 +115,7 @@ export function BarreCapture({ ouvrirSession, envoyerTexte, envoyerVocal, captur
       // Leaving: the recogniser stops and nothing is handed over.
       if (s.current.ecoute) {
         s.current.ecoute = false;
-        void reconnaissanceVocale.get().arreter();
+        void s.current.reconnaissance?.arreter();
       }
     };
   }, []);
@@ -117,7 +129,7 @@ export function BarreCapture({ ouvrirSession, envoyerTexte, envoyerVocal, captur
   const terminer = (transmettre: boolean, echec: string | null = null) => {
     if (!s.current.ecoute) return;
     s.current.ecoute = false;
-    void reconnaissanceVocale.get().arreter();
+    void s.current.reconnaissance?.arreter();
     if (!monte.current) return;
     setEcoute(false);
     const texte = s.current.transcription.trim();
@@ -132,9 +144,12 @@ export function BarreCapture({ ouvrirSession, envoyerTexte, envoyerVocal, captur
 
   /** Once per life of the bar; a second tap during the first initialisation waits for it. */
   const preparer = (): Promise<void> => {
-    s.current.preparation ??= reconnaissanceVocale
-      .get()
-      .initialiser()
+    s.current.preparation ??= import('../platform/reconnaissance_vocale')
+      .then((m) => {
+        const r = m.reconnaissanceVocale.get();
+        s.current.reconnaissance = r;
+        return r.initialiser();
+      })
       .catch(() => false)
       .then((ok) => {
         s.current.disponible = ok;
@@ -170,7 +185,7 @@ export function BarreCapture({ ouvrirSession, envoyerTexte, envoyerVocal, captur
       erreur: (e) => terminer(true, messageErreurReconnaissance(e.code)),
     };
     try {
-      await reconnaissanceVocale.get().ecouter(LOCALE_ECOUTE, ecouteur);
+      await s.current.reconnaissance?.ecouter(LOCALE_ECOUTE, ecouteur);
     } catch (e) {
       console.warn('barre de capture : écoute impossible', e);
       terminer(true, RECONNAISSANCE_INDISPONIBLE);

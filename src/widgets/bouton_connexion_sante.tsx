@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { toast } from 'sonner';
 import { fmtEntier } from '../data/format';
 import type { DispoSanteConnect } from '../data/sante';
 import * as Sante from '../data/sante';
@@ -9,6 +8,7 @@ import { useEtat } from './contexte_etat';
 import { DialogueAlerte } from './dialogue_alerte';
 import { Icone } from './icone';
 import { Roue } from './roue';
+import { toast } from './toast';
 
 export const messageSansCapteur =
   "Ton téléphone donne tes pas et tes calories, mais pas le sommeil ni la VFC : ces mesures demandent une montre ou un bracelet (Whoop, Oura, Galaxy Watch). Dès qu'un appareil écrit dans Santé Connect, ton score de récupération apparaît ici.";

@@ -1,6 +1,6 @@
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
-import { toast } from 'sonner';
 import styles from './differe.module.css';
+import { toast } from './toast';
 
 /**
  * Code that the first screen does not need, fetched on first use (or ahead,

@@ -1,5 +1,4 @@
 import { createElement, useEffect, useRef, useState } from 'react';
-import { quandInactif } from '../platform/quand_inactif';
 
 let _chargement: Promise<unknown> | null = null;
 
@@ -40,46 +39,29 @@ interface Props {
  * A 3D identity object on a transparent background, in a square of the given
  * side. It shows the still image of its model, in the same square, drawn by
  * the same viewer with the same settings: an object that does not turn needs
- * nothing more. An object that turns by touch loads the viewer once it has
- * been on screen, at the browser's next idle moment (its first model costs
- * seconds of main thread on a mid-range phone: never in the middle of the
- * start); any object then shows its live model, and the still goes once the
- * model has drawn.
+ * nothing more, ever. An object that turns by touch loads the viewer at its
+ * first touch, and shows its live model once that has drawn: the viewer's
+ * first model costs seconds of main thread on a mid-range phone, so it never
+ * runs unasked, where it would hold back the taps around it.
  */
 export function ObjetIdentite({ modele, taille, interactif = false, testId }: Props) {
-  const boite = useRef<HTMLDivElement>(null);
   const [pret, setPret] = useState(visionneuseDefinie);
-  const [vu, setVu] = useState(false);
+  const [touche, setTouche] = useState(false);
   const [dessine, setDessine] = useState(false);
 
-  // On screen once is enough: the model then stays.
   useEffect(() => {
-    const el = boite.current;
-    if (vu || el === null) return;
-    if (typeof IntersectionObserver !== 'function') {
-      setVu(true);
-      return;
-    }
-    const o = new IntersectionObserver((entrees) => {
-      if (entrees.some((e) => e.isIntersecting)) setVu(true);
-    });
-    o.observe(el);
-    return () => o.disconnect();
-  }, [vu]);
-
-  useEffect(() => {
-    if (pret) return;
+    if (pret || !touche) return;
     let actif = true;
-    if (vu && interactif) quandInactif(() => void chargerVisionneuse());
+    void chargerVisionneuse();
     void customElements.whenDefined('model-viewer').then(() => {
       if (actif) setPret(true);
     });
     return () => {
       actif = false;
     };
-  }, [pret, vu, interactif]);
+  }, [pret, touche]);
 
-  const vivant = pret && vu;
+  const vivant = interactif && touche && pret;
   const visionneuse = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const el = visionneuse.current;
@@ -103,11 +85,11 @@ export function ObjetIdentite({ modele, taille, interactif = false, testId }: Pr
 
   return (
     <div
-      ref={boite}
       data-testid={testId}
       data-objet={dessine ? 'modele' : 'vignette'}
       aria-hidden="true"
       style={{ position: 'relative', width: taille, height: taille, flex: 'none' }}
+      onPointerDown={interactif && !touche ? () => setTouche(true) : undefined}
     >
       {!dessine && (
         <img

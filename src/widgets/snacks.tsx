@@ -5,9 +5,10 @@
  * its bars are visible with `useBarresVisibles`.
  */
 import { useEffect, useSyncExternalStore } from 'react';
-import { Toaster } from 'sonner';
+import { quandInactif } from '../platform/quand_inactif';
 import { RESERVE_BAS_CSS } from '../theme/v_theme';
 import styles from './snacks.module.css';
+import { chargerSonner, ecouterSonner, hoteSnacks, sonnerCharge } from './toast';
 
 const MARGE = 12;
 const SANS_BARRES = `calc(env(safe-area-inset-bottom, 0px) + ${MARGE}px)`;
@@ -38,13 +39,32 @@ export function useBarresVisibles(visibles: boolean): void {
   }, [visibles]);
 }
 
-/** The app's one snack-bar host. */
+/**
+ * The app's one snack-bar host, drawn once the library is there (fetched at
+ * the first idle moment, or sooner by a snack bar). Its writing direction is
+ * given: the library would otherwise read the document's computed style,
+ * which forces a style computation in the middle of the start.
+ */
 export function Snacks() {
   const barres = useSyncExternalStore(_ecouter, () => _barres > 0);
+  const sonner = useSyncExternalStore(ecouterSonner, sonnerCharge);
+  useEffect(() => {
+    quandInactif(() => {
+      chargerSonner().catch(() => {});
+    });
+  }, []);
+  // The host's own effect runs after the library's subscription: the waiting snack bars can go.
+  useEffect(() => {
+    if (sonner === null) return;
+    hoteSnacks(true);
+    return () => hoteSnacks(false);
+  }, [sonner]);
+  if (sonner === null) return null;
   const bas = barres ? AU_DESSUS_DES_BARRES : SANS_BARRES;
   return (
-    <Toaster
+    <sonner.Toaster
       theme="dark"
+      dir="ltr"
       position="bottom-center"
       offset={{ bottom: bas }}
       mobileOffset={{ bottom: bas, left: 16, right: 16 }}

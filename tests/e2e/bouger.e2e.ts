@@ -51,7 +51,7 @@ test('a rest day: the moon, no duration pill, the two rest steps and no start bu
   await expect(bouger(page).getByTestId('activite')).toContainText(`12${FINE}345`);
   await expect(bouger(page).getByTestId('activite')).toContainText('412 kcal');
   await expect(bouger(page).getByTestId('activite')).toContainText('58');
-  await expect(bouger(page).getByTestId('effort')).toHaveText(/^bolt\d+\.\d \/ 21.+/);
+  await expect(bouger(page).getByTestId('effort')).toHaveText(/^bolt\d+,\d \/ 21.+/);
 });
 
 test('without recovery data: the moderate session in the secondary text colour, and empty figures', async ({

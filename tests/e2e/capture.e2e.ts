@@ -138,6 +138,7 @@ test('the same reply at a narrow phone size', async ({ page }, info) => {
   await page.goBack();
   await page.getByTestId('onglet_1').click();
   await page.getByTestId('pilule_capture').click();
+  await expect(page.getByTestId('egaliseur')).toBeVisible();
   await page.evaluate(() => {
     window.__mirel?.reconnaissance.niveau(4);
     window.__mirel?.reconnaissance.entendre('une assiette de pâtes au pesto et un yaourt nature pour finir');
@@ -233,6 +234,8 @@ test('a two-meal dictation is logged at once, and "Annuler" takes both back', as
     corps: { repas: [repas('Pâtes', 'dejeuner'), repas('Soupe', 'diner')] },
   });
   await page.getByTestId('pilule_capture').click();
+  // The recogniser listens once its code is there: speak only then.
+  await expect(page.getByTestId('egaliseur')).toBeVisible();
   await page.evaluate(() => window.__mirel?.reconnaissance.entendre('à midi des pâtes et ce soir une soupe'));
   // A tap ends the dictation; the recogniser's own end that follows sends nothing more.
   await page.getByTestId('pilule_capture').click();

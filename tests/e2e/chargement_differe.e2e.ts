@@ -37,19 +37,29 @@ test('the first screen shows the heart as its still image, without the 3D viewer
   for (const id of ['objet_manger', 'objet_bouger', 'objet_sante']) await expect(page.getByTestId(id)).toHaveCount(0);
 });
 
-test('a model that turns by touch takes the place of its still once shown, in the same square', async ({ page }) => {
+test('a model that turns by touch takes the place of its still at the first touch, in the same square', async ({
+  page,
+}) => {
   await ouvrirApp(page, { prefs: { profil: profilTermine() } });
   await page.getByTestId('onglet_2').click();
   const objet = page.getByTestId('objet_bouger');
   await expect(objet).toHaveAttribute('data-objet', 'vignette');
   const avant = await boite(page, 'objet_bouger');
+  // Shown and left alone, it stays the still: the viewer is not fetched.
+  await page.waitForTimeout(1500);
+  expect((await scriptsCharges(page)).some((s) => s.startsWith('model-viewer'))).toBe(false);
+  await objet.click();
   await expect(objet).toHaveAttribute('data-objet', 'modele', { timeout: 20_000 });
   expect(await boite(page, 'objet_bouger')).toEqual(avant);
   expect(avant.width).toBe(52);
   await expect(objet.locator('img')).toHaveCount(0);
-  // The viewer is there now: an object that does not turn shows its live model too, in its square.
+  // An object that does not turn keeps its still, viewer or not.
   await page.getByTestId('onglet_1').click();
-  await expect(page.getByTestId('objet_manger')).toHaveAttribute('data-objet', 'modele', { timeout: 20_000 });
+  const manger = page.getByTestId('objet_manger');
+  await expect(manger).toHaveAttribute('data-objet', 'vignette');
+  await manger.click();
+  await page.waitForTimeout(500);
+  await expect(manger).toHaveAttribute('data-objet', 'vignette');
   expect((await boite(page, 'objet_manger')).width).toBe(52);
 });
 

@@ -30,7 +30,7 @@ test('a Waistline backup: preview, import, the day’s meals on the eat tab and 
   await expect(page.getByTestId('import_deja')).toHaveCount(0);
   const nonRepris = page.getByTestId('import_non_repris');
   await expect(nonRepris).toContainText('1 entrée renvoie à un aliment absent du fichier : non reprise.');
-  await expect(nonRepris).toContainText('1 dépense d’énergie (sport) : non reprise, ce n’est pas un repas.');
+  await expect(nonRepris).toContainText("1 dépense d'énergie (sport) : non reprise, ce n'est pas un repas.");
   await page.screenshot({ path: `${C}/import-apercu-412.png` });
   await page.setViewportSize({ width: 360, height: 740 });
   await page.screenshot({ path: `${C}/import-apercu-360.png` });
@@ -84,7 +84,7 @@ test('a file that is no diary export is refused in the sheet and changes nothing
   await ouvrirApp(page, { prefs: { profil: profil() }, fichier: { nom: 'notes.txt', texte: 'courses : riz, pâtes' } });
   await ouvrirImport(page);
   await expect(page.getByTestId('import_refus')).toHaveText(
-    'Ce fichier n’est pas un export que MIREL sait lire. Choisis une sauvegarde Waistline (.json), un export OpenNutriTracker (.zip) ou un tableur exporté depuis MIREL.',
+    "Ce fichier n'est pas un export que MIREL sait lire. Choisis une sauvegarde Waistline (.json), un export OpenNutriTracker (.zip) ou un tableur exporté depuis MIREL.",
   );
   expect(await page.evaluate(() => window.__mirel?.journal.textes('repas').length)).toBe(0);
   expect(await page.evaluate(() => window.__mirel?.fichiers.fichiers.size)).toBe(0);

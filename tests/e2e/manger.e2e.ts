@@ -62,7 +62,7 @@ test('an empty day: add a meal by search in two taps, and the budget falls', asy
   await expect(budget(page)).toHaveText(String(Math.round(CIBLE.kcal)).replace(/(\d)(\d{3})$/, '$1\u202f$2'));
   await expect(page.getByTestId('budget_manger')).toContainText('kcal');
   await expect(page.getByTestId('proteines_restantes')).toHaveText(`et ${Math.round(CIBLE.p)} g de protéines`);
-  await expect(page.getByTestId('ouvrir_plats')).toHaveAccessibleName('Idees de repas dans ton budget');
+  await expect(page.getByTestId('ouvrir_plats')).toHaveAccessibleName('Idées de repas dans ton budget');
   await expect(page.getByTestId('ouvrir_courses')).toHaveAccessibleName('Liste de courses');
 
   await page.getByTestId('ajouter_repas').click();
@@ -504,3 +504,42 @@ for (const [largeur, hauteur] of [
     await page.screenshot({ path: `${C}/manger-depasse-${n}.png` });
   });
 }
+
+test('at 360 × 740 the bar hint, the time chip and a two-food habit show whole', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  const pdj = (id: string, jours: number) =>
+    unRepas(
+      id,
+      'petitDej',
+      8,
+      [
+        ["Flocons d'avoine", 60],
+        ['Banane', 120],
+      ],
+      { joursAvant: jours },
+    );
+  await ouvrirManger(page, 9, { repas: stocker([pdj('p1', 1), pdj('p2', 3)]) });
+  // Nothing cut: the text's own width fits its box.
+  const entier = (l: ReturnType<Page['getByTestId']>) =>
+    l.evaluate((e) => e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight);
+  const invite = page.getByTestId('pilule_capture').getByText('Dis ce que tu as mangé');
+  await expect(invite).toBeVisible();
+  expect(await entier(invite)).toBe(true);
+  const puce = page.locator('[data-testid^="habitude_"]').first();
+  expect(await entier(puce.getByText("Flocons d'avoine, Banane"))).toBe(true);
+
+  await page.getByTestId('ajouter_repas').click();
+  const heure = feuille(page).getByTestId('choisir_heure');
+  await expect(heure.locator('[aria-hidden="true"]')).toBeVisible();
+  const [icone, texte] = await heure.evaluate((b) =>
+    [...b.children].map((e) => {
+      const r = e.getBoundingClientRect();
+      return { l: r.width, h: r.height, visible: getComputedStyle(e).display !== 'none' };
+    }),
+  );
+  expect(icone?.visible && icone.l > 0 && icone.h > 0).toBe(true);
+  expect(texte?.visible).toBe(true);
+  for (const t of ['petitDej', 'dejeuner', 'diner', 'collation']) {
+    expect(await entier(feuille(page).getByTestId(`type_${t}`)), t).toBe(true);
+  }
+});

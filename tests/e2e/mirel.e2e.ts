@@ -125,7 +125,7 @@ test('clearing: "Annuler" and a dismissal keep the thread and the memory; "Effac
 
   await page.getByTestId('effacer_conversation').click();
   await expect(dialogue.getByRole('heading')).toHaveText('Effacer la conversation ?');
-  await expect(dialogue).toContainText('Le fil et ce que MIREL a retenu de vous seront oubliés.');
+  await expect(dialogue).toContainText('Le fil et ce que MIREL a retenu de toi seront oubliés.');
   await page.screenshot({ path: `${C}/coach-effacer-412.png` });
   await dialogue.getByRole('button', { name: 'Annuler' }).click();
   await expect(dialogue).toHaveCount(0);

@@ -27,6 +27,8 @@ export async function ouvrirApp(page: Page, graine: Graine = {}, animations = fa
     (window as unknown as { __MIREL_ESSAI__: unknown }).__MIREL_ESSAI__ = g;
   }, graine);
   await page.goto('/');
+  // The doubles come with a chunk of their own, after the page's load event: a test reads them only once they are there.
+  await page.waitForFunction(() => (window as unknown as { __mirel?: unknown }).__mirel !== undefined);
   if (!animations) {
     await page.addStyleTag({
       content: '*,*::before,*::after{animation-duration:0s!important;transition-duration:0s!important}',

@@ -34,7 +34,7 @@ test('six steps in the morning: four will ring, the two others show the crossed 
   await expect(plan.getByTestId('plan_etape_pesee').getByTestId('plan_sans_rappel')).toHaveCount(1);
   await expect(plan.getByTestId('plan_etape_petitDej').getByTestId('plan_sans_rappel')).toHaveCount(1);
   await expect(plan.getByTestId('plan_pied')).toHaveText(
-    /4 rappels sur 6 étapes\u202f: je me limite à 4 par jour pour rester supportable\. Les autres restent visibles ici\.$/,
+    /4\u00a0rappels sur 6\u00a0étapes\u202f: je me limite à 4\u00a0par jour pour rester supportable\. Les autres restent visibles ici\.$/,
   );
   await page.screenshot({ path: `${C}/plan-matin.png` });
 });
@@ -54,7 +54,7 @@ test('in the evening, past steps are struck through without a bell and one step 
     'text-decoration-line',
     'none',
   );
-  await expect(plan.getByTestId('plan_pied')).toHaveText(/^info1 rappel sur 6 étapes\u202f:/);
+  await expect(plan.getByTestId('plan_pied')).toHaveText(/^info1\u00a0rappel sur 6\u00a0étapes\u202f:/);
   await page.screenshot({ path: `${C}/plan-soir.png` });
 });
 

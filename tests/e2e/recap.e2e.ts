@@ -73,9 +73,9 @@ test('a full week: the strong point, every row, and a share that hands over a PN
     },
     { retenir: true },
   );
-  await expect(page.getByTestId('recap_point_fort')).toHaveText('0.5 kg de moins');
+  await expect(page.getByTestId('recap_point_fort')).toHaveText('0,5 kg de moins');
   await expect(page.getByTestId('recap_stats')).toHaveText(
-    /^Jours notés5\/7Moyenne1\u202f850 kcalProtéines95 g\/jPoids-0\.5 kgSommeil7\.5 h$/,
+    /^Jours notés5\/7Moyenne1\u202f850 kcalProtéines95 g\/jPoids-0,5 kgSommeil7,5 h$/,
   );
   for (const [l, h] of [
     [412, 915],

@@ -103,7 +103,7 @@ test('30 days of data: every card with its figures, the week teaser and full acc
     { defaut: 'accorde', echantillons: echantillonsDuJour() },
   );
   // Today's record arrives with the day-start sync, and the tab redraws with it.
-  await expect(carte(page, 'carte_effort').getByTestId('valeur')).toHaveText('8.5');
+  await expect(carte(page, 'carte_effort').getByTestId('valeur')).toHaveText('8,5');
   await expect(carte(page, 'carte_effort')).toContainText('20 min en zone soutenue');
 
   await expect(page.getByTestId('semaine_point_fort')).toHaveText('5 jours actifs cette semaine');
@@ -245,7 +245,7 @@ test('a weight typed in the dialog: a bad value is refused in place, a good one 
   await expect(dialogue.getByRole('heading')).toHaveText('Ton poids du jour');
   const champ = dialogue.getByTestId('champ_poids');
   await expect(champ).toBeFocused();
-  await expect(champ).toHaveAttribute('placeholder', '78.4');
+  await expect(champ).toHaveAttribute('placeholder', '78,4');
   await dialogue.getByTestId('annuler_poids').click();
   await expect(dialogue).toHaveCount(0);
 

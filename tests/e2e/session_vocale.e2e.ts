@@ -132,7 +132,8 @@ test('from the today screen: the brief is spoken first; closing during it stops 
   await page.evaluate(() => {
     if (window.__mirel) window.__mirel.synthese.retenir = true;
   });
-  const brief = await page.getByTestId('brief_matin').innerText();
+  // Drawn with no-break spaces after numbers and before marks; spoken with plain ones.
+  const brief = (await page.getByTestId('brief_matin').innerText()).replace(/[\u00a0\u202f]/g, ' ');
   await page.getByTestId('ecouter_brief').click();
   const session = page.getByTestId('session_vocale');
   await expect(session).toHaveAttribute('data-phase', 'parle');

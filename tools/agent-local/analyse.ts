@@ -47,13 +47,13 @@ const EXERCICES: { nom: string; correction: Record<string, string>; detail: Reco
     nom: 'Squat',
     correction: {
       ok: 'Belle amplitude, garde ce rythme.',
-      attention: 'Pousse les genoux vers l’extérieur en descendant.',
-      risque: 'Ton dos s’arrondit en bas du mouvement : allège la charge.',
+      attention: "Pousse les genoux vers l'extérieur en descendant.",
+      risque: "Ton dos s'arrondit en bas du mouvement : allège la charge.",
     },
     detail: {
       ok: 'Tes hanches descendent sous les genoux et ton buste reste stable sur toute la série.',
-      attention: 'Sur les dernières répétitions, tes genoux rentrent vers l’intérieur à la remontée.',
-      risque: 'En bas du squat, ton bassin bascule et le bas du dos s’enroule : reste plus haut et gaine-toi.',
+      attention: "Sur les dernières répétitions, tes genoux rentrent vers l'intérieur à la remontée.",
+      risque: "En bas du squat, ton bassin bascule et le bas du dos s'enroule : reste plus haut et gaine-toi.",
     },
   },
   {
@@ -61,10 +61,10 @@ const EXERCICES: { nom: string; correction: Record<string, string>; detail: Reco
     correction: {
       ok: 'Corps bien aligné, continue comme ça.',
       attention: 'Rapproche un peu les coudes du corps.',
-      risque: 'Tes hanches s’affaissent : passe sur les genoux.',
+      risque: "Tes hanches s'affaissent : passe sur les genoux.",
     },
     detail: {
-      ok: 'La poitrine descend près du sol et le gainage tient jusqu’au bout.',
+      ok: "La poitrine descend près du sol et le gainage tient jusqu'au bout.",
       attention: 'Les coudes partent à 90° du buste, ce qui charge les épaules.',
       risque: 'Le bassin tombe dès la troisième répétition et le bas du dos se creuse.',
     },
@@ -79,7 +79,7 @@ const EXERCICES: { nom: string; correction: Record<string, string>; detail: Reco
     detail: {
       ok: 'Le genou arrière frôle le sol et le buste reste droit.',
       attention: 'Le pas est court : le genou avant avance au-delà de la pointe du pied.',
-      risque: 'Le poids du corps part sur la pointe du pied avant et le genou plie vers l’intérieur.',
+      risque: "Le poids du corps part sur la pointe du pied avant et le genou plie vers l'intérieur.",
     },
   },
   {
@@ -87,12 +87,12 @@ const EXERCICES: { nom: string; correction: Record<string, string>; detail: Reco
     correction: {
       ok: 'Dos neutre, barre près du corps : parfait.',
       attention: 'Garde la barre plus près des tibias.',
-      risque: 'Ton dos s’enroule au départ : baisse la charge tout de suite.',
+      risque: "Ton dos s'enroule au départ : baisse la charge tout de suite.",
     },
     detail: {
       ok: 'Les hanches et les épaules montent ensemble et la barre frôle les jambes.',
-      attention: 'La barre s’éloigne des jambes au décollage, ce qui tire sur le bas du dos.',
-      risque: 'Le dos se plie au décollage de la barre : c’est la position la plus exposée aux blessures.',
+      attention: "La barre s'éloigne des jambes au décollage, ce qui tire sur le bas du dos.",
+      risque: "Le dos se plie au décollage de la barre : c'est la position la plus exposée aux blessures.",
     },
   },
 ];

@@ -120,7 +120,7 @@ const RITUELS_FAITS: { motif: RegExp; rituel: string; libelle: string; reponse: 
     motif: /j'ai (?:fait|fini|termine) (?:ma|mon|la|le) (?:seance|entrainement|sport|muscu)/,
     rituel: 'seance',
     libelle: 'Marquer la séance faite',
-    reponse: 'Bravo pour ta séance ! Je la coche pour aujourd’hui.',
+    reponse: "Bravo pour ta séance ! Je la coche pour aujourd'hui.",
   },
   {
     motif: /j'ai (?:marche|fait ma marche|fait ma balade|fait mes pas)/,
@@ -138,13 +138,13 @@ const RITUELS_FAITS: { motif: RegExp; rituel: string; libelle: string; reponse: 
     motif: /je (?:vais me coucher|me couche|vais au lit)/,
     rituel: 'coucher',
     libelle: 'Marquer le coucher',
-    reponse: 'Bonne nuit ! Un coucher régulier, c’est la base de ta récup.',
+    reponse: "Bonne nuit ! Un coucher régulier, c'est la base de ta récup.",
   },
   {
     motif: /j'ai note tous mes repas/,
     rituel: 'journal',
     libelle: 'Marquer le journal fait',
-    reponse: 'Journal complet, merci : mes conseils n’en seront que meilleurs.',
+    reponse: "Journal complet, merci : mes conseils n'en seront que meilleurs.",
   },
 ];
 

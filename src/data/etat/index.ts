@@ -34,7 +34,7 @@ import type { Rythme } from '../rythme';
 import * as Sante from '../sante';
 import type { Donnees } from './donnees';
 import { type Importe, importerHistorique, lireEnTranches, type PeseeImportee } from './importation';
-import { executerMigrations } from './migrations';
+import { executerMigrations, type SuiviMigration } from './migrations';
 import { construireModules, type ModulesEtat } from './modules';
 import type { Ecouteur } from './persistance';
 
@@ -46,9 +46,9 @@ export type { Sujet } from './schema';
 export class Etat {
   private readonly _m: ModulesEtat;
 
-  /** Opens the store: pending migrations first, then every journal table read at once. */
-  static async ouvrir(prefs: MagasinPrefs, journal: Journal): Promise<Etat> {
-    await executerMigrations(prefs, journal);
+  /** Opens the store: pending migrations first (told to `suivi`), then every journal table read at once. */
+  static async ouvrir(prefs: MagasinPrefs, journal: Journal, suivi?: SuiviMigration): Promise<Etat> {
+    await executerMigrations(prefs, journal, undefined, suivi);
     return new Etat(prefs, journal, await journal.lireTout());
   }
 

@@ -5,7 +5,14 @@ import { JournalEssai } from '../../platform/journal/essai';
 import { PrefsEssai } from '../../platform/preferences/essai';
 import type { ValeurPref } from '../../platform/preferences/types';
 import { CLES, Etat } from '.';
-import { ErreurVersionDonnees, executerMigrations, listesVersJournal, VERSION_DONNEES } from './migrations';
+import {
+  ErreurVersionDonnees,
+  executerMigrations,
+  listesVersJournal,
+  migrationEnAttente,
+  TRANCHE_MIGRATION,
+  VERSION_DONNEES,
+} from './migrations';
 
 const rituelEau = (e: Etat) => e.rituels.find((r) => r.type === 'eau') ?? null;
 
@@ -71,6 +78,30 @@ describe('version 1 to 2: the lists move into the journal', () => {
       expect(`[${journal.textes(cle).join(',')}]`).toBe(v1[cle]);
     }
     expect(prefs.disque.has(CLES.illisibles)).toBe(false);
+  }, 60_000);
+
+  it('works in slices on five years, telling its progress from 0 to 1, the tables cleared before any row', async () => {
+    const prefs = new PrefsEssai(cinqAns());
+    const journal = new JournalEssai();
+    const parts: number[] = [];
+    let pauses = 0;
+    expect(migrationEnAttente(prefs)).toBe(true);
+    await executerMigrations(prefs, journal, undefined, {
+      avancer: (p) => parts.push(p),
+      ceder: async () => {
+        pauses++;
+      },
+    });
+    expect(migrationEnAttente(prefs)).toBe(false);
+    const [premiere, ...suite] = journal.transactions;
+    expect(premiere).toEqual({ vider: ['repas', 'metriques', 'series'] });
+    const tailles = suite.map((t) => Object.values(t.mettre ?? {}).reduce((n, l) => n + (l?.length ?? 0), 0));
+    expect(Math.max(...tailles)).toBe(TRANCHE_MIGRATION);
+    // A breath before every slice read, built and written.
+    const lignes = tailles.reduce((a, b) => a + b, 0);
+    expect(pauses).toBeGreaterThanOrEqual(3 * Math.ceil(lignes / TRANCHE_MIGRATION));
+    expect(parts.every((p, i) => i === 0 || p >= (parts[i - 1] ?? 0))).toBe(true);
+    expect([parts.at(-1), parts.some((p) => p > 0.2 && p < 0.8)]).toEqual([1, true]);
   }, 60_000);
 
   it('removes the old keys only after the rows committed, and a second run does nothing', async () => {

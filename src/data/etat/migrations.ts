@@ -19,7 +19,7 @@ import {
   type GenreLigne,
   TableEnMemoire,
 } from './lignes';
-import { lireListeTexte } from './liste_prefs';
+import { lireListeTexteEnTranches } from './liste_prefs';
 
 export const VERSION_DONNEES = 2;
 
@@ -33,16 +33,38 @@ export class ErreurVersionDonnees extends Error {
   constructor(readonly version: number | null) {
     super(
       version === null
-        ? 'Tes données portent une version illisible : MIREL ne les ouvre pas, pour ne rien effacer. Rien n’a été changé.'
-        : 'Tes données viennent d’une version plus récente de MIREL. Mets l’app à jour pour les ouvrir.',
+        ? "Tes données portent une version illisible : MIREL ne les ouvre pas, pour ne rien effacer. Rien n'a été changé."
+        : "Tes données viennent d'une version plus récente de MIREL. Mets l'app à jour pour les ouvrir.",
     );
   }
 }
 
+/**
+ * What the screen is told while years of data are brought to their current
+ * form, and how the work leaves room for it: `ceder` is awaited between two
+ * slices of work (the app gives the page a new task there; at once by default).
+ */
+export interface SuiviMigration {
+  /** The share of the work done, from 0 to 1. */
+  avancer(part: number): void;
+  ceder(): Promise<void>;
+}
+
+export const SANS_SUIVI: SuiviMigration = { avancer: () => {}, ceder: () => Promise.resolve() };
+
+/** Records read or written between two breaths: about 20 ms on a slow phone. */
+export const TRANCHE_MIGRATION = 250;
+
 export interface Migration {
   de: number;
   vers: number;
-  executer(prefs: MagasinPrefs, journal: Journal): Promise<void>;
+  executer(prefs: MagasinPrefs, journal: Journal, suivi?: SuiviMigration): Promise<void>;
+}
+
+/** Whether opening the store will first bring stored data to their current form. */
+export function migrationEnAttente(prefs: MagasinPrefs, migrations: readonly Migration[] = MIGRATIONS): boolean {
+  const v = versionStockee(prefs);
+  return migrations.some((m) => m.de === v);
 }
 
 /** The stored version; absent is version 1, and a value that is not a whole number from 1 up is refused. */
@@ -62,13 +84,14 @@ export async function executerMigrations(
   prefs: MagasinPrefs,
   journal: Journal,
   migrations: readonly Migration[] = MIGRATIONS,
+  suivi: SuiviMigration = SANS_SUIVI,
 ): Promise<number> {
   let v = versionStockee(prefs);
   const cible = migrations.reduce((max, m) => Math.max(max, m.vers), 1);
   if (v > cible) throw new ErreurVersionDonnees(v);
   for (const m of migrations) {
     if (m.de !== v) continue;
-    await m.executer(prefs, journal);
+    await m.executer(prefs, journal, suivi);
     // A migration that must remove old keys records its version itself, before removing them.
     if (versionStockee(prefs) < m.vers) await prefs.ecrireDecimal(CLES.versionDonnees, m.vers);
     v = m.vers;
@@ -82,30 +105,65 @@ const LISTES_V1: readonly [string, GenreLigne<Enregistrement>][] = [
   [CLES.series, GENRE_SERIES as GenreLigne<Enregistrement>],
 ];
 
-/** Version 1 → 2: the three growing lists move into the journal. */
+/**
+ * Version 1 → 2: the three growing lists move into the journal. The records
+ * are read and written in slices (the tables cleared in the first
+ * transaction, then one transaction per slice), so that years of history
+ * never hold the screen in one long task; the old keys go only once every
+ * row and the version are on disk, and a run after a crash clears and puts
+ * the same rows again.
+ */
 export const listesVersJournal: Migration = {
   de: 1,
   vers: 2,
-  async executer(prefs, journal) {
-    const mettre: Partial<Record<TableJournal, LigneJournal[]>> = {};
-    const vider: TableJournal[] = [];
-    const illisibles: Illisible[] = [];
-    for (const [cle, genre] of LISTES_V1) {
+  async executer(prefs, journal, suivi = SANS_SUIVI) {
+    const textes = LISTES_V1.flatMap(([cle, genre]) => {
       const texte = prefs.lireTexte(cle);
-      if (texte === undefined) continue;
-      const { lus, illisible } = lireListeTexte(texte, genre.lire, genre.decoder);
+      return texte === undefined ? [] : [{ cle, genre, texte }];
+    });
+    // Progress by characters read, then by rows written: half each.
+    const totalCar = textes.reduce((n, t) => n + t.texte.length, 0) || 1;
+    let faitCar = 0;
+    const illisibles: Illisible[] = [];
+    const aMettre: { table: TableJournal; lignes: LigneJournal[] }[] = [];
+    for (const { cle, genre, texte } of textes) {
+      const { lus, illisible } = await lireListeTexteEnTranches(
+        texte,
+        genre.lire,
+        genre.decoder,
+        TRANCHE_MIGRATION,
+        suivi.ceder,
+        (n, total) => suivi.avancer((0.5 * (faitCar + (texte.length * n) / total)) / totalCar),
+      );
+      faitCar += texte.length;
       if (illisible !== null) illisibles.push(illisibleDe(cle, illisible));
       const table = new TableEnMemoire(genre);
-      mettre[genre.table] = lus.map((r) => table.ligne(r));
-      vider.push(genre.table);
+      const lignes: LigneJournal[] = [];
+      for (let i = 0; i < lus.length; i += TRANCHE_MIGRATION) {
+        await suivi.ceder();
+        for (const r of lus.slice(i, i + TRANCHE_MIGRATION)) lignes.push(table.ligne(r));
+      }
+      aMettre.push({ table: genre.table, lignes });
     }
     // Clearing first makes a second run after a crash put the same rows again, never twice.
     // Only the tables whose old list is still there: the journal is their only copy otherwise.
-    await journal.appliquer({ vider, mettre });
+    await journal.appliquer({ vider: aMettre.map((t) => t.table) });
+    const totalLignes = aMettre.reduce((n, t) => n + t.lignes.length, 0) || 1;
+    let ecrites = 0;
+    for (const { table, lignes } of aMettre) {
+      for (let i = 0; i < lignes.length; i += TRANCHE_MIGRATION) {
+        await suivi.ceder();
+        const tranche = lignes.slice(i, i + TRANCHE_MIGRATION);
+        await journal.appliquer({ mettre: { [table]: tranche } });
+        ecrites += tranche.length;
+        suivi.avancer(0.5 + (0.5 * ecrites) / totalLignes);
+      }
+    }
     await ajouterASauvegarde(prefs, illisibles);
     await prefs.ecrireDecimal(CLES.versionDonnees, 2);
     // Removed only once the rows and the version are on disk.
     for (const [cle] of LISTES_V1) if (prefs.lireTexte(cle) !== undefined) await prefs.supprimer(cle);
+    suivi.avancer(1);
   },
 };
 

@@ -24,7 +24,7 @@ export function nouveautes(p: PlanImport): string {
 /** "Déjà dans ton journal : 12 repas, 4 pesées.", or null when nothing is. */
 export function dejaLa(p: PlanImport): string | null {
   if (p.repasDeja === 0 && p.peseesDeja === 0) return null;
-  return `Déjà dans ton journal : ${compte(p.repasDeja, 'repas', 'repas')}, ${compte(p.peseesDeja, 'pesée', 'pesées')}. Rien n’est compté deux fois, et une pesée déjà notée n’est jamais remplacée.`;
+  return `Déjà dans ton journal : ${compte(p.repasDeja, 'repas', 'repas')}, ${compte(p.peseesDeja, 'pesée', 'pesées')}. Rien n'est compté deux fois, et une pesée déjà notée n'est jamais remplacée.`;
 }
 
 /** What will not come across, one line per reason, with how many entries it concerns. */
@@ -36,7 +36,7 @@ export function nonRepris(p: PlanImport): string[] {
   };
   si(
     e.joursTotaux,
-    `${compte(e.joursTotaux, 'jour', 'jours')} avec des totaux seulement : non repris, ce fichier ne dit ni les repas ni les aliments. Pour les repas, utilise la sauvegarde complète de l’app.`,
+    `${compte(e.joursTotaux, 'jour', 'jours')} avec des totaux seulement : non repris, ce fichier ne dit ni les repas ni les aliments. Pour les repas, utilise la sauvegarde complète de l'app.`,
   );
   si(e.ajoutsRapides, `${compte(e.ajoutsRapides, 'ajout rapide', 'ajouts rapides')} : seules les kcal sont reprises.`);
   si(
@@ -53,7 +53,7 @@ export function nonRepris(p: PlanImport): string[] {
   );
   si(
     e.depenses,
-    `${compte(e.depenses, 'dépense d’énergie', 'dépenses d’énergie')} (sport) : non ${e.depenses > 1 ? 'reprises' : 'reprise'}, ce n’est pas un repas.`,
+    `${compte(e.depenses, "dépense d'énergie", "dépenses d'énergie")} (sport) : non ${e.depenses > 1 ? 'reprises' : 'reprise'}, ce n'est pas un repas.`,
   );
   si(
     e.doublons,
@@ -61,7 +61,7 @@ export function nonRepris(p: PlanImport): string[] {
   );
   si(
     e.autresMesures,
-    `${compte(e.autresMesures, 'jour', 'jours')} avec d’autres mesures que le poids (tour de taille, masse grasse…) : seul le poids est repris.`,
+    `${compte(e.autresMesures, 'jour', 'jours')} avec d'autres mesures que le poids (tour de taille, masse grasse…) : seul le poids est repris.`,
   );
   si(
     e.illisibles,

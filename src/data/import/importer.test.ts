@@ -37,8 +37,8 @@ describe('importing a history', () => {
       '5 aliments notés en portions (recettes, biscuits, parts…) : repris sans grammes, le fichier ne dit pas leur poids.',
       '3 aliments sans protéines, glucides ou lipides connus : comptés à 0 pour ce qui manque.',
       '1 entrée renvoie à un aliment absent du fichier : non reprise.',
-      '1 dépense d’énergie (sport) : non reprise, ce n’est pas un repas.',
-      '1 jour avec d’autres mesures que le poids (tour de taille, masse grasse…) : seul le poids est repris.',
+      "1 dépense d'énergie (sport) : non reprise, ce n'est pas un repas.",
+      "1 jour avec d'autres mesures que le poids (tour de taille, masse grasse…) : seul le poids est repris.",
     ]);
     expect(e.journal.transactions).toHaveLength(0);
 
@@ -72,7 +72,7 @@ describe('importing a history', () => {
     const plan = await preparerImport(waistline(), e.etat);
     expect(nouveautes(plan)).toBe('0 nouveau repas et 0 nouvelle pesée');
     expect(dejaLa(plan)).toBe(
-      'Déjà dans ton journal : 12 repas, 4 pesées. Rien n’est compté deux fois, et une pesée déjà notée n’est jamais remplacée.',
+      "Déjà dans ton journal : 12 repas, 4 pesées. Rien n'est compté deux fois, et une pesée déjà notée n'est jamais remplacée.",
     );
     expect(await importer(e.etat, plan, new FichiersEssai(), '0.1.0')).toEqual({ repas: 0, pesees: 0 });
     expect(e.journal.contenu()).toEqual(lignes);

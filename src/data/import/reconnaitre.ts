@@ -18,7 +18,7 @@ import { estWaistline, lireWaistline } from './waistline';
 const TAILLE_MAX_DECOMPRESSEE = 256 * 1024 * 1024;
 
 const INCONNU =
-  'Ce fichier n’est pas un export que MIREL sait lire. Choisis une sauvegarde Waistline (.json), un export OpenNutriTracker (.zip) ou un tableur exporté depuis MIREL.';
+  "Ce fichier n'est pas un export que MIREL sait lire. Choisis une sauvegarde Waistline (.json), un export OpenNutriTracker (.zip) ou un tableur exporté depuis MIREL.";
 
 const FICHIERS_ONT = new Set(['user_intake.json', 'weight_log.json', 'user_intake.csv']);
 
@@ -46,14 +46,14 @@ export async function reconnaitre(octets: Uint8Array, cadence: Cadence = new Cad
       json = JSON.parse(texte);
     } catch {
       throw new ErreurImport(
-        'Ce fichier est abîmé : son contenu JSON ne se lit pas jusqu’au bout. Rien n’a été changé.',
+        "Ce fichier est abîmé : son contenu JSON ne se lit pas jusqu'au bout. Rien n'a été changé.",
       );
     }
     if (estWaistline(json)) return lireWaistline(json, cadence);
     if (estPriseOnt(json)) return lireOpenNutriTracker(json, [], cadence);
     if (estJournalPoidsOnt(json)) return lireOpenNutriTracker([], json, cadence);
     if (typeof json === 'object' && json !== null && (json as { format?: unknown }).format === 'mirel-sauvegarde') {
-      throw new ErreurImport('C’est une sauvegarde MIREL : utilise « Restaurer une sauvegarde ».');
+      throw new ErreurImport("C'est une sauvegarde MIREL : utilise « Restaurer une sauvegarde ».");
     }
     throw new ErreurImport(INCONNU);
   }
@@ -93,7 +93,7 @@ async function lireBundle(fichiers: Unzipped, cadence: Cadence): Promise<Lecture
       v = JSON.parse(texte);
     } catch {
       throw new ErreurImport(
-        'Cet export OpenNutriTracker est abîmé : un de ses fichiers ne se lit pas. Rien n’a été changé.',
+        "Cet export OpenNutriTracker est abîmé : un de ses fichiers ne se lit pas. Rien n'a été changé.",
       );
     }
     if (!Array.isArray(v)) throw new ErreurImport(INCONNU);
@@ -123,7 +123,7 @@ async function decompresser(octets: Uint8Array): Promise<Unzipped> {
       return unzipSync(octets, { filter: filtre });
     } catch (e2) {
       if (e2 instanceof ErreurImport) throw e2;
-      throw new ErreurImport('Cette archive est abîmée : elle ne se décompresse pas. Rien n’a été changé.');
+      throw new ErreurImport("Cette archive est abîmée : elle ne se décompresse pas. Rien n'a été changé.");
     }
   }
 }

@@ -67,7 +67,7 @@ interface Groupe {
 export async function lireWaistline(json: Objet, cadence: Cadence): Promise<LectureImport> {
   if (ancien(json) || !Array.isArray(json.foodList)) {
     throw new ErreurImport(
-      'Cette sauvegarde vient d’une ancienne version de Waistline. Exporte-la à nouveau depuis une version récente de Waistline, puis réessaie.',
+      "Cette sauvegarde vient d'une ancienne version de Waistline. Exporte-la à nouveau depuis une version récente de Waistline, puis réessaie.",
     );
   }
   const nomsRepas = nomsDesRepas(json.settings);

@@ -15,7 +15,8 @@ export class Aliment {
 
   /** "2 œufs" when the food has its own label, else the grams: "150 g". */
   get quantiteAffichee(): string {
-    return this.libelle ?? `${arrondir(this.g)} g`;
+    // Labels stored before the decimal comma read "0.5 pot": shown as "0,5 pot".
+    return this.libelle?.replace(/^(\d+)\.(\d)(?!\d)/, '$1,$2') ?? `${arrondir(this.g)} g`;
   }
 
   static fromJson(json: unknown): Aliment {

@@ -101,6 +101,14 @@ describe('Repas and Aliment', () => {
     expect(new Aliment('x', 150.5, Macros.zero).quantiteAffichee).toBe('151 g');
   });
 
+  it.each([
+    ['0.5 pot', '0,5 pot'],
+    ['0,5 pot', '0,5 pot'],
+    ['3 œufs', '3 œufs'],
+  ])('shows a stored label %s as %s', (libelle, affiche) => {
+    expect(new Aliment('x', 60, Macros.zero, [], libelle).quantiteAffichee).toBe(affiche);
+  });
+
   it('adds, subtracts and scales macros field by field', () => {
     const m = new Macros(100, 10, 20, 5);
     expect(

@@ -92,7 +92,7 @@ export function lire(fichier: string): Sauvegarde {
   }
   if (version > VERSION_DONNEES) {
     throw new ErreurSauvegarde(
-      'Cette sauvegarde vient d’une version plus récente de MIREL. Mets l’app à jour, puis réessaie.',
+      "Cette sauvegarde vient d'une version plus récente de MIREL. Mets l'app à jour, puis réessaie.",
     );
   }
   const prefs = o.preferences;

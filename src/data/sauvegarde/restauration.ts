@@ -20,7 +20,13 @@ import {
   type GenreLigne,
   TableEnMemoire,
 } from '../etat/lignes';
-import { executerMigrations, VERSION_DONNEES } from '../etat/migrations';
+import {
+  executerMigrations,
+  SANS_SUIVI,
+  type SuiviMigration,
+  TRANCHE_MIGRATION,
+  VERSION_DONNEES,
+} from '../etat/migrations';
 import { lireValeur } from '../etat/persistance';
 import { fmtEntier } from '../format';
 import { maintenant } from '../horloge';
@@ -59,9 +65,12 @@ const GENRES: Record<TableJournal, GenreLigne<Enregistrement>> = {
  * migrations in memory, and every record must read with its own reader. Throws
  * `ErreurSauvegarde` with the message to show; nothing is changed.
  */
-export async function preparer(texte: string): Promise<Restauration> {
+export async function preparer(texte: string, suivi: SuiviMigration = SANS_SUIVI): Promise<Restauration> {
   let s = lire(texte);
   if (s.version_donnees < VERSION_DONNEES) s = await migrer(s);
+  // Years of records are checked in slices, with a breath between two, so the progress shows.
+  const total = s.journal.repas.length + s.journal.metriques.length + s.journal.series.length || 1;
+  let vus = 0;
   const lignes = { repas: [], metriques: [], series: [] } as ContenuJournal;
   let illisibles = 0;
   let debut: Date | null = null;
@@ -70,6 +79,10 @@ export async function preparer(texte: string): Promise<Restauration> {
     const genre = GENRES[t];
     const table = new TableEnMemoire(genre);
     for (const texteLigne of s.journal[t]) {
+      if (vus++ % TRANCHE_MIGRATION === 0) {
+        suivi.avancer(vus / total);
+        await suivi.ceder();
+      }
       let r: Enregistrement;
       try {
         r = genre.lire(genre.decoder(texteLigne));
@@ -123,12 +136,26 @@ async function migrer(s: Sauvegarde): Promise<Sauvegarde> {
  * put back from it. The store in memory is stale afterwards: it is closed (it
  * writes nothing more), and the app must reload.
  */
-export async function restaurer(etat: Etat, r: Restauration, fichiers: FichiersApp, versionApp: string): Promise<void> {
+export async function restaurer(
+  etat: Etat,
+  r: Restauration,
+  fichiers: FichiersApp,
+  versionApp: string,
+  suivi: SuiviMigration = SANS_SUIVI,
+): Promise<void> {
+  suivi.avancer(0);
+  await suivi.ceder();
   const actuelle = await exporter(etat, versionApp);
+  suivi.avancer(0.3);
+  await suivi.ceder();
   await garderAutomatique(fichiers, actuelle);
+  suivi.avancer(0.6);
+  await suivi.ceder();
   const avant = etat.donnees.contenuJournal();
   try {
+    // One transaction, so that a restore cut short leaves the old data whole.
     await etat.donnees.remplacer(r.sauvegarde.preferences, r.lignes, VERSION_DONNEES);
+    suivi.avancer(1);
   } catch (e) {
     await etat.donnees
       .remplacer(actuelle.preferences, avant, VERSION_DONNEES)

@@ -11,7 +11,7 @@ export function texteUtf8Strict(octets: Uint8Array): string {
   try {
     return UTF8_STRICT.decode(octets);
   } catch (e) {
-    throw new EchecHttp('encodage', 'corps qui n’est pas de l’UTF-8 valide', { cause: e });
+    throw new EchecHttp('encodage', "corps qui n'est pas de l'UTF-8 valide", { cause: e });
   }
 }
 

@@ -19,7 +19,7 @@ export function ongletWeb(): OngletUnique {
     const lacher = liberer;
     liberer = null;
     (cession ?? (async () => {}))()
-      .catch((err: unknown) => console.warn('cession de l’onglet', err))
+      .catch((err: unknown) => console.warn("cession de l'onglet", err))
       .finally(lacher);
   });
 

@@ -1,7 +1,7 @@
 import { config } from '../../config';
 import { capacite } from '../choix';
 import { santeCapacitor } from './capacitor';
-import { SanteDemo } from './demo';
+import { SanteDemoDifferee } from './demo_differee';
 import type { AccesSante } from './types';
 import { santeWeb } from './web';
 
@@ -15,10 +15,10 @@ function demoDemandee(): boolean {
 
 export const sante = capacite<AccesSante>(
   () => santeCapacitor,
-  () => (demoDemandee() ? new SanteDemo() : santeWeb),
+  () => (demoDemandee() ? new SanteDemoDifferee() : santeWeb),
 );
 
 /** Whether the health data shown are the demonstration's invented ones. */
 export function santeDemoActive(): boolean {
-  return sante.get() instanceof SanteDemo;
+  return sante.get() instanceof SanteDemoDifferee;
 }

@@ -1,5 +1,4 @@
 import { type ReactNode, useRef } from 'react';
-import { toast } from 'sonner';
 import type { Etat } from '../../data/etat';
 import { fmtDecimal } from '../../data/format';
 import {
@@ -18,6 +17,7 @@ import { useVColors } from '../../theme/v_theme';
 import { AnneauProgression } from '../../widgets/anneau_progression';
 import { Icone } from '../../widgets/icone';
 import type { Sortie } from '../../widgets/lignes_sortantes';
+import { toast } from '../../widgets/toast';
 import styles from './lignes_journee.module.css';
 
 const APPUI_LONG_MS = 500;

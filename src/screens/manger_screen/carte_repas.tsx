@@ -139,12 +139,12 @@ export const _CarteRepas = memo(function CarteRepas({
       <div className={styles.bande} aria-hidden="true" style={{ opacity: decalage < 0 ? 1 : 0 }}>
         <Icone nom="delete" taille={24} couleur="var(--v-moyen)" />
       </div>
-      {/* biome-ignore lint/a11y/useSemanticElements: the card holds its own delete button */}
+      {/* A tap anywhere on the card corrects the meal; keyboards and screen readers reach the same through its
+          "Modifier" button, so that no control sits inside another. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the "Modifier" button below is the keyboard's way */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the same tap as the "Modifier" button, over the whole card */}
       <div
         className={styles.carte}
-        role="button"
-        tabIndex={0}
-        aria-label={`${TypeRepas.libelle[repas.type]}, ${fmtEntier(t.kcal)} kcal, modifier`}
         data-testid={`modifier_repas_${id}`}
         style={{
           transform: `translateX(${decalage}px)`,
@@ -153,13 +153,6 @@ export const _CarteRepas = memo(function CarteRepas({
         onClick={(e) => {
           if (!e.currentTarget.contains(e.target as Node)) return;
           onModifier(repas);
-        }}
-        onKeyDown={(e) => {
-          if (e.target !== e.currentTarget) return;
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            onModifier(repas);
-          }
         }}
       >
         <div className={styles.entete}>
@@ -191,7 +184,14 @@ export const _CarteRepas = memo(function CarteRepas({
               {`${m.lettre} ${fmtEntier(t[m.cle])} g`}
             </span>
           ))}
-          <span className={styles.modifier}>Modifier</span>
+          <button
+            type="button"
+            className={styles.modifier}
+            aria-label={`${TypeRepas.libelle[repas.type]}, ${fmtEntier(t.kcal)} kcal, modifier`}
+            data-testid={`bouton_modifier_${id}`}
+          >
+            Modifier
+          </button>
           <button
             type="button"
             className={styles.supprimer}

@@ -1,5 +1,6 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useState } from 'react';
+import { typo } from '../../data/typographie';
 import { useCoucheRetour } from '../pages';
 import styles from './dialogue_aliment_perso.module.css';
 
@@ -31,7 +32,7 @@ export function DialogueAlimentPerso({ nom, onReponse }: Props) {
               onReponse({ kcal, portion });
             }}
           >
-            <Dialog.Title className={styles.titre}>{`Ajouter « ${nom} »`}</Dialog.Title>
+            <Dialog.Title className={styles.titre}>{typo(`Ajouter « ${nom} »`)}</Dialog.Title>
             <label className={styles.champ}>
               <span className={styles.etiquette}>Calories</span>
               <span className={styles.saisie}>

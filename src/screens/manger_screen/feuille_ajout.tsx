@@ -18,6 +18,7 @@ import type { Etat } from '../../data/etat';
 import { fmtEntier } from '../../data/format';
 import { maintenant } from '../../data/horloge';
 import { type Repas, TypeRepas } from '../../data/models';
+import { typo } from '../../data/typographie';
 import { Icone } from '../../widgets/icone';
 import { useHauteurClavier, useHauteurFenetre } from '../../widgets/use_clavier';
 import { useEntreeFeuille } from '../../widgets/use_entree_feuille';
@@ -282,7 +283,7 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
             {rien ? (
               <div className={styles.vide}>
                 <p data-testid="aucun_aliment">
-                  {q !== '' ? `« ${q} » n'est pas au catalogue` : 'Aucun aliment trouvé'}
+                  {q !== '' ? typo(`« ${q} » n'est pas au catalogue`) : 'Aucun aliment trouvé'}
                 </p>
                 {q !== '' && (
                   <button
@@ -292,7 +293,7 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
                     onClick={() => setDialogue(q)}
                   >
                     <Icone nom="add" taille={20} />
-                    <span>{`Ajouter « ${q} »`}</span>
+                    <span>{typo(`Ajouter « ${q} »`)}</span>
                   </button>
                 )}
               </div>
@@ -333,7 +334,7 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
                       onClick={() => setDialogue(q)}
                     >
                       <Icone nom="add" taille={20} />
-                      <span>{`Ajouter « ${q} » à la main`}</span>
+                      <span>{typo(`Ajouter « ${q} » à la main`)}</span>
                     </button>
                   </li>
                 )}

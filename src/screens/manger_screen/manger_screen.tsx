@@ -1,5 +1,4 @@
 import { useCallback, useState } from 'react';
-import { toast } from 'sonner';
 import type { Etat } from '../../data/etat';
 import { fmtEntier } from '../../data/format';
 import type { Habitude } from '../../data/habitudes';
@@ -13,6 +12,7 @@ import { DialogueAlerte } from '../../widgets/dialogue_alerte';
 import { differe, direIndisponible } from '../../widgets/differe';
 import { Icone } from '../../widgets/icone';
 import { ObjetIdentite } from '../../widgets/objet_identite';
+import { toast } from '../../widgets/toast';
 import { useMonte, useOccupe } from '../../widgets/use_occupe';
 import { useEtat } from '../contexte_etat';
 import { _CarteRepas } from './carte_repas';
@@ -187,12 +187,12 @@ const _Entete = function Entete({ etat, onAjouter, onOuvrirPlats, onOuvrirCourse
             <button
               type="button"
               className={styles.page2}
-              aria-label="Idees de repas dans ton budget"
+              aria-label="Idées de repas dans ton budget"
               data-testid="ouvrir_plats"
               onClick={onOuvrirPlats}
             >
               <Icone nom="restaurant_menu" taille={20} couleur="var(--v-accent)" />
-              <span>Idees de repas</span>
+              <span>Idées de repas</span>
             </button>
           )}
           {onOuvrirCourses !== null && (

@@ -10,7 +10,7 @@ interface Props {
   occupe?: boolean;
 }
 
-/** One habitual meal: its foods on one line, its energy and how often it was eaten; a tap logs it again. */
+/** One habitual meal: its foods on two lines at most, its energy and how often it was eaten; a tap logs it again. */
 export const _PuceHabitude = memo(function PuceHabitude({ habitude, onTap, occupe = false }: Props) {
   return (
     <button

@@ -1,6 +1,6 @@
-import { toast } from 'sonner';
 import { Voix } from '../../services/voix';
 import { Icone } from '../../widgets/icone';
+import { toast } from '../../widgets/toast';
 import { useMonte } from '../../widgets/use_occupe';
 import styles from './mirel_screen.module.css';
 

@@ -90,7 +90,7 @@ export function FilConversation({ etat }: { etat: Etat }) {
         onFermer={() => setConfirmer(false)}
         testId="dialogue_effacer"
         titre="Effacer la conversation ?"
-        texte="Le fil et ce que MIREL a retenu de vous seront oubliés."
+        texte="Le fil et ce que MIREL a retenu de toi seront oubliés."
         boutons={[
           { libelle: 'Annuler', testId: 'effacer_annuler' },
           {

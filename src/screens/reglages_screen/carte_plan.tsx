@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { toast } from 'sonner';
 import type { Etat } from '../../data/etat';
 import * as Rappels from '../../data/rappels';
 import { typo } from '../../data/typographie';
@@ -7,6 +6,7 @@ import { heureSeance, heuresProposees } from '../../data/vue_reglages';
 import { reglagesSysteme } from '../../platform/reglages_systeme';
 import { Icone } from '../../widgets/icone';
 import { Interrupteur } from '../../widgets/interrupteur';
+import { toast } from '../../widgets/toast';
 import { useMonte } from '../../widgets/use_occupe';
 import { Carte } from './blocs';
 import styles from './reglages_screen.module.css';

@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
-import { toast } from 'sonner';
 import { Drawer } from 'vaul';
 import { ErreurEnregistrement } from '../../data/etat';
+import { toast } from '../../widgets/toast';
 import { useHauteurClavier } from '../../widgets/use_clavier';
 import { useEntreeFeuille } from '../../widgets/use_entree_feuille';
 import { useMonte, useOccupe } from '../../widgets/use_occupe';

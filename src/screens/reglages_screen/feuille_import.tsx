@@ -68,7 +68,7 @@ export function FeuilleImport({ octets, onFerme }: Props) {
         if (actif) setPhase({ nom: 'apercu', plan, textes });
       } catch (e) {
         if (!(e instanceof m.ErreurImport)) console.error('import : lecture', e);
-        const message = e instanceof m.ErreurImport ? e.message : 'Ce fichier n’a pas pu être lu. Rien n’a été changé.';
+        const message = e instanceof m.ErreurImport ? e.message : "Ce fichier n'a pas pu être lu. Rien n'a été changé.";
         if (actif) setPhase({ nom: 'refus', message });
       }
     })();
@@ -89,7 +89,7 @@ export function FeuilleImport({ octets, onFerme }: Props) {
       setOuverte(false);
     } catch (e) {
       console.error('import : écriture', e);
-      toast.error(e instanceof ErreurEnregistrement ? e.message : 'L’import n’a pas abouti. Rien n’a été changé.');
+      toast.error(e instanceof ErreurEnregistrement ? e.message : "L'import n'a pas abouti. Rien n'a été changé.");
       setPhase({ nom: 'apercu', plan, textes });
     }
   };
@@ -178,7 +178,7 @@ function Apercu({ textes }: { textes: Textes }) {
         </>
       )}
       <p className={styles.note}>
-        Rien n’est remplacé : les repas et pesées s’ajoutent à ton journal. Une copie de tes données actuelles est
+        Rien n'est remplacé : les repas et pesées s'ajoutent à ton journal. Une copie de tes données actuelles est
         gardée sur le téléphone avant.
       </p>
     </div>

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { toast } from 'sonner';
 import { Compte } from '../../data/compte';
 import { ErreurEnregistrement } from '../../data/etat';
 import { MirelApi } from '../../data/mirel_api';
@@ -14,6 +13,7 @@ import { useEtat } from '../../widgets/contexte_etat';
 import { DialogueAlerte } from '../../widgets/dialogue_alerte';
 import { differe } from '../../widgets/differe';
 import { Interrupteur } from '../../widgets/interrupteur';
+import { toast } from '../../widgets/toast';
 import { useMonte } from '../../widgets/use_occupe';
 import { Carte, Section, Source } from './blocs';
 import { CarteCompte } from './carte_compte';

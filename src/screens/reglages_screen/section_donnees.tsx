@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { toast } from 'sonner';
+import { createPortal, flushSync } from 'react-dom';
 import { config } from '../../config';
+import type { SuiviMigration } from '../../data/etat/migrations';
 import { fmtEntier } from '../../data/format';
 import { TAILLE_MAX_IMPORT } from '../../data/import/types';
 import { ErreurSauvegarde, ecrire, TAILLE_MAX_SAUVEGARDE } from '../../data/sauvegarde/format';
@@ -13,6 +14,7 @@ import {
   restaurer,
 } from '../../data/sauvegarde/restauration';
 import { csvMesures, csvRepas } from '../../data/sauvegarde/tableur';
+import { ceder } from '../../platform/ceder';
 import { fichiersApp } from '../../platform/fichiers_app';
 import { partage } from '../../platform/partage';
 import type { IssuePartage } from '../../platform/partage/types';
@@ -20,7 +22,9 @@ import { selecteurFichier } from '../../platform/selecteur_fichier';
 import { useVColors, vCarte } from '../../theme/v_theme';
 import { DialogueAlerte } from '../../widgets/dialogue_alerte';
 import { Icone } from '../../widgets/icone';
+import { toast } from '../../widgets/toast';
 import { useEtat } from '../contexte_etat';
+import { MiseAJourScreen } from '../mise_a_jour_screen';
 import { FeuilleImport } from './feuille_import';
 import styles from './section_donnees.module.css';
 
@@ -46,6 +50,16 @@ export function SectionDonnees() {
   const c = useVColors();
   const [occupe, setOccupe] = useState<Occupation>(null);
   const [aConfirmer, setAConfirmer] = useState<Restauration | null>(null);
+  // Years of data take seconds to check and to put back: the screen says so while it works.
+  const [progres, setProgres] = useState<number | null>(null);
+  const suivi: SuiviMigration = {
+    avancer: (part) => {
+      const p = Math.round(part * 100) / 100;
+      // Drawn at once: the work goes on right after, in short slices.
+      flushSync(() => setProgres((avant) => (avant === p ? avant : p)));
+    },
+    ceder,
+  };
   const [aImporter, setAImporter] = useState<Uint8Array | null>(null);
   const dernier = etat.donnees.dernierExport;
   const persistant = etat.donnees.stockagePersistant;
@@ -102,7 +116,11 @@ export function SectionDonnees() {
       if (choix.statut === 'tropGros')
         throw new ErreurSauvegarde("Ce fichier n'est pas une sauvegarde MIREL. Il est bien trop gros.");
       if (choix.statut === 'echec') throw new ErreurSauvegarde("Le fichier n'a pas pu être lu.");
-      setAConfirmer(await preparer(choix.texte));
+      try {
+        setAConfirmer(await preparer(choix.texte, suivi));
+      } finally {
+        setProgres(null);
+      }
     });
 
   const choisirImport = () =>
@@ -111,15 +129,20 @@ export function SectionDonnees() {
       const choix = await selecteurFichier.get().choisirOctets([], TAILLE_MAX_IMPORT);
       if (choix.statut === 'annule') return;
       if (choix.statut === 'tropGros')
-        throw new ErreurSauvegarde('Ce fichier est bien trop gros pour être l’export d’un journal alimentaire.');
+        throw new ErreurSauvegarde("Ce fichier est bien trop gros pour être l'export d'un journal alimentaire.");
       if (choix.statut === 'echec') throw new ErreurSauvegarde("Le fichier n'a pas pu être lu.");
       setAImporter(choix.octets);
     });
 
   const lancerRestauration = (r: Restauration) =>
     tenter('restauration', async () => {
-      await restaurer(etat, r, fichiersApp.get(), config.versionApp);
-      // Memory still holds the old data: the app starts again on the restored one.
+      try {
+        await restaurer(etat, r, fichiersApp.get(), config.versionApp, suivi);
+      } catch (e) {
+        setProgres(null);
+        throw e;
+      }
+      // Memory still holds the old data: the app starts again on the restored one (the progress stays until then).
       window.location.reload();
     });
 
@@ -138,6 +161,7 @@ export function SectionDonnees() {
 
   return (
     <section className={styles.section} data-testid="reglages_donnees" aria-labelledby="titre_donnees">
+      {progres !== null && createPortal(<MiseAJourScreen part={progres} couvrant />, document.body)}
       <h2 id="titre_donnees" className={styles.titre}>
         DONNÉES
       </h2>
@@ -185,12 +209,12 @@ export function SectionDonnees() {
         )}
       </div>
       <p className={styles.note} data-testid="donnees_dernier_export">
-        {dernier === null ? 'Aucun export pour l’instant.' : `Dernier export le ${dateLongue.format(dernier)}.`}
+        {dernier === null ? "Aucun export pour l'instant." : `Dernier export le ${dateLongue.format(dernier)}.`}
       </p>
       <p className={styles.note} data-testid="donnees_persistance">
         {persistant === true
           ? 'Le téléphone garde tes données même quand il manque de place.'
-          : 'Le téléphone peut effacer tes données s’il manque de place : exporte-les de temps en temps.'}
+          : "Le téléphone peut effacer tes données s'il manque de place : exporte-les de temps en temps."}
       </p>
       {illisibles > 0 && (
         <p className={`${styles.note} ${styles.alerte}`} data-testid="donnees_illisibles_note">

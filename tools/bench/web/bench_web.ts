@@ -1,13 +1,16 @@
 /**
- * The app in Chromium as on a mid-range phone (CPU slowed 4×, 412 × 915):
- * cold starts with an empty store, a profile only and five years of history,
- * a glass of water and a logged meal on the five-year store, and the
- * start-up health sync with the demonstration source. Each store is seeded as
- * stored data of version 1 in the browser's IndexedDB, opened once by the app
- * (which brings it to its current form), then every measured start reloads it.
- * Prints medians; with --json the last line is one JSON object of them in ms.
+ * The app in Chromium as on a mid-range phone (CPU slowed 4×, 412 × 915).
+ * Every start is a cold one: a browser of its own on a fresh copy of a
+ * seeded profile, its compiled-code and HTTP caches removed (profil_froid.ts).
+ * Stores: empty, a profile only, five and ten years of history, each seeded
+ * as stored data of version 1 and opened once by the app (which brings it to
+ * its current form) before the measured starts. Then a glass of water and a
+ * logged meal on the started five- and ten-year apps, the start-up health
+ * sync with the demonstration source, and Lighthouse (mobile preset) on the
+ * production build served with gzip. Prints medians; with --json the last
+ * line is one JSON object of them (ms, kB, scores out of 100).
  *
- * Run: npm run bench:web [-- --runs N] [--json] [--reutiliser] [--heure HH:MM] [--dump fichier.json.gz]
+ * Run: npm run bench:web [-- --runs N] [--json] [--reutiliser] [--sans-phare] [--heure HH:MM] [--dump fichier.json.gz]
  */
 import { readFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
@@ -20,11 +23,13 @@ import { contenuSynthetique } from '../magasin_synthetique';
 import { mediane } from '../mesure';
 import { attendreRepos } from './calme';
 import { type MesureChangement, mesurerChangement, tare } from './changement';
-import { type Demarrage, demarrer } from './demarrage';
+import type { Demarrage } from './demarrage';
 import { frappes, type MesureFeuille, premiereOuverture } from './feuille_ciqual';
 import { semer } from './graine';
-import { contexte, lancer, ouvrirPage, type PageMesuree, RALENTI, ralentir } from './navigateur';
+import { contexte, lancer, ouvrirPage, type PageMesuree, RALENTI } from './navigateur';
 import { type Octets, octetsAvantPeinture } from './octets';
+import { auditer, construireProduction } from './phare';
+import { type DemarrageFroid, demarrageFroid, preparerProfil } from './profil_froid';
 import { construire, DOSSIER_BUILD, servir } from './serveur';
 import { installerSondes } from './sondes';
 import { type MesureSynchro, mesurerSynchro } from './synchro';
@@ -35,6 +40,7 @@ interface Options {
   heure: Date;
   json: boolean;
   reutiliser: boolean;
+  phare: boolean;
   dump: string | null;
   port: number;
   portAgent: number;
@@ -54,6 +60,7 @@ function options(argv: string[]): Options {
     heure: aujourdhuiA('12:30'),
     json: false,
     reutiliser: false,
+    phare: true,
     dump: null,
     port: Number(process.env.MIREL_BENCH_PORT ?? 4323),
     portAgent: Number(process.env.MIREL_AGENT_PORT ?? 8823),
@@ -62,6 +69,7 @@ function options(argv: string[]): Options {
     const a = argv[i];
     if (a === '--json') o.json = true;
     else if (a === '--reutiliser') o.reutiliser = true;
+    else if (a === '--sans-phare') o.phare = false;
     else if (a === '--runs') o.tours = Number(argv[++i]);
     else if (a === '--dump') o.dump = argv[++i] ?? null;
     else if (a === '--heure') o.heure = aujourdhuiA(argv[++i] ?? '');
@@ -80,6 +88,10 @@ function dumpCinqAns(o: Options): DumpV1 {
   return dumpV1(contenuSynthetique({ fin: o.heure }));
 }
 
+function dumpDixAns(o: Options): DumpV1 {
+  return dumpV1(contenuSynthetique({ fin: o.heure, jours: 3652 }));
+}
+
 /** The profile of the five-year store, onboarding done, with nothing logged yet. */
 function dumpProfil(o: Options): DumpV1 {
   const c = contenuSynthetique({ fin: o.heure, jours: 0 });
@@ -94,26 +106,36 @@ async function nouvellePage(nav: Browser, o: Options): Promise<{ ctx: BrowserCon
   return { ctx, p: await ouvrirPage(ctx) };
 }
 
-/** A context seeded with `dump`, opened once at full speed, then slowed. */
-async function preparer(
-  nav: Browser,
+/** `tours` cold starts on copies of one seeded profile; the last one is left open for what is measured next. */
+async function demarragesFroids(
   o: Options,
   base: string,
   dump: Record<string, ValeurPref> | null,
   ecran: string,
-) {
-  const { ctx, p } = await nouvellePage(nav, o);
-  if (dump !== null) await semer(p.page, base, dump);
-  await ralentir(p, 1);
-  await demarrer(p, `${base}/`, ecran);
-  await ralentir(p, RALENTI);
-  return { ctx, p };
+): Promise<{ d: Demarrage[]; dernier: DemarrageFroid }> {
+  const profil = await preparerProfil(base, dump, ecran, o.heure);
+  try {
+    const d: Demarrage[] = [];
+    for (let i = 0; ; i++) {
+      const f = await demarrageFroid(profil, base, ecran, o.heure);
+      d.push(f);
+      if (i === o.tours - 1) return { d, dernier: f };
+      await f.fermer();
+    }
+  } finally {
+    profil.liberer();
+  }
 }
 
-async function demarrages(p: PageMesuree, base: string, ecran: string, tours: number): Promise<Demarrage[]> {
-  const r: Demarrage[] = [];
-  for (let i = 0; i < tours; i++) r.push(await demarrer(p, `${base}/`, ecran));
-  return r;
+/** A glass of water, then (with `repas`) a logged meal, `tours` times each, on a started app at rest. */
+async function changements(p: PageMesuree, tours: number, repas: boolean) {
+  const repos = await attendreRepos(p);
+  const cout = await tare(p);
+  const eau: MesureChangement[] = [];
+  const r: MesureChangement[] = [];
+  for (let i = 0; i < tours; i++) eau.push(await verreDEau(p, cout));
+  if (repas) for (let i = 0; i < tours; i++) r.push(await repasAjoute(p, cout, i));
+  return { repos, cout, eau, repas: r };
 }
 
 async function verreDEau(p: PageMesuree, cout: number): Promise<MesureChangement> {
@@ -173,77 +195,106 @@ async function main(): Promise<void> {
   const debut = Date.now();
   const chargeAvant = loadavg()[0] ?? 0;
   const cinqAns = dumpCinqAns(o);
+  const dixAns = dumpDixAns(o);
   const profil = dumpProfil(o);
   await construire(o.reutiliser, o.portAgent);
   const serveur = await servir(o.port);
-  const nav = await lancer();
   const lignes: Ligne[] = [];
   const details: string[] = [];
-  let repos = 0;
+  const autres: Record<string, number> = {};
   let octets: Octets | null = null;
   try {
-    const vide = await preparer(nav, o, serveur.base, null, ECRAN_ACCUEIL);
-    const dVide = await demarrages(vide.p, serveur.base, ECRAN_ACCUEIL, o.tours);
-    await vide.ctx.close();
+    const vide = await demarragesFroids(o, serveur.base, null, ECRAN_ACCUEIL);
+    await vide.dernier.fermer();
 
-    const prof = await preparer(nav, o, serveur.base, profil, ECRAN_JOUR);
-    const dProfil = await demarrages(prof.p, serveur.base, ECRAN_JOUR, o.tours);
-    octets = await octetsAvantPeinture(prof.p, DOSSIER_BUILD);
+    const prof = await demarragesFroids(o, serveur.base, profil, ECRAN_JOUR);
+    octets = await octetsAvantPeinture(prof.dernier.p, DOSSIER_BUILD);
     const ouvertures: MesureFeuille[] = [];
-    for (let i = 0; i < o.tours; i++) ouvertures.push(await premiereOuverture(prof.p, serveur.base, ECRAN_JOUR));
+    for (let i = 0; i < o.tours; i++)
+      ouvertures.push(await premiereOuverture(prof.dernier.p, serveur.base, ECRAN_JOUR));
     // The table is loaded now: each keystroke is a search over it and a redraw of the list.
-    const touches = [...(await frappes(prof.p, 'camembert')), ...(await frappes(prof.p, 'p'))];
-    await prof.ctx.close();
+    const touches = [...(await frappes(prof.dernier.p, 'camembert')), ...(await frappes(prof.dernier.p, 'p'))];
+    await prof.dernier.fermer();
 
-    const cinq = await preparer(nav, o, serveur.base, cinqAns, ECRAN_JOUR);
-    const dCinq = await demarrages(cinq.p, serveur.base, ECRAN_JOUR, o.tours);
-    repos = await attendreRepos(cinq.p);
-    const cout = await tare(cinq.p);
-    const eau: MesureChangement[] = [];
-    const repas: MesureChangement[] = [];
-    for (let i = 0; i < o.tours; i++) eau.push(await verreDEau(cinq.p, cout));
-    for (let i = 0; i < o.tours; i++) repas.push(await repasAjoute(cinq.p, cout, i));
-    await cinq.ctx.close();
+    const cinq = await demarragesFroids(o, serveur.base, cinqAns, ECRAN_JOUR);
+    const c5 = await changements(cinq.dernier.p, o.tours, true);
+    await cinq.dernier.fermer();
+
+    const dix = await demarragesFroids(o, serveur.base, dixAns, ECRAN_JOUR);
+    const c10 = await changements(dix.dernier.p, o.tours, false);
+    await dix.dernier.fermer();
 
     // Each sync on a fresh copy of the store, so that every one of them brings days it did not hold.
     const synchros: MesureSynchro[] = [];
-    for (let i = 0; i < o.tours; i++) {
-      const { ctx, p } = await nouvellePage(nav, o);
-      await semer(p.page, serveur.base, cinqAns);
-      synchros.push(await mesurerSynchro(p, serveur.base, ECRAN_JOUR));
-      await ctx.close();
+    const nav = await lancer();
+    try {
+      for (let i = 0; i < o.tours; i++) {
+        const { ctx, p } = await nouvellePage(nav, o);
+        await semer(p.page, serveur.base, cinqAns);
+        synchros.push(await mesurerSynchro(p, serveur.base, ECRAN_JOUR));
+        await ctx.close();
+      }
+    } finally {
+      await nav.close();
     }
 
     const pp = (d: Demarrage[]) => d.map((x) => x.premierePeinture);
     const it = (d: Demarrage[]) => d.map((x) => x.interactif);
+    const tbt = (d: Demarrage[]) => d.map((x) => x.blocage);
+    const mt = (d: Demarrage[]) => d.map((x) => x.principal);
     lignes.push(
       ['sheet_first_open', "feuille d'ajout, 1re ouverture : aliments", ouvertures.map((m) => m.references)],
       ['sheet_first_table', "feuille d'ajout, 1re ouverture : table Ciqual", ouvertures.map((m) => m.table)],
       ['search_keystroke', 'une frappe de recherche (thread principal)', touches],
-      ['first_paint_empty', 'vide : premier affichage', pp(dVide)],
-      ['interactive_empty', 'vide : interactif', it(dVide)],
-      ['first_paint_profile', 'profil seul : premier affichage', pp(dProfil)],
-      ['interactive_profile', 'profil seul : interactif', it(dProfil)],
-      ['first_paint_5y', 'cinq ans : premier affichage', pp(dCinq)],
-      ['interactive_5y', 'cinq ans : interactif', it(dCinq)],
-      ['change_water_5y', "cinq ans : un verre d'eau (thread principal)", eau.map((m) => m.principal)],
-      ['meal_added_5y', 'cinq ans : un repas ajouté (thread principal)', repas.map((m) => m.principal)],
+      ['first_paint_empty', 'vide : premier affichage', pp(vide.d)],
+      ['interactive_empty', 'vide : interactif', it(vide.d)],
+      ['first_paint_profile', 'profil seul : premier affichage', pp(prof.d)],
+      ['interactive_profile', 'profil seul : interactif', it(prof.d)],
+      ['first_paint_5y', 'cinq ans : premier affichage', pp(cinq.d)],
+      ['interactive_5y', 'cinq ans : interactif', it(cinq.d)],
+      ['tbt_5y', 'cinq ans : temps bloquant (TBT)', tbt(cinq.d)],
+      ['main_thread_5y', "cinq ans : thread principal jusqu'à interactif", mt(cinq.d)],
+      ['first_paint_10y', 'dix ans : premier affichage', pp(dix.d)],
+      ['interactive_10y', 'dix ans : interactif', it(dix.d)],
+      ['tbt_10y', 'dix ans : temps bloquant (TBT)', tbt(dix.d)],
+      ['main_thread_10y', "dix ans : thread principal jusqu'à interactif", mt(dix.d)],
+      ['change_water_5y', "cinq ans : un verre d'eau (thread principal)", c5.eau.map((m) => m.principal)],
+      ['meal_added_5y', 'cinq ans : un repas ajouté (thread principal)', c5.repas.map((m) => m.principal)],
+      ['change_water_10y', "dix ans : un verre d'eau (thread principal)", c10.eau.map((m) => m.principal)],
       ['health_sync_5y', 'cinq ans : synchro santé démo (thread principal)', synchros.map((m) => m.principal)],
     );
     const med = (v: number[]) => mediane(v).toFixed(0);
     details.push(
-      `  verre d'eau : jusqu'à l'image ${med(eau.map((m) => m.latence))} ms, tâches longues ${med(eau.map((m) => m.longues))} ms`,
-      `  repas ajouté : jusqu'à l'image ${med(repas.map((m) => m.latence))} ms, tâches longues ${med(repas.map((m) => m.longues))} ms`,
+      `  verre d'eau : jusqu'à l'image ${med(c5.eau.map((m) => m.latence))} ms, tâches longues ${med(c5.eau.map((m) => m.longues))} ms`,
+      `  repas ajouté : jusqu'à l'image ${med(c5.repas.map((m) => m.latence))} ms, tâches longues ${med(c5.repas.map((m) => m.longues))} ms`,
       `  synchro santé : durée ${med(synchros.map((m) => m.duree))} ms, tâches longues ${med(synchros.map((m) => m.longues))} ms, ` +
         `${med(synchros.map((m) => m.annonces))} annonces du magasin`,
-      `  écran du jour au repos (cinq ans) : ${(repos * 1000).toFixed(0)} ms de thread principal par seconde, retirés des mesures`,
-      `  coût propre de la mesure d'un changement (retiré) : ${cout.toFixed(1)} ms`,
+      `  écran du jour au repos : ${(c5.repos * 1000).toFixed(0)} ms (cinq ans), ${(c10.repos * 1000).toFixed(0)} ms (dix ans) de thread principal par seconde, retirés des mesures`,
+      `  coût propre de la mesure d'un changement (retiré) : ${c5.cout.toFixed(1)} ms`,
     );
+
+    autres.entry_kb_gzip = Math.round((await construireProduction()) * 10) / 10;
+    if (o.phare) {
+      const ph = await auditer();
+      autres.lighthouse_performance = ph.performance;
+      autres.lighthouse_accessibility = ph.accessibilite;
+      autres.lighthouse_best_practices = ph.bonnesPratiques;
+      autres.lighthouse_seo = ph.seo;
+      autres.lcp_ms = Math.round(ph.lcp);
+      autres.lighthouse_fcp_ms = Math.round(ph.fcp);
+      autres.lighthouse_tbt_ms = Math.round(ph.tbt);
+      details.push(
+        `  Lighthouse (mobile, production, gzip) : performance ${ph.performance}, accessibilité ${ph.accessibilite}, ` +
+          `bonnes pratiques ${ph.bonnesPratiques}, SEO ${ph.seo} ; FCP ${ph.fcp.toFixed(0)} ms, LCP ${ph.lcp.toFixed(0)} ms, TBT ${ph.tbt.toFixed(0)} ms`,
+      );
+    }
+    details.push(`  entrée de la construction de production : ${autres.entry_kb_gzip} kB gzip`);
   } finally {
-    await nav.close();
     serveur.arreter();
   }
-  console.log(`Chromium, processeur ralenti ${RALENTI}×, 412 × 915 ; médianes de ${o.tours} tours`);
+  console.log(
+    `Chromium, processeur ralenti ${RALENTI}×, 412 × 915 ; démarrages à froid ; médianes de ${o.tours} tours`,
+  );
   afficher(lignes);
   for (const d of details) console.log(d);
   if (octets !== null) {
@@ -259,6 +310,7 @@ async function main(): Promise<void> {
   if (o.json) {
     const sortie: Record<string, number> = {};
     for (const [cle, , v] of lignes) sortie[cle] = Math.round(mediane(v) * 10) / 10;
+    Object.assign(sortie, autres);
     if (octets !== null) {
       sortie.first_paint_js_kib = Math.round((octets.js / 1024) * 10) / 10;
       sortie.first_paint_bytes_kib = Math.round((octets.total / 1024) * 10) / 10;

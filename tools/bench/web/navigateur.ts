@@ -8,7 +8,7 @@ import { type Browser, type BrowserContext, type CDPSession, chromium, type Page
 
 export const RALENTI = 4;
 
-function cheminChromium(): string {
+export function cheminChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const nom of ['chromium', 'chromium-browser']) {
     try {
@@ -20,29 +20,30 @@ function cheminChromium(): string {
   throw new Error('Chromium introuvable : installe le paquet chromium ou définis CHROMIUM_PATH');
 }
 
+export const ARGS_CHROMIUM = [
+  '--enable-unsafe-swiftshader',
+  '--disable-background-networking',
+  '--disable-component-update',
+  // A headless page counts as hidden to some schedulers: keep its timers and frames at full rate.
+  '--disable-background-timer-throttling',
+  '--disable-renderer-backgrounding',
+  '--disable-backgrounding-occluded-windows',
+];
+
+export const OPTIONS_CONTEXTE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+  locale: 'fr-FR',
+  timezoneId: 'Europe/Paris',
+  hasTouch: true,
+};
+
 export function lancer(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: cheminChromium(),
-    args: [
-      '--enable-unsafe-swiftshader',
-      '--disable-background-networking',
-      '--disable-component-update',
-      // A headless page counts as hidden to some schedulers: keep its timers and frames at full rate.
-      '--disable-background-timer-throttling',
-      '--disable-renderer-backgrounding',
-      '--disable-backgrounding-occluded-windows',
-    ],
-  });
+  return chromium.launch({ executablePath: cheminChromium(), args: ARGS_CHROMIUM });
 }
 
 export function contexte(navigateur: Browser): Promise<BrowserContext> {
-  return navigateur.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    locale: 'fr-FR',
-    timezoneId: 'Europe/Paris',
-    hasTouch: true,
-  });
+  return navigateur.newContext(OPTIONS_CONTEXTE);
 }
 
 /** A page with its DevTools session: CPU slowdown and the renderer's own task time. */

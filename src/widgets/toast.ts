@@ -1,0 +1,67 @@
+/**
+ * The snack bars' door. The snack-bar library is not part of the first
+ * screen: it is fetched at the first idle moment or at the first snack bar,
+ * and what is said before its host is on screen is shown once it is.
+ */
+import type { ExternalToast } from 'sonner';
+
+type Sonner = typeof import('sonner');
+
+let _sonner: Sonner | null = null;
+let _chargement: Promise<Sonner> | null = null;
+let _hotePret = false;
+const _attente: ((s: Sonner) => void)[] = [];
+const _demandes = new Set<() => void>();
+
+/** Fetches the library once; the host redraws when it is there. */
+export function chargerSonner(): Promise<Sonner> {
+  _chargement ??= import('sonner').then(
+    (s) => {
+      _sonner = s;
+      for (const d of _demandes) d();
+      return s;
+    },
+    (e: unknown) => {
+      _chargement = null;
+      console.warn('barres de message indisponibles', e);
+      throw e;
+    },
+  );
+  return _chargement;
+}
+
+export function sonnerCharge(): Sonner | null {
+  return _sonner;
+}
+
+/** The host's subscription: told when the library arrives or a snack bar waits for it. */
+export function ecouterSonner(e: () => void): () => void {
+  _demandes.add(e);
+  return () => _demandes.delete(e);
+}
+
+/** The host says whether it is on screen; the snack bars said before it are shown then. */
+export function hoteSnacks(pret: boolean): void {
+  _hotePret = pret;
+  if (!pret || _sonner === null) return;
+  const s = _sonner;
+  for (const f of _attente.splice(0)) f(s);
+}
+
+function dire(f: (s: Sonner) => void): void {
+  if (_sonner !== null && _hotePret) {
+    f(_sonner);
+    return;
+  }
+  _attente.push(f);
+  chargerSonner().catch(() => {});
+}
+
+/** A snack bar with the library's options. */
+export function toast(message: string, options?: ExternalToast): void {
+  dire((s) => s.toast(message, options));
+}
+
+toast.error = (message: string, options?: ExternalToast): void => {
+  dire((s) => s.toast.error(message, options));
+};
