@@ -5,10 +5,12 @@ import {
   bornesCurseur,
   type Choix,
   choixDepuisRepas,
+  erreursAlimentPerso,
   lignes,
   positionCurseur,
   repasDepuisChoix,
   suggestions,
+  texteAucunAliment,
   totalChoisi,
 } from './ajout_repas';
 import { AlimentRef, parNom, references } from './catalogue';
@@ -139,6 +141,31 @@ describe('the custom food', () => {
     ['a portion above 5 000 g', '250', '5001', null],
   ])('reads %s (%s kcal, %s g) as %s kcal per 100 g', (_cas, kcal, portion, attendu) => {
     expect(alimentPerso('x', kcal, portion)?.kcal100 ?? null).toBe(attendu);
+    // The dialog stays open, with a message, exactly when nothing would be added.
+    expect(Object.keys(erreursAlimentPerso(kcal, portion)).length > 0).toBe(attendu === null);
+  });
+
+  it.each<[string, string, { kcal?: string; portion?: string }]>([
+    ['abc', '100', { kcal: 'Entre un nombre' }],
+    ['', '100', { kcal: 'Entre un nombre' }],
+    ['1e400', '100', { kcal: 'Entre un nombre' }],
+    ['0', '100', { kcal: 'Entre un nombre de 1 à 10\u202f000 kcal' }],
+    ['250', '0', { portion: 'Entre une portion de 1 à 5\u202f000 g' }],
+    ['250', 'abc', {}],
+  ])("keeps the dialog open for %j kcal and %j g with the field's message", (kcal, portion, attendu) => {
+    expect(erreursAlimentPerso(kcal, portion)).toEqual(attendu);
+  });
+});
+
+describe('texteAucunAliment', () => {
+  it.each<[string, string, string[], string[], string]>([
+    ['an empty search', '', [], [], 'Aucun aliment trouvé'],
+    ['a food the catalogue lacks', 'xyz', [], ['Végétarien'], "« xyz » n'est pas au catalogue"],
+    ['chicken for a vegetarian', 'poulet', [], ['Végétarien'], '« poulet » est masqué par ton régime (Végétarien)'],
+    ['bread with a gluten allergy', 'pain', ['Gluten'], [], '« pain » est masqué par tes allergies (Gluten)'],
+    ['pizza for both', 'pizza', ['Gluten'], ['Végétalien'], '« pizza » est masqué par ton profil (Végétalien, Gluten)'],
+  ])('%s', (_, q, allergies, regimes, attendu) => {
+    expect(texteAucunAliment(q, unProfil({ allergies, regimes }))).toBe(attendu);
   });
 });
 

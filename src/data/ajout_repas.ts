@@ -4,8 +4,9 @@
  * and the meal it saves. The sheet itself only draws and calls these.
  */
 
-import { AlimentRef, chercher, parNom, tagsInterdits } from './catalogue';
+import { AlimentRef, chercher, parNom, tagsInterdits, tagsParAllergie, tagsParRegime } from './catalogue';
 import type { TableCiqual } from './ciqual/table_ciqual';
+import { fmtEntier } from './format';
 import { maintenant } from './horloge';
 import { microsUniques } from './id_repas';
 import { Macros, type Profil, Repas, TypeRepas } from './models';
@@ -129,6 +130,52 @@ export function alimentPerso(nom: string, texteKcal: string, textePortion: strin
   if (!(Number.isFinite(portion) && portion > 0 && portion <= PORTION_MAX)) return null;
   const kcal100 = (kcal / portion) * 100;
   return refPerso(nom, kcal100, (kcal100 * 0.2) / 4, (kcal100 * 0.5) / 4, (kcal100 * 0.3) / 9, portion);
+}
+
+/**
+ * What keeps the custom-food dialog open, field by field: an energy that is
+ * missing or not a number, or outside (0, 10 000] kcal; a portion outside
+ * (0, 5 000] g (a portion that is not a number counts as 100 g). Empty when
+ * `alimentPerso` accepts the fields.
+ */
+export function erreursAlimentPerso(texteKcal: string, textePortion: string): { kcal?: string; portion?: string } {
+  const e: { kcal?: string; portion?: string } = {};
+  const kcal = lireNombre(texteKcal);
+  if (kcal === null || !Number.isFinite(kcal)) e.kcal = 'Entre un nombre';
+  else if (!(kcal > 0 && kcal <= KCAL_MAX)) e.kcal = `Entre un nombre de 1 à ${fmtEntier(KCAL_MAX)} kcal`;
+  const portion = lireNombre(textePortion) ?? 100;
+  if (!(Number.isFinite(portion) && portion > 0 && portion <= PORTION_MAX))
+    e.portion = `Entre une portion de 1 à ${fmtEntier(PORTION_MAX)} g`;
+  return e;
+}
+
+/**
+ * When the profile's diets or allergies hide foods of the catalogue that a
+ * search would find (a vegetarian looking for "poulet"), what to tell the
+ * user, naming them; null when nothing is hidden.
+ */
+export function texteMasque(recherche: string, profil: Pick<Profil, 'allergies' | 'regimes'>): string | null {
+  const q = recherche.trim();
+  if (q === '') return null;
+  const caches = chercher(q, new Set());
+  const cache = (labels: readonly string[], tags: ReadonlyMap<string, readonly string[]>) =>
+    labels.filter((l) => caches.some((r) => r.tags.some((t) => (tags.get(l) ?? []).includes(t))));
+  const regimes = cache(profil.regimes, tagsParRegime);
+  const allergies = cache(profil.allergies, tagsParAllergie);
+  if (regimes.length === 0 && allergies.length === 0) return null;
+  const par =
+    allergies.length === 0
+      ? `ton régime (${regimes.join(', ')})`
+      : regimes.length === 0
+        ? `tes allergies (${allergies.join(', ')})`
+        : `ton profil (${[...regimes, ...allergies].join(', ')})`;
+  return `« ${recherche} » est masqué par ${par}`;
+}
+
+/** What the sheet says when a search finds nothing to offer: hidden by the profile, or not in the catalogue. */
+export function texteAucunAliment(recherche: string, profil: Pick<Profil, 'allergies' | 'regimes'>): string {
+  if (recherche.trim() === '') return 'Aucun aliment trouvé';
+  return texteMasque(recherche, profil) ?? `« ${recherche} » n'est pas au catalogue`;
 }
 
 export interface BornesCurseur {

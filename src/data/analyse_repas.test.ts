@@ -30,7 +30,10 @@ function chiffres(r: Repas) {
 
 describe('TypeRepas.selonHeure', () => {
   it.each([
-    [0, 0, 'petitDej'],
+    [0, 0, 'collation'],
+    [0, 12, 'collation'],
+    [3, 59, 'collation'],
+    [4, 0, 'petitDej'],
     [10, 59, 'petitDej'],
     [11, 0, 'dejeuner'],
     [14, 59, 'dejeuner'],
@@ -123,7 +126,35 @@ describe('depuisDictee', () => {
     ]);
   });
 
-  it('places envelope meals at their usual time today, ids numbered from 0', () => {
+  it.each([
+    ['ce midi at 00:30: the lunch of the day before', a(10, 0, 30), 'ce midi des pâtes', a(9, 12, 30)],
+    ['ce soir at 03:59: the dinner of the day before', a(10, 3, 59), 'ce soir des pâtes', a(9, 20, 30)],
+    ['ce soir at 13:00: stamped now, never ahead', a(10, 13), 'ce soir des pâtes', a(10, 13)],
+    ['ce midi at 20:00: today at the usual time', a(10, 20), 'ce midi des pâtes', a(10, 12, 30)],
+    ['ce midi at 00:30 on the clock-change day', a(29, 0, 30), 'ce midi des pâtes', a(28, 12, 30)],
+  ])('never logs a meal in the future: %s', (_, mtn, texte, attendu) => {
+    le(mtn);
+    const [r] = depuisDictee({ aliments: [{ nom: 'Pâtes', grammes: 200 }] }, texte);
+    expect(r!.ts.getTime()).toBe(attendu.getTime());
+    expect(r!.ts.getTime()).toBeLessThanOrEqual(mtn.getTime());
+  });
+
+  it('gives a food the catalogue counts in units the same quantity text as a catalogue meal', () => {
+    le(a(10, 13));
+    const [r] = depuisDictee(
+      {
+        aliments: [
+          { nom: 'œufs', grammes: 120 },
+          { nom: 'Banane', grammes: 0 },
+          { nom: 'Riz', grammes: 150 },
+        ],
+      },
+      '',
+    );
+    expect(r!.aliments.map((x) => x.quantiteAffichee)).toEqual(['2 œufs', '0 g', '150 g']);
+  });
+
+  it('places envelope meals at their usual time today (now when it is still ahead), ids numbered from 0', () => {
     const t = a(10, 13);
     le(t);
     const micro = (BigInt(t.getTime()) * 1000n).toString(36);
@@ -139,7 +170,7 @@ describe('depuisDictee', () => {
     );
     expect(r.map((x) => [x.type, x.ts.getTime(), x.id])).toEqual([
       ['petitDej', a(10, 8, 30).getTime(), `d${micro}0`],
-      ['diner', a(10, 20, 30).getTime(), `d${micro}1`],
+      ['diner', a(10, 13).getTime(), `d${micro}1`],
     ]);
   });
 

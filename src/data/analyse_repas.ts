@@ -3,6 +3,7 @@
  * ready for the store. Food recognition is the agent's: this only maps its
  * fields onto the records, and refuses an answer whose keys have the wrong kind.
  */
+import { parNom } from './catalogue';
 import { minuitLocal } from './dates';
 import { maintenant, microsBase36 } from './horloge';
 import { Aliment, ErreurLecture, Macros, Repas, TypeRepas } from './models';
@@ -47,6 +48,32 @@ export const HEURE_USUELLE: Record<TypeRepas, [number, number]> = {
   diner: [20, 30],
 };
 
+/** Before this hour the night still belongs to the evening before. */
+const FIN_DE_NUIT = 4;
+
+/**
+ * The usual time of a meal named in a sentence, on the day it was eaten: a
+ * meal is never logged in the future. After midnight and before 04:00 a
+ * lunch or a dinner is the previous day's; later in the day a meal named
+ * ahead of its time ("ce soir" at 13:00) is stamped now.
+ */
+function heureUsuelle(type: TypeRepas, mtn: Date): Date {
+  const [h, m] = HEURE_USUELLE[type];
+  const ts = minuitLocal(mtn);
+  ts.setHours(h, m, 0, 0);
+  if (ts.getTime() <= mtn.getTime()) return ts;
+  if (mtn.getHours() >= FIN_DE_NUIT) return mtn;
+  ts.setDate(ts.getDate() - 1);
+  ts.setHours(h, m, 0, 0);
+  return ts;
+}
+
+/** The quantity text a catalogue meal shows ("2 œufs") for a dictated food the catalogue counts in units. */
+function libelleCatalogue(nom: string, g: number): string | null {
+  const ref = parNom(nom);
+  return ref === undefined || ref.unite === null || !(g > 0) ? null : ref.libelleQuantite(g);
+}
+
 /**
  * The foods of one analysed meal: the middle of its energy range and its
  * macros spread over the foods by weight (evenly when no weight is given).
@@ -74,7 +101,7 @@ export function alimentsRepartis(repas: ObjetJson): Aliment[] {
         grammes[i]!,
         new Macros(kcalMilieu * parts[i]!, p * parts[i]!, g * parts[i]!, l * parts[i]!),
         [],
-        null,
+        libelleCatalogue(texteConverti(a, 'nom', ''), grammes[i]!),
       ),
   );
 }
@@ -103,12 +130,7 @@ export function depuisDictee(reponse: ObjetJson, texte: string): Repas[] {
       (typeTexte !== null ? typeEcrit(typeTexte) : undefined) ??
       (enveloppe !== undefined ? typeDuMoment : TypeRepas.depuisTexte(texte, maintenantLocal));
 
-    let ts = maintenantLocal;
-    if (type !== typeDuMoment) {
-      const [h, m] = HEURE_USUELLE[type];
-      ts = minuitLocal(maintenantLocal);
-      ts.setHours(h, m, 0, 0);
-    }
+    const ts = type === typeDuMoment ? maintenantLocal : heureUsuelle(type, maintenantLocal);
 
     resultat.push(new Repas(`d${micro}${resultat.length}`, ts, type, lus, 'voix', null));
   }

@@ -169,7 +169,13 @@ describe('Compte.connecter', () => {
   });
 
   it.each([
-    ['a code from Google', 'NETWORK_ERROR', 'Connexion impossible (NETWORK_ERROR).'],
+    ['a network code from Google', 'NETWORK_ERROR', 'Connexion impossible. Vérifie ta connexion internet.'],
+    [
+      'a build without client id',
+      'CLIENT_ID_MANQUANT',
+      "La connexion Google n'est pas configurée dans cette version de MIREL.",
+    ],
+    ['a code nobody knows', 'ZX_81', "La connexion Google n'a pas abouti. Réessaie dans un instant."],
     ['any other failure', new TypeError('boom'), 'Connexion impossible. Vérifie ta connexion internet.'],
   ])('turns %s into its message and keeps the previous account', async (_, erreur, message) => {
     const prefs = await demarrer({ compte_email: 'a@b.fr' }, { [CLE_SECRET_JETON]: 'jwt-avant' });

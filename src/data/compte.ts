@@ -143,6 +143,28 @@ async function _init(): Promise<void> {
  * to show. The account is kept only once all of it is stored: a token that
  * could not be written leaves nothing behind, in memory or in the stores.
  */
+const PAS_CONFIGUREE = "La connexion Google n'est pas configurée dans cette version de MIREL.";
+const HORS_RESEAU = 'Connexion impossible. Vérifie ta connexion internet.';
+
+/** Google's failure codes (web and Android) that a user can act on, as what to tell them. */
+const MESSAGES_GOOGLE: ReadonlyMap<string, string> = new Map([
+  ['CLIENT_ID_MANQUANT', PAS_CONFIGUREE],
+  ['missing_client_id', PAS_CONFIGUREE],
+  ['invalid_client', PAS_CONFIGUREE],
+  ['unregistered_origin', PAS_CONFIGUREE],
+  ['NETWORK_ERROR', HORS_RESEAU],
+  ['network_error', HORS_RESEAU],
+  ['opt_out_or_no_session', "Aucun compte Google n'est connecté sur cet appareil. Ajoutes-en un, puis réessaie."],
+  ['browser_not_supported', 'Ce navigateur ne permet pas la connexion Google.'],
+  ['secure_http_required', 'Ce navigateur ne permet pas la connexion Google.'],
+  ['suppressed_by_user', 'Google a mis la connexion en pause après plusieurs refus. Réessaie plus tard.'],
+]);
+
+/** What a failed Google sign-in says: a sentence, never the code. */
+export function messageErreurGoogle(code: string): string {
+  return MESSAGES_GOOGLE.get(code) ?? "La connexion Google n'a pas abouti. Réessaie dans un instant.";
+}
+
 async function connecter(cles: ClesCompte): Promise<string | undefined> {
   let jeton: string | undefined;
   try {
@@ -163,7 +185,7 @@ async function connecter(cles: ClesCompte): Promise<string | undefined> {
     etat.nom = nom;
     return undefined;
   } catch (e) {
-    if (estErreurGoogle(e)) return e.annulee ? undefined : `Connexion impossible (${e.code}).`;
+    if (estErreurGoogle(e)) return e.annulee ? undefined : messageErreurGoogle(e.code);
     console.warn('compte : connexion', e);
     if (jeton !== undefined && jeton !== '') {
       // Google gave a token but it could not be kept: nothing of this sign-in, nor of an earlier one, stays.
@@ -173,7 +195,7 @@ async function connecter(cles: ClesCompte): Promise<string | undefined> {
         await sansEchec(`${cle} non effacée`, () => cles.supprimer(cle));
       }
     }
-    return 'Connexion impossible. Vérifie ta connexion internet.';
+    return HORS_RESEAU;
   }
 }
 

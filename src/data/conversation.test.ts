@@ -254,3 +254,18 @@ describe('the store’s backup key', () => {
     ]);
   });
 });
+
+describe('a question not sent', () => {
+  it('is marked while it is in the thread, and its history ends before it', async () => {
+    const { conv } = ouvrir();
+    await conv.ajouter('user', 'avant');
+    await conv.ajouter('assistant', 'réponse');
+    const q = await conv.ajouter('user', 'hors ligne ?');
+    conv.marquerNonEnvoye(q);
+    expect(conv.nonEnvoye).toBe(q);
+    expect(conv.historiquePourApi(q).map((m) => m.contenu)).toEqual(['avant', 'réponse']);
+    expect(conv.historiquePourApi().map((m) => m.contenu)).toEqual(['avant', 'réponse', 'hors ligne ?']);
+    await conv.effacer();
+    expect(conv.nonEnvoye).toBeNull();
+  });
+});

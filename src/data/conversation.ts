@@ -37,6 +37,8 @@ export interface PorteConversation {
   ecrire(valeurs: Readonly<Record<string, string | undefined>>, annuler: () => void): Promise<void>;
   /** Keeps a text that could not be read; it is stored before anything replaces the original. */
   garderIllisible(cle: string, texte: string): void;
+  /** Tells the views that the thread changed in memory only (the unsent mark). */
+  signaler(): void;
 }
 
 /** One message of the thread. Immutable. */
@@ -67,6 +69,8 @@ export class MessageMirel {
 export class Conversation {
   memoire = '';
   private readonly _fil: MessageMirel[] = [];
+  /** The question of the thread that never reached the service (kept in memory only). */
+  private _nonEnvoye: MessageMirel | null = null;
 
   constructor(private readonly porte: PorteConversation) {
     const texte = porte.lire(CLES_CONVERSATION.fil);
@@ -114,16 +118,31 @@ export class Conversation {
     return Object.freeze(this._fil.slice());
   }
 
-  /** Appends a message (trimmed; nothing when blank) and saves the thread, which keeps the 200 most recent. */
-  ajouter(role: string, texte: string): Promise<void> {
+  /** Appends a message (trimmed; nothing when blank) and saves the thread; returns it, or null when blank. */
+  async ajouter(role: string, texte: string): Promise<MessageMirel | null> {
     const contenu = texte.trim();
-    if (contenu === '') return Promise.resolve();
+    if (contenu === '') return null;
     const avant = this._fil.slice();
-    this._fil.push(new MessageMirel(role, contenu, maintenant()));
+    const m = new MessageMirel(role, contenu, maintenant());
+    this._fil.push(m);
+    // The stored thread keeps the 200 most recent messages.
     if (this._fil.length > MAX_FIL) this._fil.splice(0, this._fil.length - MAX_FIL);
-    return this.porte.ecrire({ [CLES_CONVERSATION.fil]: ecrireJson(this._fil.map((m) => m.toJson())) }, () =>
+    await this.porte.ecrire({ [CLES_CONVERSATION.fil]: ecrireJson(this._fil.map((x) => x.toJson())) }, () =>
       this._remettre(avant, this.memoire),
     );
+    return m;
+  }
+
+  /** The question that could not be sent, while it is still in the thread; null when there is none. */
+  get nonEnvoye(): MessageMirel | null {
+    return this._nonEnvoye !== null && this._fil.includes(this._nonEnvoye) ? this._nonEnvoye : null;
+  }
+
+  /** Marks a question of the thread as not sent, or (null) clears the mark. */
+  marquerNonEnvoye(message: MessageMirel | null): void {
+    if (this._nonEnvoye === message) return;
+    this._nonEnvoye = message;
+    this.porte.signaler();
   }
 
   /** Replaces the memory with the trimmed text, unless it is absent, blank or unchanged. */
@@ -139,12 +158,14 @@ export class Conversation {
 
   /** Empties the thread and the memory and removes both keys. */
   effacer(): Promise<void> {
-    const [fil, memoire] = [this._fil.slice(), this.memoire];
+    const [fil, memoire, nonEnvoye] = [this._fil.slice(), this.memoire, this._nonEnvoye];
     this._fil.length = 0;
+    this._nonEnvoye = null;
     this.memoire = '';
-    return this.porte.ecrire({ [CLES_CONVERSATION.fil]: undefined, [CLES_CONVERSATION.memoire]: undefined }, () =>
-      this._remettre(fil, memoire),
-    );
+    return this.porte.ecrire({ [CLES_CONVERSATION.fil]: undefined, [CLES_CONVERSATION.memoire]: undefined }, () => {
+      this._remettre(fil, memoire);
+      this._nonEnvoye = nonEnvoye;
+    });
   }
 
   private _remettre(fil: readonly MessageMirel[], memoire: string): void {
@@ -153,8 +174,13 @@ export class Conversation {
     this.memoire = memoire;
   }
 
-  /** The last 12 messages, oldest first, without their times. */
-  historiquePourApi(): MessageHistorique[] {
-    return this._fil.slice(-MAX_HISTORIQUE).map((m) => ({ role: m.role, contenu: m.contenu }));
+  /**
+   * The last 12 messages, oldest first, without their times; `avant` (a
+   * question sent again) ends the history, so that it is not sent twice.
+   */
+  historiquePourApi(avant: MessageMirel | null = null): MessageHistorique[] {
+    const i = avant === null ? -1 : this._fil.lastIndexOf(avant);
+    const fil = i < 0 ? this._fil : this._fil.slice(0, i);
+    return fil.slice(-MAX_HISTORIQUE).map((m) => ({ role: m.role, contenu: m.contenu }));
   }
 }

@@ -4,6 +4,9 @@ import * as Courses from './courses';
 import { ArticleCourses } from './courses';
 import { le, unAliment, unRepas } from './essai_fixtures';
 import type { Repas } from './models';
+import { carteDesPlats } from './plats';
+
+const plat = (nom: string) => carteDesPlats.find((p) => p.nom === nom)!;
 
 const MTN = le(2026, 5, 20, 18);
 const AUCUN = new Set<string>();
@@ -18,24 +21,25 @@ const souvent = (nom: string, fois: number): Repas[] =>
 
 const resume = (articles: readonly ArticleCourses[]) => articles.map((a) => [a.nom, a.fois, a.raison]);
 
-describe('_canoniser', () => {
+describe('_canoniser and cleArticle', () => {
   it.each([
-    ['Riz cuit', 'riz'],
-    ['  Riz  ', 'riz'],
-    ['Lentilles cuites', 'lentilles cuites'],
-    ['Quinoa cuite', 'quinoa'],
-    ['Saumon cru', 'saumon'],
-    ['Betterave crue', 'betterave'],
-    ['Yaourt nature', 'yaourt'],
+    ['Riz cuit', 'Riz', 'riz'],
+    ['  Riz  ', 'Riz', 'riz'],
+    ['Lentilles cuites', 'Lentilles cuites', 'lentilles cuites'],
+    ['Quinoa CUITE', 'Quinoa', 'quinoa'],
+    ['Saumon cru', 'Saumon', 'saumon'],
+    ['Betterave crue', 'Betterave', 'betterave'],
+    ['Yaourt nature', 'Yaourt', 'yaourt'],
     // Each suffix once, in order: " cru" is tested after " cuit", so both go.
-    ['Riz cru cuit', 'riz'],
+    ['Riz cru cuit', 'Riz', 'riz'],
     // " cuit" comes before " nature": cut " nature" first leaves " cuit" behind.
-    ['Riz cuit nature', 'riz cuit'],
-    ['Bœuf cuit cuit', 'bœuf cuit'],
-    ['   ', ''],
-    ['Œufs', 'œufs'],
-  ])('%j → %j', (nom, attendu) => {
-    expect(Courses._canoniser(nom)).toBe(attendu);
+    ['Riz cuit nature', 'Riz cuit', 'riz cuit'],
+    ['Bœuf cuit cuit', 'Bœuf cuit', 'boeuf cuit'],
+    ['   ', '', ''],
+    ['Œufs', 'Œufs', 'oeufs'],
+    ['Pâtes Barilla', 'Pâtes Barilla', 'pates barilla'],
+  ])('%j → %j, merged under %j', (nom, canon, cle) => {
+    expect([Courses._canoniser(nom), Courses.cleArticle(nom)]).toEqual([canon, cle]);
   });
 });
 
@@ -55,11 +59,11 @@ describe('composer', () => {
       MTN,
     );
     expect(resume(liste)).toEqual([
-      ['banane', 4, null],
-      ['pomme', 4, null],
-      ['riz', 3, null],
-      ['poulet', 1, null],
-      ['tomates', 1, null],
+      ['Banane', 4, null],
+      ['Pomme', 4, null],
+      ['Riz', 3, null],
+      ['Poulet', 1, null],
+      ['Tomates', 1, null],
     ]);
   });
 
@@ -71,16 +75,16 @@ describe('composer', () => {
     });
     const liste = Courses.composer([photo, repas(['Brocoli', 'Pâtes sèches, standard, cuites'])], AUCUN, 0, MTN);
     expect(resume(liste)).toEqual([
-      ['brocoli', 2, null],
-      ['pâtes sèches, standard, cuites', 1, null],
-      ['salade verte', 1, null],
-      ['œufs', 1, null],
+      ['Brocoli', 2, null],
+      ['Œufs', 1, null],
+      ['Pâtes sèches, standard, cuites', 1, null],
+      ['Salade verte', 1, null],
     ]);
   });
 
   it('reads only the last 14 × 24 hours', () => {
     const liste = Courses.composer([repas(['Kiwi'], 14 * 24), repas(['Figue'], 14 * 24 + 0.01)], AUCUN, 0, MTN);
-    expect(resume(liste)).toEqual([['kiwi', 1, null]]);
+    expect(resume(liste)).toEqual([['Kiwi', 1, null]]);
   });
 
   it.each<[number, [string, number, string | null][]]>([
@@ -88,40 +92,60 @@ describe('composer', () => {
     [
       35.4,
       [
-        ['skyr', 0, 'Il te manque 35 g de protéines par jour'],
-        ['blanc de poulet', 0, 'Il te manque 35 g de protéines par jour'],
-        ['oeufs', 0, 'Il te manque 35 g de protéines par jour'],
+        ['Skyr', 0, 'Il te manque 35 g de protéines par jour'],
+        ['Blanc de poulet', 0, 'Il te manque 35 g de protéines par jour'],
+        ['Œufs', 0, 'Il te manque 35 g de protéines par jour'],
       ],
     ],
     [
       20,
       [
-        ['skyr', 0, 'Il te manque 20 g de protéines par jour'],
-        ['blanc de poulet', 0, 'Il te manque 20 g de protéines par jour'],
-        ['oeufs', 0, 'Il te manque 20 g de protéines par jour'],
+        ['Skyr', 0, 'Il te manque 20 g de protéines par jour'],
+        ['Blanc de poulet', 0, 'Il te manque 20 g de protéines par jour'],
+        ['Œufs', 0, 'Il te manque 20 g de protéines par jour'],
       ],
     ],
   ])('with a shortfall of %d g, adds these staples after the eaten articles', (manque, staples) => {
     const liste = Courses.composer([repas(['Riz cuit'])], AUCUN, manque, MTN);
-    expect(resume(liste)).toEqual([['riz', 1, null], ...staples]);
+    expect(resume(liste)).toEqual([['Riz', 1, null], ...staples]);
   });
 
   it.each<[string, string[], string[], string[]]>([
-    ['an allergy to gluten only', ['Gluten'], [], ['skyr', 'blanc de poulet', 'oeufs']],
-    ['a vegetarian', [], ['Végétarien'], ['skyr', 'oeufs', 'thon']],
+    ['an allergy to gluten only', ['Gluten'], [], ['Skyr', 'Blanc de poulet', 'Œufs']],
+    ['a vegetarian', [], ['Végétarien'], ['Skyr', 'Œufs', 'Thon']],
   ])('for %s, offers %j', (_, allergies, regimes, attendus) => {
     const liste = Courses.composer([], tagsInterdits(allergies, regimes), 40, MTN);
     expect(liste.map((a) => a.nom)).toEqual(attendus);
   });
 
-  it('skips a staple already eaten, and offers "oeufs" beside the eaten "œufs"', () => {
-    const liste = Courses.composer([...souvent('Skyr', 2), ...souvent('Œufs', 3)], AUCUN, 30, MTN);
+  it('skips a staple already eaten under any spelling, and keeps the spelling first eaten', () => {
+    const liste = Courses.composer(
+      [...souvent('Skyr', 2), ...souvent('oeufs', 3), ...souvent('ŒUFS', 1)],
+      AUCUN,
+      30,
+      MTN,
+    );
     expect(resume(liste)).toEqual([
-      ['œufs', 3, null],
-      ['skyr', 2, null],
-      ['blanc de poulet', 0, 'Il te manque 30 g de protéines par jour'],
-      ['oeufs', 0, 'Il te manque 30 g de protéines par jour'],
-      ['thon', 0, 'Il te manque 30 g de protéines par jour'],
+      ['oeufs', 4, null],
+      ['Skyr', 2, null],
+      ['Blanc de poulet', 0, 'Il te manque 30 g de protéines par jour'],
+      ['Thon', 0, 'Il te manque 30 g de protéines par jour'],
+      ['Lentilles', 0, 'Il te manque 30 g de protéines par jour'],
+    ]);
+  });
+
+  it("puts the basket dishes' ingredients first, once each, merged with what was eaten", () => {
+    const liste = Courses.composer([...souvent('tomates', 2), ...souvent('Kiwi', 3)], AUCUN, 0, MTN, [
+      plat('Pâtes au thon'),
+      plat('Omelette aux tomates'),
+    ]);
+    expect(resume(liste)).toEqual([
+      ['Pâtes cuites', 0, 'Pour Pâtes au thon'],
+      ['Thon en boîte', 0, 'Pour Pâtes au thon'],
+      ['Tomates', 2, 'Pour Pâtes au thon, Omelette aux tomates'],
+      ['Œufs', 0, 'Pour Omelette aux tomates'],
+      ['Pain complet', 0, 'Pour Omelette aux tomates'],
+      ['Kiwi', 3, null],
     ]);
   });
 
@@ -130,7 +154,7 @@ describe('composer', () => {
     const liste = Courses.composer([repas(noms)], AUCUN, 50, MTN);
     expect(liste).toHaveLength(20);
     expect(liste.every((a) => a.raison === null)).toBe(true);
-    expect(liste.at(-1)?.nom).toBe('aliment 19');
+    expect(liste.at(-1)?.nom).toBe('Aliment 19');
   });
 });
 

@@ -11,9 +11,14 @@ it.each([
   ['Burpees', 'burpee'],
   ['Squat', 'squat'],
   ['Chaise contre le mur', 'squat'],
-  ['Développé couché', 'jack'],
-  ['Tractions', 'jack'],
+  ['Développé couché', 'pushup'],
   ['Échauffement', 'jack'],
+  ['Circuit full body', 'jack'],
+  // No clip shows these: a still, never another exercise's movement.
+  ['Tractions', null],
+  ['Développé militaire', null],
+  ['Rowing barre', null],
+  ['Mobilité épaules + hanches', null],
   // The plank group is tried first.
   ['Gainage pompe', 'plank'],
   ['Burpee squat', 'burpee'],

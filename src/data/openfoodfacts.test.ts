@@ -148,6 +148,20 @@ describe('enAlimentRef', () => {
     expect([a.g, a.macros.kcal, a.libelle]).toEqual([250, 1000, null]);
   });
 
+  it.each<[string, Record<string, unknown>, number, boolean, string[]]>([
+    ['all three macros', { proteins_100g: 10, carbohydrates_100g: 50, fat_100g: 20 }, 420, true, []],
+    ['fat only', { fat_100g: '12,5' }, 112.5, true, ['protéines', 'glucides']],
+    ['an absurd amount', { proteins_100g: 1e308, fat_100g: 1e308 }, 1300, true, ['glucides']],
+    ['macros all zero', { proteins_100g: 0, carbohydrates_100g: 0, fat_100g: 0 }, 0, false, ['calories']],
+    ['an energy given', { 'energy-kcal_100g': 80, proteins_100g: 10 }, 80, false, ['glucides', 'lipides']],
+  ])(
+    'without an energy, works it out from %s at 4/4/9 kcal per gram and says so',
+    (_, nutriments, kcal, deduites, manquants) => {
+      const p = OpenFoodFacts._decoder('20123451', { product_name: 'Barre', nutriments });
+      expect([p.kcal100, p.kcalDeduites, p.manquants]).toEqual([kcal, deduites, manquants]);
+    },
+  );
+
   it('logs 0 g of a value the database did not give', () => {
     const p = OpenFoodFacts._decoder('20123451', { product_name: 'Chips', nutriments: { 'energy-kcal_100g': 536 } });
     expect(p.enAlimentRef(100).enAliment().macros.l).toBe(0);

@@ -51,6 +51,9 @@ export const tagsParAllergene: ReadonlyMap<string, readonly string[]> = new Map(
   ['sesame-seeds', ['fruit-a-coque']],
 ]);
 
+/** Energy per gram of protein, carbohydrate and fat. */
+const KCAL_PAR_G = { p: 4, g: 4, l: 9 } as const;
+
 /** The tag that makes the add-food sheet save a meal as scanned. */
 export const TAG_SCANNE = 'scanne';
 
@@ -71,6 +74,8 @@ export class ProduitScanne {
     readonly l100: number,
     tags: readonly string[],
     manquants: readonly string[],
+    /** The energy was not given and was worked out from the macros at 4, 4 and 9 kcal per gram. */
+    readonly kcalDeduites = false,
   ) {
     this.tags = Object.freeze([...tags]);
     this.manquants = Object.freeze([...manquants]);
@@ -292,14 +297,21 @@ export class OpenFoodFacts {
     };
 
     const kj = valeur('energy_100g') ?? valeur('energy');
-    const kcal = ou(
-      valeur('energy-kcal_100g') ?? valeur('energy-kcal') ?? (kj === undefined ? undefined : kj / KJ_PAR_KCAL),
-      LABELS_MANQUANTS[0],
-    );
-    const macro = (cle: string, label: string) => ou(valeur(`${cle}_100g`) ?? valeur(cle), label);
-    const p = macro('proteins', LABELS_MANQUANTS[1]);
-    const g = macro('carbohydrates', LABELS_MANQUANTS[2]);
-    const l = macro('fat', LABELS_MANQUANTS[3]);
+    const kcalDonnees =
+      valeur('energy-kcal_100g') ?? valeur('energy-kcal') ?? (kj === undefined ? undefined : kj / KJ_PAR_KCAL);
+    const macro = (cle: string) => valeur(`${cle}_100g`) ?? valeur(cle);
+    const [pLue, gLue, lLue] = [macro('proteins'), macro('carbohydrates'), macro('fat')];
+    // Without an energy but with macros, a product logged at 0 kcal would be plainly wrong: the
+    // energy is worked out from them (4, 4 and 9 kcal per gram), and the sheet says so.
+    const kcalDeduites = kcalDonnees === undefined && [pLue, gLue, lLue].some((x) => x !== undefined && x > 0);
+    // No more than 100 g of anything in 100 g: an absurd amount cannot make the energy infinite.
+    const g100 = (x: number | undefined) => Math.min(100, x ?? 0);
+    const kcal = kcalDeduites
+      ? KCAL_PAR_G.p * g100(pLue) + KCAL_PAR_G.g * g100(gLue) + KCAL_PAR_G.l * g100(lLue)
+      : ou(kcalDonnees, LABELS_MANQUANTS[0]);
+    const p = ou(pLue, LABELS_MANQUANTS[1]);
+    const g = ou(gLue, LABELS_MANQUANTS[2]);
+    const l = ou(lLue, LABELS_MANQUANTS[3]);
 
     const tags = new Set<string>();
     const allergenes = Array.isArray(produit.allergens_tags) ? produit.allergens_tags : [];
@@ -320,6 +332,7 @@ export class OpenFoodFacts {
       l,
       [...tags].sort(),
       manquants,
+      kcalDeduites,
     );
   }
 }

@@ -74,6 +74,17 @@ describe('the dishes', () => {
   });
 });
 
+describe('quantitesDuPlat', () => {
+  it.each([
+    ['Omelette aux tomates', '3 œufs · 150 g de tomates · 2 tranches de pain complet'],
+    ['Yaourt grec whey', '1 pot de yaourt grec · 30 g de whey · 60 g de myrtilles'],
+    ['Bol de lentilles', "200 g de lentilles cuites · 150 g de courgette · 10 g d'huile d'olive"],
+    ['Porridge banane', "60 g de flocons d'avoine · 1 banane · 20 g d'amandes"],
+  ])('names each food of %s beside its quantity', (nom, attendu) => {
+    expect(Plats.quantitesDuPlat(plat(nom))).toBe(attendu);
+  });
+});
+
 describe('proposer', () => {
   it.each<[number, boolean]>([
     [470, true],

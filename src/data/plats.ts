@@ -249,6 +249,33 @@ export function conseiller(cible: Macros, interdits: ReadonlySet<string>, restan
   return idees.sort((a, b) => b.score - a.score).slice(0, 6);
 }
 
+// "de" elides before a vowel and a mute h, not before "yaourt" nor an aspirated h ("haricots").
+const ELISION = /^(?:[aeiouàâäéèêëîïôöùûüœæ]|h(?:uile|erbe|uître))/;
+
+/** Lower case without accents, for comparing words. */
+function plier(mot: string): string {
+  return mot.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '').replace(/œ/g, 'oe');
+}
+
+/**
+ * One ingredient's quantity with its food: "3 œufs" when the unit already
+ * names it, else "150 g de tomates", "1 pot de yaourt grec", "30 g d'avocat".
+ */
+export function _quantiteNommee({ ref, g }: Ingredient): string {
+  const quantite = ref.libelleQuantite(g);
+  const unite = quantite.slice(quantite.indexOf(' ') + 1);
+  const nom = ref.nom.charAt(0).toLowerCase() + ref.nom.slice(1);
+  const premier = plier(nom.split(/\s/)[0] ?? '');
+  const u = plier(unite);
+  if (ref.unite !== null && (premier.startsWith(u) || u.startsWith(premier))) return quantite;
+  return `${quantite} ${ELISION.test(nom) ? "d'" : 'de '}${nom}`;
+}
+
+/** The dish's quantities, each with its food, joined by " · ". */
+export function quantitesDuPlat(plat: Plat): string {
+  return plat.composition.map(_quantiteNommee).join(' · ');
+}
+
 /** Ingredient name → total grams over the dishes, in order of first appearance. */
 export function listeCourses(plats: readonly Plat[]): Map<string, number> {
   const r = new Map<string, number>();

@@ -33,6 +33,7 @@ describe('erreursSaisie', () => {
     ['naissance', '2013-04-11', 'Cette date donne un âge hors de 13 à 100 ans.'],
     ['naissance', '1925-04-10', 'Cette date donne un âge hors de 13 à 100 ans.'],
     ['naissance', '1990-02-30', "Cette date n'existe pas."],
+    ['naissance', '2031-06-01', 'Cette date est dans le futur.'],
     ['prenom', 'x'.repeat(41), 'Ton prénom tient en 40 caractères au plus.'],
   ] as const)('%s %s', (champ, texte, message) => {
     expect(erreursSaisie({ ...base, [champ]: texte }, LE)).toEqual({ [champ]: message });

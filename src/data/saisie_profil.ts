@@ -112,6 +112,7 @@ export function erreursSaisie(s: SaisieProfil, le: Date): ErreursSaisie {
   if (s.naissance.trim() !== '') {
     const d = lireDate(s.naissance);
     if (d === null) e.naissance = "Cette date n'existe pas.";
+    else if (d.getTime() > le.getTime()) e.naissance = 'Cette date est dans le futur.';
     else if (!dansBornes(ageLe(d, le), age))
       e.naissance = `Cette date donne un âge hors de ${age.min} à ${age.max} ans.`;
   }

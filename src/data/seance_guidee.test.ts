@@ -11,6 +11,8 @@ import {
   type EtatDeroulement,
   etapeSuivante,
   fmtMinuteur,
+  ligneFin,
+  type Niveau,
   repetitionsAjustees,
   reposAjuste,
   signal,
@@ -202,5 +204,15 @@ describe('signal', () => {
     ['no change at all', en(0, 3), en(0, 3), null],
   ] as const)('%s', (_, avant, apres, attendu) => {
     expect(signal(avant, apres)).toBe(attendu);
+  });
+});
+
+describe('ligneFin', () => {
+  it.each<[Niveau, string]>([
+    [-2, 'Séance allégée · intensité nettement baissée'],
+    [0, 'Séance allégée · intensité prescrite'],
+    [2, 'Séance allégée · intensité nettement relevée'],
+  ])('at level %d reads %j: the title as planned, then what was done to it', (niveau, attendu) => {
+    expect(ligneFin('Séance allégée', niveau)).toBe(attendu);
   });
 });

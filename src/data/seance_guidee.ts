@@ -103,6 +103,25 @@ export const LIBELLE_NIVEAU: Readonly<Record<Niveau, string>> = Object.freeze({
   2: 'Nettement durcie',
 });
 
+/** How the user changed the intensity, as the end line says it after the session's title. */
+const AJUSTEMENT_FIN: Readonly<Record<Niveau, string>> = Object.freeze({
+  [-2]: 'intensité nettement baissée',
+  [-1]: 'intensité baissée',
+  0: 'intensité prescrite',
+  1: 'intensité relevée',
+  2: 'intensité nettement relevée',
+});
+
+/**
+ * The end view's line: the session as planned, then what was done to its
+ * intensity ("Séance allégée · intensité relevée"). The level labels describe
+ * a session ("Nettement durcie") and would contradict a title such as
+ * "Séance allégée" beside them.
+ */
+export function ligneFin(titre: string, niveau: Niveau): string {
+  return `${titre} · ${AJUSTEMENT_FIN[niveau]}`;
+}
+
 /** "m:ss". */
 export function fmtMinuteur(secondes: number): string {
   const s = Math.max(0, Math.trunc(secondes));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { desMetriques } from './essai_fixtures';
 import type { Objectif } from './models';
+import { erreursSaisie, type SaisieProfil } from './saisie_profil';
 import type { EtatMesure, TypeSante } from './sante';
 import * as VueSante from './vue_sante';
 
@@ -73,18 +74,20 @@ describe('weight trend badge', () => {
   });
 });
 
+const saisieVide: SaisieProfil = { prenom: '', sexe: 'homme', naissance: '', taille: '', poids: '', niveau: 'modere' };
+
 describe('weight typed by hand', () => {
   it.each([
     ['78.4', 78.4],
     ['78,4', 78.4],
     [' 82 ', 82],
-    ['20', 20],
-    ['400', 400],
-    ['400,0', 400],
+    ['30', 30],
+    ['250', 250],
+    ['250,0', 250],
     ['75.', 75],
     [',5', null],
-    ['19.99', null],
-    ['400.01', null],
+    ['29.99', null],
+    ['250.01', null],
     ['0', null],
     ['-70', null],
     ['1e2', null],
@@ -96,6 +99,27 @@ describe('weight typed by hand', () => {
     ['0x50', null],
   ])('« %s » gives %s', (texte, kg) => {
     expect(VueSante.lirePoidsSaisi(texte)).toBe(kg);
+  });
+
+  it.each([
+    ['abc', 'Entre un nombre'],
+    ['', 'Entre un nombre'],
+    ['7,2,1', 'Entre un nombre'],
+    ['12', 'Poids entre 30 et 250 kg'],
+    ['401', 'Poids entre 30 et 250 kg'],
+    ['72,4', null],
+  ])('« %s » is refused with %j', (texte, message) => {
+    expect(VueSante.erreurPoidsSaisi(texte)).toBe(message);
+  });
+
+  it('takes the same range as the profile', () => {
+    const profil = (kg: number) => erreursSaisie({ ...saisieVide, poids: String(kg) }, new Date(2026, 0, 1)).poids;
+    for (const kg of [VueSante.POIDS_MIN, VueSante.POIDS_MAX])
+      expect([VueSante.lirePoidsSaisi(String(kg)), profil(kg)]).toEqual([kg, undefined]);
+    for (const kg of [VueSante.POIDS_MIN - 1, VueSante.POIDS_MAX + 1]) {
+      expect(VueSante.lirePoidsSaisi(String(kg))).toBeNull();
+      expect(profil(kg)).toBeDefined();
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import { fmtDecimal, fmtEntier } from './format';
 import { remplir } from './gabarit';
 import type { MetriquesJour, Objectif } from './models';
 import * as Moteur from './moteur';
+import { BORNES_PROFIL } from './saisie_profil';
 import type { EtatMesure, TypeSante } from './sante';
 
 // ───────────────────────────── series cards
@@ -107,20 +108,33 @@ export function derniereApart(poids: readonly number[], lisse: readonly number[]
   return Math.abs(p - l) >= 0.05 - 1e-9;
 }
 
-export const POIDS_MIN = 20;
-export const POIDS_MAX = 400;
-export const MESSAGE_POIDS_HORS_BORNES = 'Poids entre 20 et 400 kg';
+/** The weight dialog takes the profile's range: a weigh-in the profile would refuse is refused here too. */
+export const POIDS_MIN = BORNES_PROFIL.poidsKg.min;
+export const POIDS_MAX = BORNES_PROFIL.poidsKg.max;
+export const MESSAGE_POIDS_HORS_BORNES = `Poids entre ${POIDS_MIN} et ${POIDS_MAX} kg`;
+export const MESSAGE_POIDS_PAS_UN_NOMBRE = 'Entre un nombre';
 
-/**
- * A weight typed in the dialog, with a comma or a point as decimal mark:
- * only plain decimal numbers from 20 to 400 kg are accepted (no exponent,
- * no sign, nothing around but spaces).
- */
-export function lirePoidsSaisi(texte: string): number | null {
+function nombreSaisi(texte: string): number | null {
   const t = texte.trim().replaceAll(',', '.');
   if (!/^(?:\d+(?:\.\d*)?|\.\d+)$/.test(t)) return null;
   const kg = Number(t);
-  return Number.isFinite(kg) && kg >= POIDS_MIN && kg <= POIDS_MAX ? kg : null;
+  return Number.isFinite(kg) ? kg : null;
+}
+
+/**
+ * A weight typed in the dialog, with a comma or a point as decimal mark:
+ * only plain decimal numbers within the profile's range are accepted (no
+ * exponent, no sign, nothing around but spaces).
+ */
+export function lirePoidsSaisi(texte: string): number | null {
+  const kg = nombreSaisi(texte);
+  return kg !== null && kg >= POIDS_MIN && kg <= POIDS_MAX ? kg : null;
+}
+
+/** Why a typed weight is refused: not a number at all, or outside the range; null when it is kept. */
+export function erreurPoidsSaisi(texte: string): string | null {
+  if (nombreSaisi(texte) === null) return MESSAGE_POIDS_PAS_UN_NOMBRE;
+  return lirePoidsSaisi(texte) === null ? MESSAGE_POIDS_HORS_BORNES : null;
 }
 
 /**

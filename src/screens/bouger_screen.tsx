@@ -99,6 +99,8 @@ export function BougerScreen() {
   const seance = SeanceDuJour.pour(etat, recup, zone);
   const couleur = c[ROLE_ZONE[zone]];
   const m = etat.metriquesAujourdhui;
+  // A resting heart rate is a night's figure: the one the today screen shows, even before today's record has one.
+  const fcRepos = etat.metriquesNuitDerniere.fcRepos;
   const effort = etat.effort;
 
   const demarrer = () => {
@@ -181,7 +183,7 @@ export function BougerScreen() {
             valeur={m.kcalActives === null ? '—' : `${fmtEntier(m.kcalActives)} kcal`}
             libelle="Actives"
           />
-          <Chiffre c={c} icone="favorite" valeur={m.fcRepos === null ? '—' : String(m.fcRepos)} libelle="FC repos" />
+          <Chiffre c={c} icone="favorite" valeur={fcRepos === null ? '—' : String(fcRepos)} libelle="FC repos" />
         </div>
         {effort.charge !== null && (
           <>

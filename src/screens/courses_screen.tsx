@@ -1,11 +1,12 @@
-import { useCallback, useState } from 'react';
 import { tagsInterdits } from '../data/catalogue';
 import type { ArticleCourses } from '../data/courses';
 import * as Courses from '../data/courses';
 import { repasDeLaFenetre } from '../data/habitudes';
 import { maintenant } from '../data/horloge';
+import { listeCourses } from '../data/liste_courses';
 import { BarreHaut } from '../widgets/barre_haut';
 import { Icone } from '../widgets/icone';
+import { useListeCourses } from '../widgets/use_liste_courses';
 import { useEtat } from './contexte_etat';
 import styles from './courses_screen.module.css';
 import { ouvrirAdresse } from './ecran_panier';
@@ -24,32 +25,27 @@ export async function ouvrirCourses(navigation: Navigation): Promise<void> {
   }
 }
 
+const cocher = (cle: string) => listeCourses.cocher(cle);
+
 /**
- * What to buy again, from what was eaten in the last two weeks, composed at
- * each drawing; articles can be ticked off (for as long as the page is open)
- * and searched on the retailer's site.
+ * The one shopping list, composed at each drawing: the ingredients of the
+ * dishes in the basket, then what to buy again from what was eaten in the
+ * last two weeks. Ticks and the basket last while the app is open, whatever
+ * page is left; each article can be searched on the retailer's site.
  */
 export function CoursesScreen({ onRetour }: { onRetour: () => void }) {
   const etat = useEtat();
-  const [_coches, setCoches] = useState<ReadonlySet<string>>(() => new Set());
+  const liste = useListeCourses();
   const mtn = maintenant();
   const profil = etat.profil;
+  const panier = liste.panier;
   // The window's days come from the index by day: the whole history is never walked.
   const articles = Courses.composer(
     repasDeLaFenetre(etat, mtn, Courses.FENETRE_JOURS),
     tagsInterdits(profil.allergies, profil.regimes),
     etat.manqueProteinesMoyen,
     mtn,
-  );
-
-  const cocher = useCallback(
-    (nom: string) =>
-      setCoches((c) => {
-        const r = new Set(c);
-        if (!r.delete(nom)) r.add(nom);
-        return r;
-      }),
-    [],
+    panier,
   );
 
   return (
@@ -62,12 +58,22 @@ export function CoursesScreen({ onRetour }: { onRetour: () => void }) {
           </p>
         ) : (
           <>
-            <p className={styles.note}>Déduit de ce que tu as mangé ces 14 derniers jours.</p>
+            <p className={styles.note}>
+              {panier.length > 0
+                ? 'Les plats de ton panier, puis ce que tu as mangé ces 14 derniers jours.'
+                : 'Déduit de ce que tu as mangé ces 14 derniers jours.'}
+            </p>
             <ul className={styles.liste}>
               {articles.map((a) => (
-                <_LigneArticle key={a.nom} article={a} coche={_coches.has(a.nom)} onCocher={cocher} />
+                <_LigneArticle key={a.cle} article={a} coche={liste.coche(a.cle)} onCocher={cocher} />
               ))}
             </ul>
+            <p className={styles.note} data-testid="courses_note_recherche">
+              {NOTE_AVANT}
+              {/* The quotes stay with their word. */}
+              <span className={styles.insecable}>« bio »</span>
+              {NOTE_APRES}
+            </p>
           </>
         )}
       </div>
@@ -75,29 +81,32 @@ export function CoursesScreen({ onRetour }: { onRetour: () => void }) {
   );
 }
 
+const NOTE_AVANT = "Une recherche par ingrédient — Carrefour n'en accepte qu'un à la fois. Les termes incluent ";
+const NOTE_APRES = ' et ton régime.';
+
 interface PropsLigne {
   article: ArticleCourses;
   coche: boolean;
-  onCocher: (nom: string) => void;
+  onCocher: (cle: string) => void;
 }
 
 const _LigneArticle = function LigneArticle({ article, coche, onCocher }: PropsLigne) {
-  const { nom, fois, raison } = article;
+  const { nom, cle, fois, raison } = article;
   const detail = raison ?? (fois > 1 ? `${fois} fois ces 2 dernières semaines` : null);
   return (
     <li
       className={styles.article}
-      data-testid={`article_${nom}`}
+      data-testid={`article_${cle}`}
       data-ajout={raison !== null ? '1' : '0'}
       data-coche={coche ? '1' : '0'}
     >
       <button
         type="button"
         className={styles.cocher}
-        data-testid={`cocher_${nom}`}
+        data-testid={`cocher_${cle}`}
         aria-label={`Cocher ${nom}`}
         aria-pressed={coche}
-        onClick={() => onCocher(nom)}
+        onClick={() => onCocher(cle)}
       >
         <Icone
           nom={coche ? 'check_circle' : 'radio_button_unchecked'}
@@ -117,7 +126,7 @@ const _LigneArticle = function LigneArticle({ article, coche, onCocher }: PropsL
       <button
         type="button"
         className={styles.chercher}
-        data-testid={`carrefour_${nom}`}
+        data-testid={`carrefour_${cle}`}
         aria-label={`Chercher ${nom} chez Carrefour`}
         onClick={() => void ouvrirAdresse(article.lienCarrefourPour())}
       >

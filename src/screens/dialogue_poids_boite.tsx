@@ -1,12 +1,12 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useRef, useState } from 'react';
 import { fmtDecimal } from '../data/format';
-import { lirePoidsSaisi, MESSAGE_POIDS_HORS_BORNES } from '../data/vue_sante';
+import { erreurPoidsSaisi, lirePoidsSaisi } from '../data/vue_sante';
 import type { PropsDialoguePoids as Props } from './dialogue_poids';
 import styles from './dialogue_poids.module.css';
 import { useCoucheRetour } from './pages';
 
-/** "Ton poids du jour": one field; a weight outside 20–400 kg keeps the dialog open and says so. */
+/** "Ton poids du jour": one field; a weight outside the profile's range keeps the dialog open and says so. */
 export function BoitePoids({ ouvert, onFermer, onValider }: Props) {
   useCoucheRetour(ouvert, onFermer);
   return (
@@ -27,7 +27,7 @@ export function BoitePoids({ ouvert, onFermer, onValider }: Props) {
 
 function Contenu({ onFermer, onValider }: Omit<Props, 'ouvert'>) {
   const [texte, setTexte] = useState('');
-  const [erreur, setErreur] = useState(false);
+  const [erreur, setErreur] = useState<string | null>(null);
   // A second tap on « Enregistrer » can land before the dialog is gone.
   const valide = useRef(false);
 
@@ -35,7 +35,7 @@ function Contenu({ onFermer, onValider }: Omit<Props, 'ouvert'>) {
     if (valide.current) return;
     const kg = lirePoidsSaisi(texte);
     if (kg === null) {
-      setErreur(true);
+      setErreur(erreurPoidsSaisi(texte));
       return;
     }
     valide.current = true;
@@ -53,7 +53,7 @@ function Contenu({ onFermer, onValider }: Omit<Props, 'ouvert'>) {
           enregistrer();
         }}
       >
-        <label className={styles.champ} data-erreur={erreur ? '1' : '0'}>
+        <label className={styles.champ} data-erreur={erreur !== null ? '1' : '0'}>
           <input
             className={styles.saisie}
             data-testid="champ_poids"
@@ -64,18 +64,19 @@ function Contenu({ onFermer, onValider }: Omit<Props, 'ouvert'>) {
             autoComplete="off"
             placeholder={fmtDecimal(78.4)}
             aria-label="Poids en kg"
-            aria-invalid={erreur || undefined}
+            aria-invalid={erreur !== null || undefined}
+            aria-describedby={erreur !== null ? 'erreur_poids' : undefined}
             value={texte}
             onChange={(e) => {
               setTexte(e.target.value);
-              setErreur(false);
+              setErreur(null);
             }}
           />
           <span className={styles.suffixe}>kg</span>
         </label>
-        {erreur && (
-          <p className={styles.erreur} role="alert" data-testid="erreur_poids">
-            {MESSAGE_POIDS_HORS_BORNES}
+        {erreur !== null && (
+          <p id="erreur_poids" className={styles.erreur} role="alert" data-testid="erreur_poids">
+            {erreur}
           </p>
         )}
         <div className={styles.boutons}>

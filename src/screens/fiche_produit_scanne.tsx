@@ -81,6 +81,12 @@ export function FicheProduitScanne({ produit, alertes, fini }: Props) {
           <p className={styles.macros} data-testid="macros_produit">
             P {fmtEntier(produit.p100 * k)} · G {fmtEntier(produit.g100 * k)} · L {fmtEntier(produit.l100 * k)}
           </p>
+          {produit.kcalDeduites && (
+            <p className={styles.incomplet} data-testid="kcal_deduites">
+              Calories absentes de la fiche : calculées depuis les macros (4 kcal par gramme de protéines ou de
+              glucides, 9 par gramme de lipides).
+            </p>
+          )}
           {!produit.complet && (
             <p className={styles.incomplet} data-testid="fiche_incomplete">
               Fiche incomplète : {produit.manquants.join(', ')} non renseigné(es), comptées à 0.

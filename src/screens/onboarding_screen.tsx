@@ -74,7 +74,8 @@ export function OnboardingScreen({ onTermine }: Props) {
     };
   }, []);
 
-  const poidsMesure = dernierPoids(etat.metriques);
+  // Santé Connect's weight is offered only once the user has connected it here, on the page that asks.
+  const poidsMesure = _santeConnectee ? dernierPoids(etat.metriques) : null;
   const saisie: SaisieProfil = {
     ..._saisie,
     poids: _poidsSaisi ?? saisieDepuis(etat.profil, { poidsMesure }).poids,
@@ -292,13 +293,35 @@ interface PropsPage {
 }
 
 const _Page = function Page({ actif, titre, sousTitre, banniere, children }: PropsPage) {
+  const page = useRef<HTMLElement>(null);
+  // On a short screen the last choices sit under the bottom bar: a fade and a chevron say there is more.
+  const [suite, setSuite] = useState(false);
+  useEffect(() => {
+    const el = page.current;
+    if (el === null) return;
+    const mesurer = () => setSuite(el.scrollHeight - el.clientHeight - el.scrollTop > 8);
+    mesurer();
+    el.addEventListener('scroll', mesurer, { passive: true });
+    const o = typeof ResizeObserver === 'function' ? new ResizeObserver(mesurer) : null;
+    o?.observe(el);
+    if (el.firstElementChild) o?.observe(el.firstElementChild);
+    return () => {
+      el.removeEventListener('scroll', mesurer);
+      o?.disconnect();
+    };
+  }, []);
   return (
-    <section className={styles.page} aria-hidden={!actif} inert={!actif ? true : undefined}>
+    <section ref={page} className={styles.page} aria-hidden={!actif} inert={!actif ? true : undefined}>
       {/* The later pages' pictures wait for their page: the first screen of a first visit fetches only its own. */}
       {banniere && <img className={styles.banniere} src={banniere} alt="" loading={actif ? 'eager' : 'lazy'} />}
       <h1 className={styles.titre}>{typo(titre)}</h1>
       <p className={styles.sousTitre}>{typo(sousTitre)}</p>
       <div className={styles.contenu}>{children}</div>
+      {suite && (
+        <div className={styles.suite} data-testid="indice_defilement" aria-hidden="true">
+          <Icone nom="keyboard_arrow_down" taille={26} couleur="var(--v-texte-secondaire)" />
+        </div>
+      )}
     </section>
   );
 };

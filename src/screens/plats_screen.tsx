@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { tagsInterdits } from '../data/catalogue';
 import { fmtEntier } from '../data/format';
 import { maintenant } from '../data/horloge';
@@ -10,11 +10,12 @@ import { haptique } from '../platform/haptique';
 import { BarreHaut } from '../widgets/barre_haut';
 import { Icone } from '../widgets/icone';
 import { toast } from '../widgets/toast';
+import { useListeCourses } from '../widgets/use_liste_courses';
 import { useMonte, useOccupe } from '../widgets/use_occupe';
 import { useEtat } from './contexte_etat';
-import { _EcranPanier, ouvrirAdresse } from './ecran_panier';
 import { VignetteAliment } from './manger_screen/vignette_aliment';
 import { type Navigation, useNavigation } from './pages';
+import { ouvrirCourses } from './pages_differees';
 import styles from './plats_screen.module.css';
 
 let platsOuverts = false;
@@ -38,13 +39,14 @@ function idPlat(d: Date): string {
 /**
  * Dishes that fit what is left of today, ranked again at each drawing; one
  * tap logs a dish as a meal, and the basket gathers dishes whose ingredients
- * become searches on the retailer's site. The basket lives as long as the page.
+ * head the shopping list. The basket lasts while the app is open.
  */
 export function PlatsScreen({ onRetour }: { onRetour: () => void }) {
   const etat = useEtat();
   const navigation = useNavigation();
   const monte = useMonte();
-  const [_panier, setPanier] = useState<readonly Plat[]>([]);
+  const liste = useListeCourses();
+  const _panier = liste.panier;
   const [occupe, lancer] = useOccupe();
   const [mange, setMange] = useState<string | null>(null);
 
@@ -52,10 +54,7 @@ export function PlatsScreen({ onRetour }: { onRetour: () => void }) {
   const profil = etat.profil;
   const idees = Plats.conseiller(etat.cibleMacros, tagsInterdits(profil.allergies, profil.regimes), restant);
 
-  const basculer = useCallback(
-    (plat: Plat) => setPanier((p) => (p.includes(plat) ? p.filter((x) => x !== plat) : [...p, plat])),
-    [],
-  );
+  const basculer = useCallback((plat: Plat) => liste.basculerPlat(plat), [liste]);
 
   const _manger = useCallback(
     (plat: Plat) =>
@@ -74,18 +73,8 @@ export function PlatsScreen({ onRetour }: { onRetour: () => void }) {
     [etat, lancer, monte],
   );
 
-  const panierOuvert = useRef(false);
-  const ouvrirPanier = () => {
-    // The page covers the button only once drawn: the second tap of a double tap still lands here.
-    if (panierOuvert.current) return;
-    panierOuvert.current = true;
-    const liens = Plats.liensPanier(_panier);
-    void navigation
-      .ouvrir((fermer) => <_EcranPanier liens={liens} ouvrir={ouvrirAdresse} onRetour={() => fermer()} />)
-      .finally(() => {
-        panierOuvert.current = false;
-      });
-  };
+  // The basket feeds the one shopping list; a double tap opens it once.
+  const ouvrirPanier = () => void ouvrirCourses(navigation);
 
   return (
     <div className={styles.page} data-testid="plats_screen">
@@ -104,7 +93,7 @@ export function PlatsScreen({ onRetour }: { onRetour: () => void }) {
                 <_CartePlat
                   key={idee.plat.nom}
                   idee={idee}
-                  dansPanier={_panier.includes(idee.plat)}
+                  dansPanier={liste.dansPanier(idee.plat)}
                   occupe={occupe}
                   enCours={mange === idee.plat.nom}
                   onBasculer={basculer}
@@ -146,7 +135,7 @@ interface PropsCarte {
 
 const _CartePlat = function CartePlat({ idee, dansPanier, occupe, enCours, onBasculer, onManger }: PropsCarte) {
   const { plat, pourquoi } = idee;
-  const quantites = plat.composition.map(({ ref, g }) => ref.libelleQuantite(g)).join(' · ');
+  const quantites = Plats.quantitesDuPlat(plat);
   return (
     <li className={styles.carte} data-testid={`plat_${plat.nom}`} data-panier={dansPanier ? '1' : '0'}>
       <div className={styles.ligneTitre}>

@@ -127,6 +127,7 @@ export function Racine() {
                 <MirelScreen
                   onAction={(a) => void routage.executerAction(a)}
                   onSessionVocale={() => void routage.ouvrirSessionVocale()}
+                  onRenvoyer={() => void routage.renvoyer()}
                 />
               )}
             </CorpsOnglet>

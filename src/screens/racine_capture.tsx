@@ -28,6 +28,8 @@ export interface RoutageShell {
   capturer(): Promise<void>;
   executerAction(action: ActionAgent): Promise<void>;
   ouvrirSessionVocale(ouverture?: string): Promise<void>;
+  /** Sends again the question of the thread that was not sent. */
+  renvoyer(): Promise<void>;
 }
 
 /** The routing once its code is there; every call made before waits for it. */
@@ -89,6 +91,9 @@ class RoutageDiffere implements RoutageShell {
   }
   ouvrirSessionVocale(ouverture?: string) {
     return this._avec((r) => r.ouvrirSessionVocale(ouverture));
+  }
+  renvoyer() {
+    return this._avec((r) => r.renvoyer());
   }
 }
 

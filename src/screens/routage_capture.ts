@@ -11,6 +11,7 @@
  * life and redraws on its changes (`occupe`).
  */
 import { ActionAgent } from '../data/actions_agent';
+import type { MessageMirel } from '../data/conversation';
 import { type ClesCompte, ErreurEnregistrement, type Etat } from '../data/etat';
 import { fmtDecimal } from '../data/format';
 import { Metrique, SerieGraphe } from '../data/graphe_agent';
@@ -186,14 +187,33 @@ export class RoutageCapture {
     }
   }
 
-  /** A question to the coach: the history is taken before the question joins the thread. */
-  async demanderAgent(question: string, client: ClientAgent = this.p.client()): Promise<ReponseVocale> {
+  /**
+   * A question to the coach: the history is taken before the question joins
+   * the thread. A question sent again (`renvoi`) is already in the thread and
+   * is not added twice. When the service cannot be reached or gives nothing
+   * usable, the question stays in the thread marked as not sent, to send again.
+   */
+  async demanderAgent(
+    question: string,
+    client: ClientAgent = this.p.client(),
+    renvoi: MessageMirel | null = null,
+  ): Promise<ReponseVocale> {
     const { etat } = this.p;
     const conversation = etat.conversation;
-    const historique = conversation.historiquePourApi();
-    await conversation.ajouter('user', question);
-    const contexte = etat.contexteAgent(await this.p.inventaire());
-    const reponse = await client.agent(question, contexte, historique, conversation.memoire);
+    const historique = conversation.historiquePourApi(renvoi);
+    const posee = renvoi ?? (await conversation.ajouter('user', question));
+    conversation.marquerNonEnvoye(null);
+    let reponse: Awaited<ReturnType<ClientAgent['agent']>>;
+    try {
+      const contexte = etat.contexteAgent(await this.p.inventaire());
+      reponse = await client.agent(question, contexte, historique, conversation.memoire);
+    } catch (e) {
+      // The allowance and the session have their own message: sending again would not help.
+      if (!(e instanceof QuotaEpuise || e instanceof SessionExpiree)) {
+        conversation.marquerNonEnvoye(posee);
+      }
+      throw e;
+    }
     const texte = texteReponse(reponse, 'reponse');
     await conversation.ajouter('assistant', texte);
     const memoire = reponse.memoire_maj;
@@ -201,6 +221,21 @@ export class RoutageCapture {
     const metrique = Metrique.parNom(reponse.graphe);
     const graphe = metrique === null ? null : SerieGraphe.depuis(metrique, etat.historiqueRecent);
     return new ReponseVocale(texte, ActionAgent.listeDepuisJson(reponse.actions), graphe);
+  }
+
+  /** Sends again the question of the thread that was not sent; nothing while another request runs. */
+  async renvoyer(): Promise<void> {
+    const question = this.p.etat.conversation.nonEnvoye;
+    if (question === null || this.occupe) return;
+    this._occuper(true);
+    try {
+      const r = await this.demanderAgent(question.contenu, this.p.client(), question);
+      this.afficherReponse(r.texte, r.actions, r.graphe);
+    } catch (e) {
+      await this._echec(e, true);
+    } finally {
+      this._occuper(false);
+    }
   }
 
   /** Speaks the reply when asked to, then shows it in the sheet; an empty reply shows nothing. */

@@ -58,7 +58,9 @@ function Valeur({ texte, unite }: { texte: string; unite: string }) {
       <span className={styles.grand} data-testid="valeur">
         {texte}
       </span>
-      <span className={styles.unite}>{unite}</span>
+      <span className={styles.unite} data-testid="unite">
+        {unite}
+      </span>
     </span>
   );
 }
@@ -74,6 +76,8 @@ export interface DefSerie {
   quoi: string;
   hautEstBon: boolean;
   testId: string;
+  /** Says what the figure measures when the title could be read as another figure. */
+  mesure?: string;
 }
 
 export const SERIES: readonly DefSerie[] = [
@@ -86,6 +90,8 @@ export const SERIES: readonly DefSerie[] = [
     quoi: 'ta VFC',
     hautEstBon: true,
     testId: 'carte_recuperation',
+    // The today screen's recovery is a score in %: this card's figure is the variability it starts from.
+    mesure: 'ta VFC',
   },
   {
     titre: 'FC DE REPOS',
@@ -137,7 +143,7 @@ export function CarteSerie({
       ) : (
         <>
           <div className={styles.lignePrincipale}>
-            <Valeur texte={fmtEntier(s.derniere)} unite={def.unite} />
+            <Valeur texte={fmtEntier(s.derniere)} unite={def.mesure ? `${def.unite} · ${def.mesure}` : def.unite} />
             <span className={styles.moyenne} data-testid="moyenne">
               moy. {fmtEntier(s.moyenne)}
             </span>

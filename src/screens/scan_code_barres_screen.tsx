@@ -248,7 +248,8 @@ export function ScanCodeBarresScreen({ etat, fermer }: Props) {
         )}
       </div>
 
-      {enCours && (
+      {/* Only the lookup waits behind the veil: the sheet or the question it led to stand alone. */}
+      {enCours && fiche === null && question === null && (
         <div className={styles.veil} data-testid="scan_en_cours">
           <Roue taille={40} couleur={c.css('accent')} />
         </div>

@@ -11,6 +11,7 @@ import {
   etapeSuivante,
   fmtMinuteur,
   LIBELLE_NIVEAU,
+  ligneFin,
   repetitionsAjustees,
   signal,
   tic,
@@ -124,9 +125,7 @@ export function SeanceGuideeScreen({ seance, etat, garderEveille, fermer }: Prop
         <h1 className={styles.finTitre} data-testid="sg_fin">
           Séance terminée
         </h1>
-        <p className={styles.finLigne}>
-          {seance.titre} · {LIBELLE_NIVEAU[run.niveau].toLowerCase()}
-        </p>
+        <p className={styles.finLigne}>{ligneFin(seance.titre, run.niveau)}</p>
         {/* Only a session that ran ticks the ritual; an empty one says nothing of it. */}
         {rituelCoche && <p className={styles.finLigne}>Rituel séance coché.</p>}
         <button type="button" className={styles.boutonLarge} data-testid="sg_retour" onClick={fermer}>
@@ -250,7 +249,10 @@ export function SeanceGuideeScreen({ seance, etat, garderEveille, fermer }: Prop
             type="button"
             className={styles.suivant}
             data-testid="sg_suivant"
-            onClick={() => {
+            onClick={(e) => {
+              // The second tap of a double tap (the browser counts it in `detail`, by its own
+              // double-tap time and distance) would skip the step after too.
+              if (e.detail > 1) return;
               void haptique.get().impact('leger');
               setRun((r) => etapeSuivante(etapes, r));
             }}

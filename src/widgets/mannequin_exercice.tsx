@@ -69,13 +69,13 @@ interface Props {
   testId?: string;
 }
 
-/** A 3D mannequin that performs the exercise, and holds still while paused or resting. */
+/** A 3D mannequin that performs the exercise, and holds still while paused, resting, or with no clip of it. */
 export function MannequinExercice({ exercice, taille = 190, enPause, testId }: Props) {
   const c = useVColors();
   const hote = useRef<HTMLDivElement>(null);
   const visionneuse = useRef<ControleurVisionneuse | null>(null);
   const [modeleCharge, setModeleCharge] = useState(false);
-  const [jouee, setJouee] = useState<AnimationMannequin | 'pause' | null>(null);
+  const [jouee, setJouee] = useState<AnimationMannequin | 'pause' | 'immobile' | null>(null);
   const couleurChargement = useRef(c.css('accent'));
 
   // The viewer lives as long as the widget; its loaded notice is listened to until disposal.
@@ -101,11 +101,15 @@ export function MannequinExercice({ exercice, taille = 190, enPause, testId }: P
     const v = visionneuse.current;
     if (!modeleCharge || v === null) return;
     try {
+      const animation = animationPour(exercice);
       if (enPause) {
         v.pause();
         setJouee('pause');
+      } else if (animation === null) {
+        // No clip of this exercise: the mannequin stands still rather than show another movement.
+        v.pause();
+        setJouee('immobile');
       } else {
-        const animation = animationPour(exercice);
         v.jouer(animation);
         setJouee(animation);
       }

@@ -48,6 +48,21 @@ export function ObjetIdentite({ modele, taille, interactif = false, testId }: Pr
   const [pret, setPret] = useState(visionneuseDefinie);
   const [touche, setTouche] = useState(false);
   const [dessine, setDessine] = useState(false);
+  // Offline, the still or the model may not come: no broken image then, and one more try once online.
+  const [vignetteAbsente, setVignetteAbsente] = useState(false);
+  const [modeleAbsent, setModeleAbsent] = useState(false);
+  const [tentative, setTentative] = useState(0);
+  const echec = vignetteAbsente || modeleAbsent;
+  useEffect(() => {
+    if (!echec) return;
+    const reprendre = () => {
+      setVignetteAbsente(false);
+      setModeleAbsent(false);
+      setTentative((t) => t + 1);
+    };
+    window.addEventListener('online', reprendre);
+    return () => window.removeEventListener('online', reprendre);
+  }, [echec]);
 
   useEffect(() => {
     if (pret || !touche) return;
@@ -63,6 +78,7 @@ export function ObjetIdentite({ modele, taille, interactif = false, testId }: Pr
 
   const vivant = interactif && touche && pret;
   const visionneuse = useRef<HTMLElement | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new try mounts a new viewer, listened to afresh
   useEffect(() => {
     const el = visionneuse.current;
     if (!vivant || dessine || el === null) return;
@@ -75,34 +91,51 @@ export function ObjetIdentite({ modele, taille, interactif = false, testId }: Pr
         }),
       );
     };
+    const surErreur = () => {
+      if (actif) setModeleAbsent(true);
+    };
     if ((el as HTMLElement & { loaded?: boolean }).loaded === true) surCharge();
     el.addEventListener('load', surCharge);
+    el.addEventListener('error', surErreur);
     return () => {
       actif = false;
       el.removeEventListener('load', surCharge);
+      el.removeEventListener('error', surErreur);
     };
-  }, [vivant, dessine]);
+  }, [vivant, dessine, tentative]);
 
   return (
     <div
       data-testid={testId}
       data-objet={dessine ? 'modele' : 'vignette'}
+      data-echec={echec ? '1' : undefined}
       aria-hidden="true"
       style={{ position: 'relative', width: taille, height: taille, flex: 'none' }}
       onPointerDown={interactif && !touche ? () => setTouche(true) : undefined}
     >
       {!dessine && (
         <img
+          key={`vignette${tentative}`}
           src={vignetteDe(modele)}
           alt=""
           width={taille}
           height={taille}
           draggable={false}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+          onError={() => setVignetteAbsente(true)}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            pointerEvents: 'none',
+            // A still that did not come shows nothing rather than the browser's broken-image mark.
+            visibility: vignetteAbsente ? 'hidden' : undefined,
+          }}
         />
       )}
       {vivant &&
         createElement('model-viewer', {
+          key: `modele${tentative}`,
           ref: visionneuse,
           src: modele,
           'camera-controls': interactif ? true : undefined,

@@ -145,6 +145,10 @@ test('the eat tab, its sheets and dialogs, the ideas, the basket and the shoppin
   await f.getByTestId('creer_aliment').click();
   await expect(page.getByTestId('dialogue_aliment')).toBeVisible();
   await verifier(page, 'aliment perso');
+  await page.getByTestId('champ_kcal').fill('abc');
+  await page.getByTestId('valider_aliment').click();
+  await expect(page.getByTestId('erreur_kcal')).toBeVisible();
+  await verifier(page, 'aliment perso, calories refusées');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('dialogue_aliment')).toHaveCount(0);
   await page.keyboard.press('Escape');
@@ -171,11 +175,12 @@ test('the eat tab, its sheets and dialogs, the ideas, the basket and the shoppin
   await expect(page.getByTestId('plats_screen')).toBeVisible();
   await verifier(page, 'idées de repas');
   await page.locator('[data-testid^="cocher_"]').first().click();
+  // The basket opens the one shopping list, its dishes' ingredients first.
   await page.getByTestId('panier_carrefour').click();
-  await expect(page.getByTestId('ecran_panier')).toBeVisible();
-  await verifier(page, 'panier');
+  await expect(page.getByTestId('courses_screen')).toBeVisible();
+  await verifier(page, 'courses avec le panier');
   await page.getByTestId('retour').last().click();
-  await expect(page.getByTestId('ecran_panier')).toHaveCount(0);
+  await expect(page.getByTestId('courses_screen')).toHaveCount(0);
   await page.getByTestId('retour').click();
 
   await page.getByTestId('ouvrir_courses').click();

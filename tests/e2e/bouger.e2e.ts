@@ -107,3 +107,11 @@ test('dismissing the source chooser or the picker leaves the screen as it was', 
   await expect(page.getByTestId('exercice_screen')).toHaveCount(0);
   await expect(page.getByTestId('bouger_screen')).toBeVisible();
 });
+
+test("before today has a night, the resting heart rate is last night's, as on the today screen", async ({ page }) => {
+  await ouvrirBouger(page, [
+    { date: '2026-12-18T00:00:00.000', sommeil: 450, vfc: 60, fcRepos: 54 },
+    { date: '2026-12-19T00:00:00.000', pas: 2_300 },
+  ]);
+  await expect(bouger(page).getByTestId('activite')).toHaveText(/2\u202f300Pas.*—Actives.*54FC repos/);
+});

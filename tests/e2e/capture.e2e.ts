@@ -318,3 +318,40 @@ test('dismissing the source chooser opens nothing', async ({ page }, info) => {
   await expect(page.getByTestId('choix_source')).toHaveCount(0);
   await expect(page.getByTestId('assiette_screen')).toHaveCount(0);
 });
+
+test('a question asked offline stays in the thread marked as not sent; "Renvoyer" sends it once the network is back', async ({
+  page,
+  context,
+}, info) => {
+  const appareil = `v-capture-hors-ligne-${info.workerIndex}`;
+  await ouvrir(page, appareil);
+  await page.getByRole('tab', { name: 'MIREL' }).click();
+  await context.setOffline(true);
+  await page.getByTestId('bouton_clavier').click();
+  await page.getByTestId('champ_clavier').fill('Combien de protéines ce soir ?');
+  await page.getByTestId('envoyer_clavier').click();
+  const feuille = page.getByTestId('feuille_reponse');
+  await expect(feuille.getByTestId('texte_reponse')).toHaveText('Pas de connexion');
+  await page.keyboard.press('Escape');
+  await expect(feuille).toHaveCount(0);
+
+  const question = page.getByTestId('bulle').last();
+  await expect(question).toHaveAttribute('data-non-envoye', '1');
+  await expect(question.getByTestId('non_envoye')).toContainText('Non envoyé · hors ligne');
+  await page.screenshot({ path: `${C}/capture-non-envoye.png` });
+  await context.setOffline(false);
+  await expect(question.getByTestId('non_envoye')).toContainText(/^Non envoyéRenvoyer$/);
+
+  await agent(page, 'file', { chemin: '/v1/agent', appareil, corps: { reponse: 'Vise 30 g ce soir.' } });
+  await question.getByTestId('renvoyer').click();
+  await expect(feuille.getByTestId('texte_reponse')).toHaveText('Vise 30 g ce soir.');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('non_envoye')).toHaveCount(0);
+  await expect(page.getByTestId('bulle')).toHaveText(['Combien de protéines ce soir ?', 'Vise 30 g ce soir.']);
+  // Sent once, and not a second time inside its own history.
+  const [envoi, ...autres] = (await requetes(page, appareil)).filter((r) => r.chemin === '/v1/agent');
+  expect(autres).toEqual([]);
+  const corps = JSON.parse(envoi!.corps) as { question: string; historique?: { contenu: string }[] };
+  expect(corps.question).toBe('Combien de protéines ce soir ?');
+  expect((corps.historique ?? []).map((m) => m.contenu)).not.toContain('Combien de protéines ce soir ?');
+});

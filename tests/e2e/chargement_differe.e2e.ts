@@ -109,3 +109,23 @@ test('a tab whose code cannot be fetched says so, and shows once it can', async 
   await expect(page.getByTestId('manger_screen')).toBeVisible();
   await expect(page.getByTestId('echec_chargement')).toHaveCount(0);
 });
+
+test('an object whose still does not come shows no broken image, and comes once the network is back', async ({
+  page,
+  context,
+}) => {
+  const objets = '**/assets/img/objets/**';
+  await page.route(objets, (r) => r.abort('internetdisconnected'));
+  await ouvrirApp(page, { prefs: { profil: profilTermine() } });
+  const coeur = page.locator('[data-objet]').first();
+  await expect(coeur).toHaveAttribute('data-echec', '1');
+  await expect(coeur.locator('img')).toHaveCSS('visibility', 'hidden');
+  await page.unroute(objets);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(coeur).not.toHaveAttribute('data-echec');
+  await expect(coeur.locator('img')).toHaveCSS('visibility', 'visible');
+  await expect
+    .poll(() => coeur.locator('img').evaluate((i: HTMLImageElement) => (i.complete ? i.naturalWidth : 0)))
+    .toBe(174);
+});

@@ -61,20 +61,27 @@ test('the list of a fortnight: eaten articles by count, then the protein staples
   await expect(page.getByText('Déduit de ce que tu as mangé ces 14 derniers jours.')).toBeVisible();
   expect(await articles(page)).toEqual([
     'article_blanc de poulet',
-    'article_pâtes cuites',
+    'article_pates cuites',
     'article_riz',
     'article_tomates',
-    'article_œufs',
+    'article_oeufs',
     'article_banane',
     'article_skyr',
-    'article_oeufs',
     'article_thon',
+    'article_lentilles',
   ]);
-  const ligne = (nom: string) => page.getByTestId(`article_${nom}`);
+  const ligne = (cle: string) => page.getByTestId(`article_${cle}`);
+  // Names keep their own case; the eaten eggs and the staple are one article.
+  await expect(
+    ligne('pates cuites')
+      .locator('span')
+      .filter({ hasText: /^Pâtes cuites$/ }),
+  ).toHaveCount(1);
   await expect(ligne('riz')).toContainText('5 fois ces 2 dernières semaines');
-  await expect(ligne('œufs')).toContainText('2 fois ces 2 dernières semaines');
+  await expect(ligne('oeufs')).toContainText('Œufs');
+  await expect(ligne('oeufs')).toContainText('2 fois ces 2 dernières semaines');
   await expect(ligne('banane').getByTestId('article_detail')).toHaveCount(0);
-  for (const base of ['skyr', 'oeufs', 'thon']) {
+  for (const base of ['skyr', 'thon', 'lentilles']) {
     await expect(ligne(base)).toHaveAttribute('data-ajout', '1');
     await expect(ligne(base).getByTestId('article_detail')).toHaveText('Il te manque 41 g de protéines par jour');
   }
@@ -85,7 +92,7 @@ test('the list of a fortnight: eaten articles by count, then the protein staples
   await page.getByTestId('cocher_thon').click();
   await expect(tick).toHaveAttribute('aria-pressed', 'true');
   await expect(ligne('riz')).toHaveAttribute('data-coche', '1');
-  await expect(ligne('riz').locator('span').filter({ hasText: /^riz$/ })).toHaveCSS(
+  await expect(ligne('riz').locator('span').filter({ hasText: /^Riz$/ })).toHaveCSS(
     'text-decoration-line',
     'line-through',
   );
@@ -93,19 +100,20 @@ test('the list of a fortnight: eaten articles by count, then the protein staples
   await expect(ligne('riz')).toHaveAttribute('data-coche', '0');
   await expect(ligne('thon')).toHaveAttribute('data-coche', '1');
 
-  const chercher = page.getByTestId('carrefour_pâtes cuites');
-  await expect(chercher).toHaveAccessibleName('Chercher pâtes cuites chez Carrefour');
+  const chercher = page.getByTestId('carrefour_pates cuites');
+  await expect(chercher).toHaveAccessibleName('Chercher Pâtes cuites chez Carrefour');
   await chercher.click();
   await page.getByTestId('carrefour_oeufs').click();
   expect(await page.evaluate(() => window.__mirel?.ouvreur.ouvertes)).toEqual([
-    'https://www.carrefour.fr/s?q=p%C3%A2tes+cuites+bio',
-    'https://www.carrefour.fr/s?q=oeufs+bio',
+    'https://www.carrefour.fr/s?q=P%C3%A2tes+cuites+bio',
+    'https://www.carrefour.fr/s?q=%C5%92ufs+bio',
   ]);
 
-  // The ticks last as long as the page.
+  // The ticks outlive the page.
   await page.getByTestId('retour').click();
   await page.getByTestId('ouvrir_courses').click();
-  await expect(ligne('thon')).toHaveAttribute('data-coche', '0');
+  await expect(ligne('thon')).toHaveAttribute('data-coche', '1');
+  await expect(ligne('riz')).toHaveAttribute('data-coche', '0');
 });
 
 test('without meals the list is empty', async ({ page }) => {
@@ -119,12 +127,12 @@ test('a food name is text: shown as typed and searched as one query value', asyn
   const r = unRepas('chips', 'collation', 1, 16, [['Banane', 100]]);
   r.aliments[0]!.nom = nom;
   await ouvrirCourses(page, [r]);
-  const canon = nom.toLowerCase();
-  await expect(page.getByTestId(`article_${canon}`)).toContainText(canon);
-  await expect(page.getByTestId(`article_${canon}`).locator('img')).toHaveCount(0);
-  await page.getByTestId(`carrefour_${canon}`).click();
+  const cle = nom.toLowerCase();
+  await expect(page.getByTestId(`article_${cle}`)).toContainText(nom);
+  await expect(page.getByTestId(`article_${cle}`).locator('img')).toHaveCount(0);
+  await page.getByTestId(`carrefour_${cle}`).click();
   const [ouverte] = (await page.evaluate(() => window.__mirel?.ouvreur.ouvertes)) ?? [];
-  expect([...new URL(ouverte!).searchParams]).toEqual([['q', `${canon} bio`]]);
+  expect([...new URL(ouverte!).searchParams]).toEqual([['q', `${nom} bio`]]);
   expect(await page.evaluate(() => (window as { __pwn?: number }).__pwn)).toBeUndefined();
 });
 

@@ -148,7 +148,9 @@ test('correcting a meal: catalogue and custom foods come back; "Enregistrer" rep
   );
 });
 
-test('a swipe asks before deleting: "Annuler" keeps the meal, "Supprimer" removes it', async ({ page }) => {
+test('a swipe asks before deleting: "Annuler" keeps the meal, "Supprimer" removes it, the snack bar undoes it', async ({
+  page,
+}) => {
   const repas = [
     unRepas('midi', 'dejeuner', 12, [['Pâtes cuites', 200]]),
     unRepas('gouter', 'collation', 16, [['Pomme', 150]]),
@@ -191,6 +193,18 @@ test('a swipe asks before deleting: "Annuler" keeps the meal, "Supprimer" remove
   await expect(page.getByTestId('repas_midi')).toHaveAttribute('data-sortant', '1');
   await expect(page.getByTestId('repas_midi')).toHaveCount(0);
   expect((await repasStockes(page)).map((r) => r.id)).toEqual(['gouter']);
+
+  // The snack bar puts the deleted meal back, whole.
+  const toast = page.getByTestId('toast_suppression');
+  await expect(toast).toContainText('Repas supprimé — 316 kcal');
+  await toast.getByRole('button', { name: 'Annuler' }).click();
+  await expect(page.getByTestId('repas_midi')).toBeVisible();
+  await expect
+    .poll(async () => (await repasStockes(page)).map((r) => [r.id, r.type, r.aliments.map((a) => [a.nom, a.g])]))
+    .toEqual([
+      ['midi', 'dejeuner', [['Pâtes cuites', 200]]],
+      ['gouter', 'collation', [['Pomme', 150]]],
+    ]);
 });
 
 test('repeating a habit logs it now, and "Annuler" in the snack bar removes it', async ({ page }) => {
@@ -306,7 +320,9 @@ test('over budget: the number in the medium colour, "kcal au-dessus", protein me
   );
 });
 
-test('a food not in the catalogue: the dialog adds 250 kcal for 50 g; absurd figures add nothing', async ({ page }) => {
+test("a food not in the catalogue: the dialog adds 250 kcal for 50 g; absurd figures keep it open with the field's message", async ({
+  page,
+}) => {
   await ouvrirManger(page, 12);
   await page.getByTestId('ajouter_repas').click();
   const f = feuille(page);
@@ -317,19 +333,20 @@ test('a food not in the catalogue: the dialog adds 250 kcal for 50 g; absurd fig
   await expect(d.getByRole('heading')).toHaveText('Ajouter « xyz »');
   await expect(d.getByTestId('champ_kcal')).toBeFocused();
   await expect(d.getByTestId('champ_portion')).toHaveValue('100');
-  await d.getByTestId('champ_kcal').fill('1e400');
-  await d.getByTestId('valider_aliment').click();
-  await expect(d).toHaveCount(0);
-  await expect(f.getByTestId('champ_recherche')).toHaveValue('xyz ');
+  for (const [kcal, portion, champ, message] of [
+    ['abc', '100', 'erreur_kcal', 'Entre un nombre'],
+    ['1e400', '100', 'erreur_kcal', 'Entre un nombre'],
+    ['250', '6000', 'erreur_portion', 'Entre une portion de 1 à 5\u202f000 g'],
+  ] as const) {
+    await d.getByTestId('champ_kcal').fill(kcal);
+    await d.getByTestId('champ_portion').fill(portion);
+    await d.getByTestId('valider_aliment').click();
+    await expect(d.getByTestId(champ)).toHaveText(message);
+    await expect(d).toBeVisible();
+  }
   await expect(f.getByTestId('valider_repas')).toHaveCount(0);
+  await page.screenshot({ path: `${C}/dialogue-aliment-erreur.png` });
 
-  await f.getByTestId('creer_aliment').click();
-  await d.getByTestId('champ_kcal').fill('250');
-  await d.getByTestId('champ_portion').fill('6000');
-  await d.getByTestId('valider_aliment').click();
-  await expect(f.getByTestId('valider_repas')).toHaveCount(0);
-
-  await f.getByTestId('creer_aliment').click();
   await d.getByTestId('champ_kcal').fill('250');
   await d.getByTestId('champ_portion').fill('50');
   await d.getByTestId('champ_portion').press('Enter');
@@ -344,6 +361,22 @@ test('a food not in the catalogue: the dialog adds 250 kcal for 50 g; absurd fig
   await expect
     .poll(async () => (await repasStockes(page)).map((r) => r.aliments.map((a) => [a.nom, a.g])))
     .toEqual([[['xyz', 50]]]);
+});
+
+test("at 00:12 the sheet offers the evening's snack; a vegetarian looking for chicken is told the diet hides it", async ({
+  page,
+}) => {
+  await ouvrirManger(page, 0, { profil: profil({ regimes: ['Végétarien'] }) }, { minute: 12 });
+  await page.getByTestId('ajouter_repas').click();
+  const f = feuille(page);
+  await expect(f.getByTestId('type_collation')).toHaveAttribute('aria-pressed', 'true');
+  for (const [q, texte] of [
+    ['poulet', '« poulet » est masqué par ton régime (Végétarien)'],
+    ['xyz', "« xyz » n'est pas au catalogue"],
+  ] as const) {
+    await f.getByTestId('champ_recherche').fill(q);
+    await expect(f.getByTestId('aucun_aliment')).toHaveText(texte);
+  }
 });
 
 test('the time picker sets the time and the type; the sheet follows the keyboard', async ({ page }) => {

@@ -203,3 +203,18 @@ test('drawn texts keep their high marks and guillemets on the line: narrow no-br
     "«\u202fTon corps demande du repos aujourd'hui.\u202f»",
   );
 });
+
+test('at 360 × 740 the goal page says that more choices lie below, until scrolled to them', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await ouvrirApp(page, { prefs: { profil: JSON.stringify({}) } });
+  const indice = page.getByTestId('onboarding').locator('section').first().getByTestId('indice_defilement');
+  await expect(indice).toBeVisible();
+  await page.getByTestId('objectif_maintain').scrollIntoViewIfNeeded();
+  await page
+    .getByTestId('onboarding')
+    .locator('section')
+    .first()
+    .evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await expect(indice).toHaveCount(0);
+  await expect(page.getByTestId('objectif_maintain')).toBeInViewport();
+});

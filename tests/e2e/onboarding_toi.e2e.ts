@@ -104,7 +104,9 @@ test('a value out of range says why under its field and keeps the page', async (
   expect([p.tailleCm, p.poidsKg]).toEqual([180, 75]);
 });
 
-test('the first name comes from the signed-in account and the weight from Santé Connect', async ({ page }) => {
+test('the first name comes from the signed-in account; the weight from Santé Connect only once connected on its page', async ({
+  page,
+}) => {
   await ouvrirApp(page, {
     secrets: { compte_id_token: 'jeton' },
     prefs: {
@@ -112,11 +114,19 @@ test('the first name comes from the signed-in account and the weight from Santé
       compte_nom: 'Camille Martin',
       metriques: metriques({ 3: { poids: 68.2 }, 9: { poids: 69 } }),
     },
+    sante: { accordeSurDemande: true },
   });
   await allerAToi(page);
   await expect(page.getByTestId('profil_prenom')).toHaveValue('Camille');
-  await expect(page.getByTestId('profil_poids')).toHaveValue('68,2');
-  await expect(page.getByTestId('formulaire_profil')).toContainText('Dernière pesée de Santé Connect.');
-  const p = await finir(page);
+  // Santé Connect has not been asked yet: the field holds the profile's own weight, and says nothing of it.
+  await expect(page.getByTestId('profil_poids')).toHaveValue('75');
+  await expect(page.getByTestId('formulaire_profil')).not.toContainText('Santé Connect');
+  await page.getByTestId('onboarding_suivant').click();
+  await page.getByTestId('onboarding_sante').click();
+  await expect(page.getByTestId('onboarding_sante')).toHaveAttribute('data-connecte', 'true');
+  await page.getByTestId('onboarding_suivant').click();
+  await page.getByTestId('onboarding_suivant').click();
+  await expect(page.getByRole('tab')).toHaveCount(5);
+  const p = (await lireCle(page, 'profil')) as ProfilStocke;
   expect([p.prenom, p.poidsKg]).toEqual(['Camille', 68.2]);
 });

@@ -57,7 +57,9 @@ test('from the eat tab: eat an idea, the budget falls and the ideas are ranked a
   const omelette = page.getByTestId('plat_Omelette aux tomates');
   await expect(omelette.getByTestId('plat_chiffres')).toHaveText('433 kcal · 29 g de protéines · 10 min');
   await expect(omelette.getByTestId('plat_pourquoi')).toHaveText('Prêt en 10 min, et ça rentre dans ton budget.');
-  await expect(omelette.getByTestId('plat_quantites')).toHaveText('3 œufs · 150 g · 2 tranches');
+  await expect(omelette.getByTestId('plat_quantites')).toHaveText(
+    '3 œufs · 150 g de tomates · 2 tranches de pain complet',
+  );
   await expect(omelette.locator('img')).toHaveAttribute('data-famille', 'proteine');
   await expect(page.getByTestId('plat_Yaourt grec whey').getByTestId('plat_pourquoi')).toHaveText(
     "Il te manque 70 g de protéines aujourd'hui : ce plat en apporte 42 g.",
@@ -114,7 +116,9 @@ test('a save that fails logs nothing and says so; the next tap logs the dish onc
   ]);
 });
 
-test('the basket: two dishes, one row per ingredient, each row a retailer search', async ({ page }) => {
+test('the basket feeds the one shopping list: its ingredients first, ticks kept, each a retailer search', async ({
+  page,
+}) => {
   await ouvrirAvecReste(page, 900, 70);
   await ouvrirIdees(page);
   const bouton = page.getByTestId('panier_carrefour');
@@ -133,37 +137,47 @@ test('the basket: two dishes, one row per ingredient, each row a retailer search
   await expect(bouton).toHaveText(/Panier pour 2 plats$/);
 
   await bouton.dblclick();
-  await expect(page.getByTestId('ecran_panier')).toHaveCount(1);
-  await expect(page.getByRole('heading', { name: 'Ta liste de courses', level: 1 })).toBeVisible();
-  await expect(page.getByTestId('ecran_panier')).toContainText(
+  await expect(page.getByTestId('courses_screen')).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: 'Courses', level: 1 })).toBeVisible();
+  await expect(page.getByTestId('courses_note_recherche')).toHaveText(
     "Une recherche par ingrédient — Carrefour n'en accepte qu'un à la fois. Les termes incluent « bio » et ton régime.",
   );
-  const lignes = page.locator('[data-testid^="panier_"]:not([data-testid="panier_carrefour"])');
+  const lignes = page.locator('[data-testid^="article_"][data-ajout]');
   expect(await lignes.evaluateAll((l) => l.map((e) => e.getAttribute('data-testid')))).toEqual([
-    'panier_Steak haché 5%',
-    'panier_Pommes de terre',
-    'panier_Salade verte',
-    'panier_Blanc de poulet',
-    'panier_Avocat',
+    'article_steak hache 5%',
+    'article_pommes de terre',
+    'article_salade verte',
+    'article_blanc de poulet',
+    'article_avocat',
+    // What was eaten follows.
+    'article_plat',
   ]);
-  await page.getByTestId('panier_Steak haché 5%').click();
-  await page.getByTestId('panier_Salade verte').click();
+  await expect(page.getByTestId('article_salade verte')).toContainText(
+    'Pour Steak pommes de terre, Salade poulet avocat',
+  );
+  await page.getByTestId('carrefour_steak hache 5%').click();
+  await page.getByTestId('carrefour_salade verte').click();
   expect(await page.evaluate(() => window.__mirel?.ouvreur.ouvertes)).toEqual([
     'https://www.carrefour.fr/s?q=Steak+hach%C3%A9+5%25+bio',
     'https://www.carrefour.fr/s?q=Salade+verte+bio',
   ]);
+  await page.getByTestId('cocher_avocat').click();
 
   // Nothing opened: the user is told.
   await page.evaluate(() => {
     window.__mirel!.ouvreur.refuse = true;
   });
-  await page.getByTestId('panier_Avocat').click();
+  await page.getByTestId('carrefour_avocat').click();
   await expect(page.getByTestId('toast_ouverture')).toHaveText(/Impossible d'ouvrir la recherche Carrefour\./);
 
-  // Back on the ideas, the basket is as it was.
-  await page.getByTestId('ecran_panier').getByTestId('retour').click();
-  await expect(page.getByTestId('ecran_panier')).toHaveCount(0);
+  // Back on the ideas, the basket is as it was; leaving them both keeps the basket and the ticks.
+  await page.getByTestId('courses_screen').getByTestId('retour').click();
+  await expect(page.getByTestId('courses_screen')).toHaveCount(0);
   await expect(bouton).toHaveText(/Panier pour 2 plats$/);
+  await page.getByTestId('plats_screen').getByTestId('retour').click();
+  await page.getByTestId('ouvrir_courses').click();
+  await expect(page.getByTestId('article_avocat')).toHaveAttribute('data-coche', '1');
+  await expect(page.getByTestId('article_steak hache 5%')).toHaveAttribute('data-coche', '0');
 });
 
 for (const [cas, kcal, texte] of [
@@ -201,7 +215,7 @@ for (const [largeur, hauteur] of [
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.screenshot({ path: `${C}/idees-panier-bas-${n}.png` });
     await page.getByTestId('panier_carrefour').click();
-    await expect(page.getByTestId('ecran_panier')).toBeVisible();
+    await expect(page.getByTestId('courses_screen')).toBeVisible();
     await page.screenshot({ path: `${C}/panier-${n}.png` });
 
     await ouvrirAvecReste(page, -120, -5);

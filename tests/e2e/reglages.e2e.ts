@@ -255,6 +255,14 @@ test('the profile rows: a value out of range keeps the sheet open with its messa
   await expect.poll(async () => (await profilLu(page)).tailleCm).toBe(181);
 
   await page.getByTestId('edition_date_de_naissance').click();
+  // A future date: the field's one message, and no browser bubble on top (no constraint check fires).
+  await page.getByTestId('profil_naissance').evaluate((champ) => {
+    champ.addEventListener('invalid', () => champ.setAttribute('data-bulle', '1'));
+  });
+  await page.getByTestId('profil_naissance').fill('2030-01-01');
+  await page.getByTestId('valider_profil').click();
+  await expect(page.getByTestId('profil_naissance_message')).toHaveText('Cette date est dans le futur.');
+  await expect(page.getByTestId('profil_naissance')).not.toHaveAttribute('data-bulle', '1');
   await page.getByTestId('profil_naissance').fill('1990-03-12');
   await page.getByTestId('valider_profil').click();
   await expect(page.getByTestId('edition_date_de_naissance')).toContainText('12 mars 1990');
@@ -301,9 +309,10 @@ test('sign-in and sign-out with the account double; a cancel shows nothing, a fa
   await expect(page.getByTestId('compte_texte')).toHaveText('Pas de compte — tout est sur ce téléphone');
   await expect(page.locator('[data-sonner-toast]')).toHaveCount(0);
 
-  await page.evaluate(() => window.__mirel!.google.echouer('NETWORK_ERROR'));
+  await page.evaluate(() => window.__mirel!.google.echouer('CLIENT_ID_MANQUANT'));
   await page.getByTestId('bouton_google').click();
-  await expect(page.getByText('Connexion impossible (NETWORK_ERROR).')).toBeVisible();
+  await expect(page.getByText("La connexion Google n'est pas configurée dans cette version de MIREL.")).toBeVisible();
+  await expect(page.getByText('CLIENT_ID_MANQUANT')).toHaveCount(0);
 
   await page.evaluate(() =>
     window.__mirel!.google.repondre({ email: 'lea@example.com', nom: 'Léa Martin', idToken: 'jeton-dev' }),

@@ -116,6 +116,8 @@ test('30 days of data: every card with its figures, the week teaser and full acc
   await expect(poids.locator('[data-testid="courbe_poids"] path')).toHaveCount(2);
 
   const recup = carte(page, 'carte_recuperation');
+  // The figure is the variability in ms, said so beside it: not the today screen's score in %.
+  await expect(recup.getByTestId('unite')).toHaveText('ms · ta VFC');
   await expect(recup.getByTestId('valeur')).toHaveText('62');
   await expect(recup.getByTestId('ecart_base')).toContainText('vs ta base');
   await expect(recup.getByTestId('pied')).toHaveText('30 derniers jours');
@@ -250,10 +252,16 @@ test('a weight typed in the dialog: a bad value is refused in place, a good one 
   await expect(dialogue).toHaveCount(0);
 
   await carte(page, 'carte_poids').getByTestId('saisir_poids').click();
-  for (const mauvais of ['12', '401', 'abc', '7,2,1', '']) {
+  for (const [mauvais, message] of [
+    ['12', 'Poids entre 30 et 250 kg'],
+    ['251', 'Poids entre 30 et 250 kg'],
+    ['abc', 'Entre un nombre'],
+    ['7,2,1', 'Entre un nombre'],
+    ['', 'Entre un nombre'],
+  ] as const) {
     await champ.fill(mauvais);
     await dialogue.getByTestId('valider_poids').click();
-    await expect(dialogue.getByTestId('erreur_poids')).toHaveText('Poids entre 20 et 400 kg');
+    await expect(dialogue.getByTestId('erreur_poids')).toHaveText(message);
   }
   await page.screenshot({ path: `${C}/dialogue-poids-erreur.png` });
   await champ.fill('72,4');
@@ -274,14 +282,14 @@ test('a weight typed in the dialog: a bad value is refused in place, a good one 
 
   // The upper bound is a weight; a double tap saves it once.
   await carte(page, 'carte_poids').getByTestId('saisir_poids').click();
-  await dialogue.getByTestId('champ_poids').fill('400');
+  await dialogue.getByTestId('champ_poids').fill('250');
   await dialogue.getByTestId('valider_poids').dblclick();
   await expect(dialogue).toHaveCount(0);
-  await expect(carte(page, 'carte_poids').getByTestId('valeur')).toHaveText('400,0');
+  await expect(carte(page, 'carte_poids').getByTestId('valeur')).toHaveText('250,0');
   await expect
     .poll(async () => ((await lireCle(page, 'metriques')) as { poids: number | null }[]).map((m) => m.poids))
-    .toEqual([400]);
+    .toEqual([250]);
   await expect
     .poll(() => page.evaluate(() => window.__mirel!.sante.ecritures.map((e) => e.valeur)))
-    .toEqual([72.4, 400]);
+    .toEqual([72.4, 250]);
 });

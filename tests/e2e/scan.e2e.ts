@@ -239,6 +239,29 @@ test.describe('with the camera refused', () => {
 });
 
 test.describe('with the scanner double', () => {
+  test('a product without energy but with macros: 4/4/9 from the macros, said on the sheet alone, no spinner behind it', async ({
+    page,
+  }) => {
+    const code = '3760123450034';
+    await produitService('reinitialiser', { code });
+    const product = {
+      product_name: 'Barre protéinée',
+      nutriments: { proteins_100g: 20, carbohydrates_100g: 40, fat_100g: '10,0' },
+    };
+    await produitService('file', { code, statut: 200, corps: { status: 1, code, product } });
+    await ouvrirScan(page, { lecteur: 'active' });
+    await page.evaluate((c) => window.__mirel?.lecteur?.detecter(c), code);
+    await expect(page.getByTestId('titre_produit')).toHaveText('Barre protéinée');
+    // 4 × 20 + 4 × 40 + 9 × 10 for 100 g.
+    await expect(page.getByTestId('kcal_produit')).toHaveText('330 kcal');
+    await expect(page.getByTestId('kcal_deduites')).toContainText('calculées depuis les macros');
+    await expect(page.getByTestId('fiche_incomplete')).toHaveCount(0);
+    await expect(page.getByTestId('scan_en_cours')).toHaveCount(0);
+    await page.getByTestId('ajouter_produit_scanne').click();
+    await expect.poll(() => repasStockes(page)).toHaveLength(1);
+    expect((await repasStockes(page))[0]).toMatchObject({ aliments: [{ g: 100, macros: { kcal: 330 } }] });
+  });
+
   test('a QR text and a server error show in the band, and scanning resumes', async ({ page }) => {
     const code = '3760123450027';
     await produitService('reinitialiser', { code });

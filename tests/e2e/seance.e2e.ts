@@ -19,6 +19,11 @@ async function ouvrirSeance(page: Page, prefs: Record<string, string | boolean> 
   await expect(page.getByTestId('seance_guidee')).toBeVisible();
 }
 
+/** Taps "Suivant" `n` times, each a tap of its own. */
+async function passer(page: Page, n = 1) {
+  for (let i = 0; i < n; i++) await page.getByTestId('sg_suivant').click();
+}
+
 const rituelSeance = (page: Page) =>
   page.evaluate(() => {
     const brut = window.__mirel?.prefs.disque.get('rituels');
@@ -56,14 +61,14 @@ test('a rest prepares the next exercise; "Plus dur" with 12 s left of a 24 s set
   // Four steps with the mannequin drawn in software take close to the default 30 s.
   test.slow();
   await ouvrirSeance(page);
-  await page.getByTestId('sg_suivant').click();
+  await passer(page);
   await expect(page.getByTestId('sg_phase')).toHaveText('REPOS');
   await expect(page.getByTestId('sg_exercice')).toHaveText('Développé couché');
   await expect(page.getByTestId('sg_sous_titre')).toHaveText('Prépare : Développé couché');
   await expect(page.getByTestId('sg_minuteur')).toHaveText('0:45');
   await expect(page.getByTestId('sg_mannequin')).not.toHaveAttribute('data-animation', /jack|squat|plank|pushup/);
 
-  await page.getByTestId('sg_suivant').click();
+  await passer(page);
   await expect(page.getByTestId('sg_progression')).toHaveText('Bloc 2/5');
   await expect(page.getByTestId('sg_sous_titre')).toHaveText('Série 1/4 · 6 répétitions');
   await expect(page.getByTestId('sg_minuteur')).toHaveText('0:24');
@@ -78,7 +83,7 @@ test('a rest prepares the next exercise; "Plus dur" with 12 s left of a 24 s set
   await expect(page.getByTestId('sg_niveau')).toHaveText('Nettement durcie');
   await expect(page.getByTestId('sg_plus_dur')).toBeDisabled();
   // The following rest is shortened by the level: 90 − 2 × 15.
-  await page.getByTestId('sg_suivant').click();
+  await passer(page);
   await expect(page.getByTestId('sg_minuteur')).toHaveText('1:00');
   await page.getByTestId('sg_plus_facile').click();
   await expect(page.getByTestId('sg_niveau')).toHaveText('Durcie');
@@ -89,10 +94,10 @@ test('skipping past the last step shows the end view, ticks the ritual and relea
   expect(await page.evaluate(() => window.__mirel?.audio.enLecture)).toMatch(/^assets\/audio\/piste[1-5]\.mp3$/);
   expect(await rituelSeance(page)).toBe(0);
   // 31 steps: warm-up and its rest, three blocks of 4 sets with 4 rests each, 3 plank sets with 2 rests.
-  for (let i = 0; i < 30; i++) await page.getByTestId('sg_suivant').click();
+  await passer(page, 30);
   await expect(page.getByTestId('sg_exercice')).toHaveText('Gainage');
   await expect(page.getByTestId('sg_sous_titre')).toHaveText('Série 3/3');
-  await page.getByTestId('sg_suivant').click();
+  await passer(page);
 
   await expect(page.getByTestId('sg_fin')).toHaveText('Séance terminée');
   await expect(page.getByText('Full body · intensité prescrite')).toBeVisible();
@@ -134,7 +139,7 @@ test('the mannequin plays the movement of the current effort once loaded, and ho
   // No recovery data: warm-up, circuit, then the plank.
   await ouvrirSeance(page, { metriques: '[]' });
   const mannequin = page.getByTestId('sg_mannequin');
-  for (let i = 0; i < 8; i++) await page.getByTestId('sg_suivant').click();
+  await passer(page, 8);
   await expect(page.getByTestId('sg_exercice')).toHaveText('Gainage');
   await expect(page.getByTestId('sg_phase')).toHaveText('EFFORT');
   await expect
@@ -151,7 +156,7 @@ test('the mannequin plays the movement of the current effort once loaded, and ho
   await expect(mannequin).toHaveAttribute('data-animation', 'pause');
   await page.getByTestId('sg_pause').click();
   await expect(mannequin).toHaveAttribute('data-animation', 'plank');
-  await page.getByTestId('sg_suivant').click();
+  await passer(page);
   await expect(page.getByTestId('sg_phase')).toHaveText('REPOS');
   await expect(mannequin).toHaveAttribute('data-animation', 'pause');
 });
@@ -169,9 +174,18 @@ test('the back action asks before leaving a running session, and closes a finish
   await expect(dialogue).toContainText('Quitter la séance ?');
   await page.getByTestId('sg_annuler_sortie').click();
 
-  for (let i = 0; i < 31; i++) await page.getByTestId('sg_suivant').click();
+  await passer(page, 31);
   await expect(page.getByTestId('sg_fin')).toHaveText('Séance terminée');
   await page.goBack();
   await expect(page.getByTestId('seance_guidee')).toHaveCount(0);
   await expect(page.getByTestId('bouger_screen')).toBeVisible();
+});
+
+test('a double tap on "Suivant" skips one step, not the rest after it too', async ({ page }) => {
+  await ouvrirSeance(page);
+  await page.getByTestId('sg_suivant').dblclick();
+  await expect(page.getByTestId('sg_phase')).toHaveText('REPOS');
+  await expect(page.getByTestId('sg_progression')).toHaveText('Bloc 1/5');
+  await passer(page);
+  await expect(page.getByTestId('sg_phase')).toHaveText('EFFORT');
 });

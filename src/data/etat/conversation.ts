@@ -11,5 +11,6 @@ export function porteConversation(core: Persistance): PorteConversation {
       return core.valider(c);
     },
     garderIllisible: (cle, texte) => core.garderIllisible(cle, texte),
+    signaler: () => core.annoncer(['conversation']),
   };
 }

@@ -131,8 +131,11 @@ export const PREFS = {
   memoire: texte('mirel_memoire', 'conversation'),
   /** Stored texts that could not be read: a JSON array of {cle, le, texte}, only appended to. */
   illisibles: texte('sauvegarde_illisible', 'donnees', 'donnees', 'json'),
-  /** When the last export was made (local date-time). */
-  dernierExport: date('dernier_export', 'donnees'),
+  /**
+   * When this phone last exported (local date-time): a fact about the phone,
+   * which a restore neither takes from the file nor clears.
+   */
+  dernierExport: { ...date('dernier_export', 'donnees'), portee: 'appareil' },
   /** Whether the browser granted persistent storage; absent until asked, once, at first start. */
   stockagePersistant: booleen('stockage_persistant', 'donnees', undefined, 'appareil'),
   /** The stored data's version; absent means version 1 (everything in the preference store). */

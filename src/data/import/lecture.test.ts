@@ -284,6 +284,20 @@ describe('spreadsheets', () => {
       ['2025-03-29T08:15', 'petitDej', 'voix', ['Yaourt']],
     ]);
   });
+
+  it('reads the French layout too: semicolons, decimal commas, a formula-like name written as text', async () => {
+    const csv =
+      '\ufeffdate;heure;repas;aliment;grammes;kcal;proteines;glucides;lipides;source\r\n' +
+      '2025-03-29;12:30;Déjeuner;Riz, basmati;150;195;4,05;42;0,45;manuel\r\n' +
+      "2025-03-29;12:30;Déjeuner;'-5 % de sel;10;3;0;0;0;manuel\r\n";
+    const p = await plan(texte(csv));
+    expect(p.repas.map((r) => r.aliments.map((a) => [a.nom, a.macros.p]))).toEqual([
+      [
+        ['Riz, basmati', 4.05],
+        ['-5 % de sel', 0],
+      ],
+    ]);
+  });
 });
 
 describe('recognising a file', () => {

@@ -11,6 +11,17 @@ import { alimentPlausible, jourLu, nombreLu, typeSelonNom } from './valeurs';
 const ENTETE_REPAS = 'date,heure,repas,aliment,grammes,kcal,proteines,glucides,lipides,source';
 const ENTETE_MESURES_DEBUT = 'date,poids_kg,';
 
+/** This app's exports are written with semicolons (the French layout); older ones with commas. */
+function separateurMirel(texte: string): ';' | ',' {
+  const premiere = texte.slice(0, texte.search(/\r?\n|$/));
+  return premiere.includes(';') ? ';' : ',';
+}
+
+/** A text the export wrote behind an apostrophe so that no spreadsheet runs it as a formula. */
+function texteExporte(v: string): string {
+  return /^'[=+\-@\t\r]/.test(v) ? v.slice(1) : v;
+}
+
 /** RFC 4180 rows: quoted fields may hold separators, doubled quotes and line breaks. */
 export function lignesCsv(texte: string, separateur: string): string[][] {
   const lignes: string[][] = [];
@@ -50,8 +61,9 @@ export type GenreTableur = 'mirelRepas' | 'mirelMesures' | 'waistlineJournal';
 /** Which spreadsheet a text is, from its first line. */
 export function genreTableur(texte: string): GenreTableur | null {
   const premiere = texte.slice(0, texte.search(/\r?\n|$/)).trim();
-  if (premiere === ENTETE_REPAS) return 'mirelRepas';
-  if (premiere.startsWith(ENTETE_MESURES_DEBUT)) return 'mirelMesures';
+  const virgules = premiere.replaceAll(';', ',');
+  if (virgules === ENTETE_REPAS) return 'mirelRepas';
+  if (virgules.startsWith(ENTETE_MESURES_DEBUT)) return 'mirelMesures';
   const cols = premiere.split(';');
   if (cols.length >= 2 && /^(date|datum|fecha|data)$/i.test(cols[0] ?? '') && /\((kcal|kj)\)$/i.test(cols[1] ?? '')) {
     return 'waistlineJournal';
@@ -60,8 +72,8 @@ export function genreTableur(texte: string): GenreTableur | null {
 }
 
 export async function lireTableur(texte: string, genre: GenreTableur, cadence: Cadence): Promise<LectureImport> {
-  if (genre === 'mirelRepas') return lireRepasMirel(lignesCsv(texte, ','), cadence);
-  if (genre === 'mirelMesures') return lireMesuresMirel(lignesCsv(texte, ','));
+  if (genre === 'mirelRepas') return lireRepasMirel(lignesCsv(texte, separateurMirel(texte)), cadence);
+  if (genre === 'mirelMesures') return lireMesuresMirel(lignesCsv(texte, separateurMirel(texte)));
   return lireJournalWaistline(lignesCsv(texte, ';'));
 }
 
@@ -81,7 +93,7 @@ async function lireRepasMirel(lignes: string[][], cadence: Cadence): Promise<Lec
     }
     const minute = Number(hm[1]) * 60 + Number(hm[2]);
     const aliment: AlimentLu = {
-      nom: nom ?? '',
+      nom: texteExporte(nom ?? ''),
       g: grammes,
       libelle: null,
       kcal: nombreLu(kcal),

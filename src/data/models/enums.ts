@@ -60,9 +60,14 @@ export const Personnalite = enumeration(['pote', 'coach', 'clinicien', 'zen'], '
 });
 
 export type TypeRepas = 'petitDej' | 'dejeuner' | 'diner' | 'collation';
-/** The meal of the hour: breakfast before 11, lunch before 15, snack until 17:59, then dinner. */
+/**
+ * The meal of the hour: breakfast from 04:00 to 10:59, lunch before 15, snack
+ * until 17:59, then dinner. What is eaten after midnight and before 04:00
+ * belongs to the evening before: a late snack, never the morning's breakfast.
+ */
 function typeRepasSelonHeure(d: Date): TypeRepas {
   const h = d.getHours();
+  if (h < 4) return 'collation';
   if (h < 11) return 'petitDej';
   if (h < 15) return 'dejeuner';
   if (h < 18) return 'collation';

@@ -65,6 +65,17 @@ describe('export and restore', () => {
     expect(relire(cible).etat.tousLesRepas.map((x) => x.id)).toEqual(['a', 'b']);
   });
 
+  it.each([
+    ['a file without an export date', undefined],
+    ['a file holding another export date', '2025-01-01T08:00:00.000'],
+  ])("keeps this phone's last export date over %s", async (_, dansLeFichier) => {
+    const source = unEtat(dansLeFichier === undefined ? {} : { autres: { dernier_export: dansLeFichier } });
+    const r = await preparer(ecrire(await exporter(source.etat, '0.1.0')));
+    const cible = unEtat({ autres: { dernier_export: '2026-12-18T09:30:00.000' } });
+    await restaurer(cible.etat, r, new FichiersEssai(), '0.1.0');
+    expect(cible.prefs.disque.get('dernier_export')).toBe('2026-12-18T09:30:00.000');
+  });
+
   it('keeps the current data in an automatic export before replacing it, the last three only', async () => {
     const fichiers = new FichiersEssai();
     const r = await preparer(ecrire(await exporter(unEtat().etat, '0.1.0')));
@@ -158,27 +169,33 @@ describe('export and restore', () => {
 describe('spreadsheet export', () => {
   it.each([
     ['riz', 'riz'],
-    ['riz, sauce', '"riz, sauce"'],
+    ['riz, sauce', 'riz, sauce'],
+    ['riz; sauce', '"riz; sauce"'],
     ['le "vrai" pain', '"le ""vrai"" pain"'],
     ['deux\nlignes', '"deux\nlignes"'],
-    [12.345, '12.35'],
+    ['=HYPERLINK("x")', '"\'=HYPERLINK(""x"")"'],
+    ['-5 % de sel', "'-5 % de sel"],
+    ['@chips', "'@chips"],
+    [12.345, '12,35'],
+    [1250.5, '1250,5'],
+    [-3, '-3'],
     [null, ''],
   ])('quotes %j as %j', (v, attendu) => {
     expect(champ(v)).toBe(attendu);
   });
 
-  it('writes one row per food, with a byte-order mark and CRLF line ends', () => {
+  it('writes one row per food, semicolons and decimal commas, a byte-order mark and CRLF line ends', () => {
     const csv = csvRepas([
       unRepas({
         ts: new Date(2026, 11, 19, 12, 5),
-        aliments: [unAliment({ nom: 'crème, brûlée', kcal: 300 }), unAliment()],
+        aliments: [unAliment({ nom: 'crème; brûlée', kcal: 300.45 }), unAliment()],
       }),
     ]);
-    expect(csv.startsWith('\ufeffdate,heure,repas,aliment,')).toBe(true);
+    expect(csv.startsWith('\ufeffdate;heure;repas;aliment;')).toBe(true);
     expect(csv.split('\r\n')).toEqual([
-      '\ufeffdate,heure,repas,aliment,grammes,kcal,proteines,glucides,lipides,source',
-      '2026-12-19,12:05,Déjeuner,"crème, brûlée",100,300,0,0,0,manuel',
-      '2026-12-19,12:05,Déjeuner,riz,100,100,0,0,0,manuel',
+      '\ufeffdate;heure;repas;aliment;grammes;kcal;proteines;glucides;lipides;source',
+      '2026-12-19;12:05;Déjeuner;"crème; brûlée";100;300,45;0;0;0;manuel',
+      '2026-12-19;12:05;Déjeuner;riz;100;100;0;0;0;manuel',
       '',
     ]);
   });

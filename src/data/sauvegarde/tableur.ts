@@ -1,7 +1,9 @@
 /**
  * Spreadsheet exports: one row per food of every meal, one row per day of
- * metrics. RFC 4180 quoting, CRLF line ends, UTF-8 with a byte-order mark so
- * that spreadsheet programs read the accents.
+ * metrics. In the French layout that spreadsheet programs set to French
+ * expect when they open a file: semicolons between fields and decimal
+ * commas. RFC 4180 quoting, CRLF line ends, UTF-8 with a byte-order mark so
+ * that they read the accents.
  */
 import { versIsoLocal } from '../dates';
 import type { MetriquesJour, Repas } from '../models';
@@ -9,21 +11,28 @@ import { TypeRepas } from '../models';
 
 const BOM = '\ufeff';
 
-/** One field: quoted when it holds a separator, a quote or a line break; quotes doubled. */
+const SEPARATEUR = ';';
+
+/**
+ * One field: quoted when it holds the separator, a quote or a line break;
+ * quotes doubled. A text that a spreadsheet would run as a formula (a food
+ * name from a product database starting with "=", "+", "-", "@") is written
+ * as text, behind an apostrophe.
+ */
 export function champ(v: string | number | null): string {
   if (v === null) return '';
-  const t = typeof v === 'number' ? nombre(v) : v;
-  return /[",;\r\n]/.test(t) ? `"${t.replaceAll('"', '""')}"` : t;
+  const t = typeof v === 'number' ? nombre(v) : /^[=+\-@\t\r]/.test(v) ? `'${v}` : v;
+  return /[";\r\n]/.test(t) ? `"${t.replaceAll('"', '""')}"` : t;
 }
 
-/** Numbers with a dot and at most two decimals: every spreadsheet reads them whatever its language. */
+/** Numbers with a decimal comma and at most two decimals, no thousands separator. */
 function nombre(x: number): string {
-  return Number.isFinite(x) ? String(Math.round(x * 100) / 100) : '';
+  return Number.isFinite(x) ? String(Math.round(x * 100) / 100).replace('.', ',') : '';
 }
 
 function table(entetes: readonly string[], lignes: Iterable<(string | number | null)[]>): string {
-  const sortie = [entetes.map(champ).join(',')];
-  for (const l of lignes) sortie.push(l.map(champ).join(','));
+  const sortie = [entetes.map(champ).join(SEPARATEUR)];
+  for (const l of lignes) sortie.push(l.map(champ).join(SEPARATEUR));
   return `${BOM}${sortie.join('\r\n')}\r\n`;
 }
 

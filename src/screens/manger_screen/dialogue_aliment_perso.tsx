@@ -1,5 +1,6 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useState } from 'react';
+import { erreursAlimentPerso } from '../../data/ajout_repas';
 import { typo } from '../../data/typographie';
 import { useCoucheRetour } from '../pages';
 import styles from './dialogue_aliment_perso.module.css';
@@ -15,6 +16,9 @@ interface Props {
 export function DialogueAlimentPerso({ nom, onReponse }: Props) {
   const [kcal, setKcal] = useState('');
   const [portion, setPortion] = useState('100');
+  // Shown from the first "Ajouter" on, and kept in step with the fields after it.
+  const [verifie, setVerifie] = useState(false);
+  const erreurs = verifie ? erreursAlimentPerso(kcal, portion) : {};
   useCoucheRetour(true, () => onReponse(null));
   return (
     <Dialog.Root
@@ -27,8 +31,14 @@ export function DialogueAlimentPerso({ nom, onReponse }: Props) {
         <Dialog.Overlay className={styles.voile} />
         <Dialog.Content className={styles.boite} data-testid="dialogue_aliment" aria-describedby={undefined}>
           <form
+            noValidate
             onSubmit={(e) => {
               e.preventDefault();
+              const e2 = erreursAlimentPerso(kcal, portion);
+              if (e2.kcal !== undefined || e2.portion !== undefined) {
+                setVerifie(true);
+                return;
+              }
               onReponse({ kcal, portion });
             }}
           >
@@ -44,11 +54,18 @@ export function DialogueAlimentPerso({ nom, onReponse }: Props) {
                   enterKeyHint="next"
                   value={kcal}
                   onChange={(e) => setKcal(e.currentTarget.value)}
+                  aria-invalid={erreurs.kcal !== undefined || undefined}
+                  aria-describedby={erreurs.kcal !== undefined ? 'erreur_kcal' : undefined}
                   data-testid="champ_kcal"
                 />
                 <span className={styles.suffixe}>kcal</span>
               </span>
               <span className={styles.aide}>Pour la portion indiquée</span>
+              {erreurs.kcal !== undefined && (
+                <span id="erreur_kcal" className={styles.erreur} role="alert" data-testid="erreur_kcal">
+                  {erreurs.kcal}
+                </span>
+              )}
             </label>
             <label className={styles.champ}>
               <span className={styles.etiquette}>Portion</span>
@@ -59,10 +76,17 @@ export function DialogueAlimentPerso({ nom, onReponse }: Props) {
                   enterKeyHint="done"
                   value={portion}
                   onChange={(e) => setPortion(e.currentTarget.value)}
+                  aria-invalid={erreurs.portion !== undefined || undefined}
+                  aria-describedby={erreurs.portion !== undefined ? 'erreur_portion' : undefined}
                   data-testid="champ_portion"
                 />
                 <span className={styles.suffixe}>g</span>
               </span>
+              {erreurs.portion !== undefined && (
+                <span id="erreur_portion" className={styles.erreur} role="alert" data-testid="erreur_portion">
+                  {erreurs.portion}
+                </span>
+              )}
             </label>
             <div className={styles.boutons}>
               <button type="button" className={styles.secondaire} onClick={() => onReponse(null)}>

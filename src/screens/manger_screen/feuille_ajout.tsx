@@ -10,6 +10,8 @@ import {
   repasDepuisChoix,
   suggestions,
   suggestionsCiqual,
+  texteAucunAliment,
+  texteMasque,
   totalChoisi,
 } from '../../data/ajout_repas';
 import type { AlimentRef } from '../../data/catalogue';
@@ -129,6 +131,8 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
   const sectionCiqual =
     q !== '' && (ciqual.length > 0 || rechercheCiqual !== recherche || (table === null && !tableEchec));
   const rien = proposes.length === 0 && !sectionCiqual;
+  // The table may answer what the diet hides from the catalogue: the user is still told why.
+  const masque = proposes.length === 0 ? texteMasque(q, etat.profil) : null;
   const total = totalChoisi(choix);
 
   const valider = () =>
@@ -282,9 +286,7 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
           <div className={styles.liste} data-vaul-no-drag="" data-testid="liste_aliments">
             {rien ? (
               <div className={styles.vide}>
-                <p data-testid="aucun_aliment">
-                  {q !== '' ? typo(`« ${q} » n'est pas au catalogue`) : 'Aucun aliment trouvé'}
-                </p>
+                <p data-testid="aucun_aliment">{typo(texteAucunAliment(q, etat.profil))}</p>
                 {q !== '' && (
                   <button
                     type="button"
@@ -299,6 +301,11 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
               </div>
             ) : (
               <ul className={styles.lignes}>
+                {masque !== null && (
+                  <li className={styles.masque} data-testid="aucun_aliment">
+                    {typo(masque)}
+                  </li>
+                )}
                 {rangs.map((a) => {
                   const g = choix.get(a);
                   const Ligne = a.tags.includes(TAG_CIQUAL) ? _LigneCiqual : _LigneAliment;

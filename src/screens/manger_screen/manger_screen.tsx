@@ -67,9 +67,23 @@ export function MangerScreen({ onScanner = null, onOuvrirPlats = null, onOuvrirC
   const ouvrirFeuille = useCallback((repas: Repas | null) => setFeuille({ cle: prochaineFeuille++, repas }), []);
   const onModifier = useCallback((r: Repas) => ouvrirFeuille(r), [ouvrirFeuille]);
   const onSupprimer = useCallback((r: Repas) => setASupprimer(r), []);
+  const monte = useMonte();
   const onParti = useCallback(
-    (r: Repas) => void etat.supprimerRepas(r.id).finally(() => setSortant((s) => (s === r.id ? null : s))),
-    [etat],
+    (r: Repas) =>
+      void etat
+        .supprimerRepas(r.id)
+        .then(() => {
+          // The store announces a failed write and keeps the meal: only a meal really gone can be put back.
+          if (!monte.current || etat.repasDuJour.some((x) => x.id === r.id)) return;
+          toast(`Repas supprimé — ${fmtEntier(r.total.kcal)} kcal`, {
+            duration: 6000,
+            closeButton: true,
+            testId: 'toast_suppression',
+            action: { label: 'Annuler', onClick: () => void etat.ajouterRepas(r) },
+          });
+        })
+        .finally(() => setSortant((s) => (s === r.id ? null : s))),
+    [etat, monte],
   );
 
   const repas = etat.repasDuJour;

@@ -4,6 +4,7 @@ import type { MessageMirel } from '../../data/conversation';
 import { ErreurEnregistrement, type Etat } from '../../data/etat';
 import { typo } from '../../data/typographie';
 import { DialogueAlerte } from '../../widgets/dialogue_alerte';
+import { useEnLigne } from '../../widgets/use_en_ligne';
 import styles from './mirel_screen.module.css';
 
 /** Bubbles drawn: the rest of the stored thread (up to 200) stays in the store. */
@@ -15,17 +16,34 @@ export function messagesAffiches(fil: readonly MessageMirel[]): { message: Messa
   return fil.slice(debut).map((message, i) => ({ message, rang: debut + i + 1 }));
 }
 
+interface PropsBulle {
+  message: MessageMirel;
+  rang: number;
+  /** The question never reached the service: it says so and can be sent again. */
+  onRenvoyer?: (() => void) | undefined;
+}
+
 /** One message, as plain text: the agent's replies are outside input and are never read as markup. */
-const Bulle = memo(function Bulle({ message, rang }: { message: MessageMirel; rang: number }) {
+const Bulle = memo(function Bulle({ message, rang, onRenvoyer }: PropsBulle) {
   const moi = message.role === 'user';
+  const enLigne = useEnLigne();
   return (
     <li
       className={moi ? `${styles.bulle} ${styles.bulleMoi}` : styles.bulle}
       data-testid="bulle"
       data-role={moi ? 'user' : 'assistant'}
       data-rang={rang}
+      data-non-envoye={onRenvoyer !== undefined ? '1' : undefined}
     >
       {typo(message.contenu)}
+      {onRenvoyer !== undefined && (
+        <span className={styles.nonEnvoye} data-testid="non_envoye">
+          <span>{enLigne ? 'Non envoyé' : 'Non envoyé · hors ligne'}</span>
+          <button type="button" className={styles.renvoyer} data-testid="renvoyer" onClick={onRenvoyer}>
+            Renvoyer
+          </button>
+        </span>
+      )}
     </li>
   );
 });
@@ -47,8 +65,9 @@ async function effacer(etat: Etat): Promise<void> {
 }
 
 /** The thread under its header, with the dialog that clears it and the agent's memory. */
-export function FilConversation({ etat }: { etat: Etat }) {
+export function FilConversation({ etat, onRenvoyer }: { etat: Etat; onRenvoyer?: (() => void) | undefined }) {
   const fil = etat.conversation.fil();
+  const nonEnvoye = etat.conversation.nonEnvoye;
   const [confirmer, setConfirmer] = useState(false);
   const liste = useRef<HTMLOListElement>(null);
   const cle = cleDernier(fil);
@@ -82,7 +101,12 @@ export function FilConversation({ etat }: { etat: Etat }) {
       </div>
       <ol className={styles.bulles} ref={liste} data-testid="fil_conversation">
         {messagesAffiches(fil).map(({ message, rang }) => (
-          <Bulle key={`${rang}:${message.ts.getTime()}`} message={message} rang={rang} />
+          <Bulle
+            key={`${rang}:${message.ts.getTime()}`}
+            message={message}
+            rang={rang}
+            onRenvoyer={message === nonEnvoye ? onRenvoyer : undefined}
+          />
         ))}
       </ol>
       <DialogueAlerte

@@ -17,13 +17,15 @@ interface Props {
   onAction: (action: ActionAgent) => void;
   /** Opens the voice session, with no opening phrase. */
   onSessionVocale: () => void;
+  /** Sends again the question of the thread that was not sent. */
+  onRenvoyer?: () => void;
 }
 
 /**
  * The coach tab: who the coach is, the way to talk to it, the day's feed, the
  * thread and the tone. Everything is read from the store at each drawing.
  */
-export function MirelScreen({ onAction, onSessionVocale }: Props) {
+export function MirelScreen({ onAction, onSessionVocale, onRenvoyer }: Props) {
   const etat = useEtat();
   const cartes = FilAgent.depuis(etat).composer();
   const ton = etat.profil.personnalite;
@@ -62,7 +64,7 @@ export function MirelScreen({ onAction, onSessionVocale }: Props) {
         ))}
       </div>
 
-      <FilConversation etat={etat} />
+      <FilConversation etat={etat} onRenvoyer={onRenvoyer} />
       <PucesTon etat={etat} />
     </div>
   );

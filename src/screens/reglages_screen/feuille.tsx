@@ -80,6 +80,8 @@ export function FeuilleReglage({
           <div className={styles.poignee} aria-hidden="true" />
           <Drawer.Title className={styles.titre}>{titre}</Drawer.Title>
           <form
+            // The field's own message says what is wrong: the browser's bubble would say it a second time.
+            noValidate
             className={styles.corps}
             onSubmit={(e) => {
               e.preventDefault();
