@@ -1,12 +1,26 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { lireConfig } from './src/config.ts';
 import { pluginCompilateurReact } from './tools/build/plugin_compilateur_react.ts';
 import { pluginIcones } from './tools/build/plugin_icones.ts';
 import { pluginPwa } from './tools/build/pwa.ts';
 import { pluginPolitique, refusConstruction } from './tools/build/securite_web.ts';
 import { pluginCiqual } from './tools/ciqual/plugin_ciqual.ts';
+
+/**
+ * The test build starts from its own entry, which installs the platform
+ * doubles before the app's start-up: the production entry holds nothing of it.
+ */
+function entreeEssai(): Plugin {
+  return {
+    name: 'mirel-entree-essai',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('"/src/main.tsx"', '"/tests/support/entree_essai.ts"'),
+    },
+  };
+}
 
 export default defineConfig(({ command, mode, isPreview }) => {
   // The test build never reaches the real product database: it asks the local product service.
@@ -33,6 +47,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
       pluginIcones(),
       pluginCiqual(),
       pluginPwa(mode !== 'test'),
+      ...(mode === 'test' ? [entreeEssai()] : []),
     ],
     base: './',
     server: { host: '127.0.0.1' },

@@ -52,9 +52,24 @@ export function lireConfig(env: EnvConstruction) {
       'VITE_MIREL_SANTE_CONNECT_WEB',
       'https://play.google.com/store/apps/details?id=com.google.android.apps.healthdata',
     ),
-    /** Demonstration health source: on in development or with ?demo-sante in the address. */
-    demoSante: valeur('VITE_MIREL_DEMO_SANTE', env.DEV === true ? '1' : '0') === '1',
+    /**
+     * Demonstration health source: on by default in development; a test build
+     * takes it from "?demo-sante" in the address. Any other build never has
+     * it, whatever its settings say: invented data would reach the user's journal.
+     */
+    demoSante: httpLocal && valeur('VITE_MIREL_DEMO_SANTE', env.DEV === true ? '1' : '0') === '1',
+    /** Whether "?demo-sante" in the address may switch the demonstration health source on. */
+    demoSanteParAdresse: httpLocal,
   } as const;
+}
+
+/**
+ * Whether the browser's health source is the demonstration one, for this
+ * build and the page address's query (`location.search`).
+ */
+export function santeDemoDemandee(c: Pick<Config, 'demoSante' | 'demoSanteParAdresse'>, recherche: string): boolean {
+  if (c.demoSante) return true;
+  return c.demoSanteParAdresse && new URLSearchParams(recherche).has('demo-sante');
 }
 
 export type Config = ReturnType<typeof lireConfig>;

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { config } from './config';
 import type { Etat } from './data/etat';
 import { ErreurEnregistrement } from './data/etat';
@@ -12,9 +12,6 @@ import { Snacks } from './widgets/snacks';
 import { toast } from './widgets/toast';
 
 const theme = mirelTheme();
-
-/** Test build only: lets browser tests open pages whose way in has not landed yet. */
-const PontPagesEssai = import.meta.env.MODE === 'test' ? lazy(() => import('./essai_pages')) : null;
 
 /** Says which data are the development services' inventions rather than real ones. */
 function BadgeDemo() {
@@ -54,11 +51,6 @@ export function MirelApp({ etat }: { etat: Etat }) {
       <FournisseurEtat value={etat}>
         <PilePages>
           <Racine />
-          {PontPagesEssai && (
-            <Suspense fallback={null}>
-              <PontPagesEssai />
-            </Suspense>
-          )}
         </PilePages>
         <Snacks />
         <BadgeDemo />

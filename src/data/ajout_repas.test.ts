@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { le, unAliment, unProfil, unRepas } from '../../tests/support/fixtures';
 import {
   alimentPerso,
   apresChoixHeure,
@@ -14,7 +15,6 @@ import {
   totalChoisi,
 } from './ajout_repas';
 import { AlimentRef, parNom, references } from './catalogue';
-import { le, unAliment, unProfil, unRepas } from './essai_fixtures';
 import { Macros } from './models';
 
 const ref = (nom: string) => parNom(nom)!;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { desMetriques, le, unEtat, uneMetrique, unRepas } from '../../tests/support/fixtures';
 import * as Bilan from './bilan';
 import { Recap } from './bilan';
-import { desMetriques, le, unEtat, uneMetrique, unRepas } from './essai_fixtures';
 
 const MAINTENANT = le(2026, 6, 15, 10, 0);
 

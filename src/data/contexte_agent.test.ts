@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { desMetriques, le, unAliment, unEtat, unProfil, unRepas } from '../../tests/support/fixtures';
 import { contexteAgent, texteDecimales } from './contexte_agent';
 import { decalerJours } from './dates';
-import { desMetriques, le, unAliment, unEtat, unProfil, unRepas } from './essai_fixtures';
 import { arrondir } from './format';
 import { Rituel } from './models';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { le, unAliment, unRepas } from '../../tests/support/fixtures';
 import { tagsInterdits } from './catalogue';
 import * as Courses from './courses';
 import { ArticleCourses } from './courses';
-import { le, unAliment, unRepas } from './essai_fixtures';
 import type { Repas } from './models';
 import { carteDesPlats } from './plats';
 

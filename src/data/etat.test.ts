@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { relire, unEtat, unEtatV1, uneMetrique } from './essai_fixtures';
+import { relire, unEtat, unEtatV1, uneMetrique } from '../../tests/support/fixtures';
 import { CLES, ErreurEnregistrement, type Etat } from './etat';
 import { ecrireJson } from './json';
 import { MetriquesJour, Repas, Rituel, SerieFaite } from './models';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { desMetriques, le, relire, unEtat, uneMetrique, unProfil, unRepas } from '../../tests/support/fixtures';
 import type { PrefsEssai } from '../platform/preferences/essai';
 import { decalerJours, joursAvant, memeJour, versIsoLocal } from './dates';
-import { desMetriques, le, relire, unEtat, uneMetrique, unProfil, unRepas } from './essai_fixtures';
 import { CLES, type Etat, JOUR_PREVU_AUCUN } from './etat';
 import { apportsRecents } from './etat/vues';
 import { maintenant } from './horloge';

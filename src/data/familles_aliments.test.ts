@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { unAliment } from '../../tests/support/fixtures';
 import { parNom } from './catalogue';
-import { unAliment } from './essai_fixtures';
 import { familleDAliment, familleDepuisTags, imageFamille } from './familles_aliments';
 
 describe('food families', () => {

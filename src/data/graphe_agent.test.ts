@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { desMetriques, le, uneMetrique } from './essai_fixtures';
+import { desMetriques, le, uneMetrique } from '../../tests/support/fixtures';
 import { Metrique, SerieGraphe } from './graphe_agent';
 import type { Objectif } from './models';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { le, unAliment, unEtat, unRepas } from '../../tests/support/fixtures';
 import { joursAvant } from './dates';
-import { le, unAliment, unEtat, unRepas } from './essai_fixtures';
 import { cleJour } from './gabarit';
 import * as Habitudes from './habitudes';
 import type { Repas, TypeRepas } from './models';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { le, uneMetrique, unProfil } from './essai_fixtures';
+import { le, uneMetrique, unProfil } from '../../tests/support/fixtures';
 import type { Zone } from './models';
 import * as Moteur from './moteur';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { le, unEtat, unProfil, unRepas } from '../../tests/support/fixtures';
 import { NotificationsEssai } from '../platform/notifications/essai';
 import type { DemandeNotification } from '../platform/notifications/types';
 import { type ConfigSanteEssai, SanteEssai } from '../platform/sante/essai';
-import { le, unEtat, unProfil, unRepas } from './essai_fixtures';
 import type { Etat } from './etat';
 import { DELAI_REPLAN_MS, JobsDemarrage, type LecteurSante, signaturePlan } from './jobs_demarrage';
 import { Etape } from './planificateur';

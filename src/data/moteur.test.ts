@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { desMetriques, le, uneMetrique, unProfil, unRepas } from '../../tests/support/fixtures';
 import { decalerJours } from './dates';
-import { desMetriques, le, uneMetrique, unProfil, unRepas } from './essai_fixtures';
 import { Macros, type MetriquesJour } from './models';
 import * as Moteur from './moteur';
 

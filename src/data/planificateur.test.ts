@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { le, unProfil } from './essai_fixtures';
+import { le, unProfil } from '../../tests/support/fixtures';
 import type { CategorieEtape, Zone } from './models';
 import * as Planificateur from './planificateur';
 import { Etape } from './planificateur';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { le, unEtat, unProfil, unRepas } from '../../tests/support/fixtures';
 import { NotificationsEssai } from '../platform/notifications/essai';
 import type { DemandeNotification } from '../platform/notifications/types';
-import { le, unEtat, unProfil, unRepas } from './essai_fixtures';
 import type { TypeRepas } from './models';
 import * as Rappels from './rappels';
 import * as RappelsAdaptatifs from './rappels_adaptatifs';

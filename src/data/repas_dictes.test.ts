@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { le, unRepas } from './essai_fixtures';
+import { le, unRepas } from '../../tests/support/fixtures';
 import { libelleRepasNotes, trierDictee } from './repas_dictes';
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { le, uneMetrique, unRepas } from '../../tests/support/fixtures';
 import { decalerJours, joursAvant } from './dates';
-import { le, uneMetrique, unRepas } from './essai_fixtures';
 import type { MetriquesJour, Repas, TypeRepas } from './models';
 import { Rythme } from './rythme';
 

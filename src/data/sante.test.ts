@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { le, unEtat, uneMetrique } from '../../tests/support/fixtures';
 import { SanteDemo } from '../platform/sante/demo';
 import { type ReponsePermission, SanteEssai } from '../platform/sante/essai';
 import type { EchantillonSante, TypeSante } from '../platform/sante/types';
-import { le, unEtat, uneMetrique } from './essai_fixtures';
 import * as Sante from './sante';
 
 const MAINTENANT = le(2026, 3, 20, 9, 30);

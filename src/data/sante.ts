@@ -11,16 +11,13 @@
  * state, permissions and probes, reading and aggregation, writing and opening.
  */
 export type { TypeSante } from '../platform/sante/types';
-export { brancher, DelaiDepasse, derniereErreur, invalider } from './sante/acces';
+export { brancher, derniereErreur, invalider } from './sante/acces';
 export { disponibilite, ecrirePoids, installerSanteConnect, ouvrirSanteConnect } from './sante/ecriture';
-export { _tenterLecture, agreger, appareilsDetectes, etatConnexion, lire, marqueDe } from './sante/lecture';
+export { agreger, appareilsDetectes, etatConnexion, lire } from './sante/lecture';
 export { autorise, demanderAcces, diagnostic, etats, etatType, partiellementAutorise } from './sante/permissions';
 export {
-  _libelles,
   _types,
-  _vfc,
   DispoSanteConnect,
-  EtatLecture,
   EtatMesure,
   libelleDe,
   liensSanteConnect,

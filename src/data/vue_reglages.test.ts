@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { le, unProfil } from './essai_fixtures';
+import { le, unProfil } from '../../tests/support/fixtures';
 import {
   ALLERGIES,
   appliquerChamp,

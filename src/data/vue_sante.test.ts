@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { desMetriques } from './essai_fixtures';
+import { desMetriques } from '../../tests/support/fixtures';
 import type { Objectif } from './models';
 import { erreursSaisie, type SaisieProfil } from './saisie_profil';
 import type { EtatMesure, TypeSante } from './sante';

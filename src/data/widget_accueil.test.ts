@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { le, unEtat, uneMetrique, unProfil, unRepas } from '../../tests/support/fixtures';
 import { config } from '../config';
 import { WidgetEssai } from '../platform/widget/essai';
-import { le, unEtat, uneMetrique, unProfil, unRepas } from './essai_fixtures';
 import { Macros, Rituel } from './models';
 import * as WidgetAccueil from './widget_accueil';
 

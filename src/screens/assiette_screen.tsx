@@ -15,10 +15,8 @@ import { MirelApi, MirelErreur, QuotaEpuise } from '../data/mirel_api';
 import type { ObjetJson } from '../data/models/lecture';
 import { typo } from '../data/typographie';
 import { haptique } from '../platform/haptique';
-import { photo as capacitePhoto } from '../platform/photo';
 import { useVColors } from '../theme/v_theme';
 import { BarreHaut } from '../widgets/barre_haut';
-import { choisirSourceMedia } from '../widgets/choix_source_media';
 import { Icone } from '../widgets/icone';
 import { Roue } from '../widgets/roue';
 import { toast } from '../widgets/toast';
@@ -213,16 +211,4 @@ export function AssietteScreen({ etat, entree, fermer }: Props) {
 /** Opens the review page on a photo or an analysed dictation; completes when it closes. */
 export async function ouvrirAssiette(navigation: Navigation, etat: Etat, entree: EntreeAssiette): Promise<void> {
   await navigation.ouvrir((fermer) => <AssietteScreen etat={etat} entree={entree} fermer={() => fermer()} />);
-}
-
-/**
- * Camera or gallery, then the photo (JPEG, at most 1 280 px on its long side)
- * goes to the review page. Giving up at either step opens nothing.
- */
-export async function photographierAssiette(navigation: Navigation, etat: Etat): Promise<void> {
-  const source = await choisirSourceMedia();
-  if (source === null) return;
-  const octets = await capacitePhoto.get().prendre(source);
-  if (octets === null) return;
-  await ouvrirAssiette(navigation, etat, { photo: octets });
 }

@@ -1,9 +1,12 @@
+import { useMemo } from 'react';
+import type { Etat } from '../data/etat';
 import { maintenant } from '../data/horloge';
 import * as Moteur from '../data/moteur';
 import { Voix } from '../data/voix';
 import { haptique } from '../platform/haptique';
 import { RESERVE_BAS_CSS, useVColors } from '../theme/v_theme';
-import { useEtat } from '../widgets/contexte_etat';
+import { useEtatSelon } from '../widgets/contexte_etat';
+import { egalProfond } from '../widgets/egalite';
 import { CarteBudget } from './aujourdhui/carte_budget';
 import { CarteJournee } from './aujourdhui/carte_journee';
 import { CarteRecuperation } from './aujourdhui/carte_recuperation';
@@ -28,17 +31,25 @@ function dateCourte(d: Date): string {
   return `${JOURS[(d.getDay() + 6) % 7]} ${d.getDate()} ${MOIS[d.getMonth()]}`.toUpperCase();
 }
 
-/** The whole day on one page: recovery, budget, session, plan and rituals. */
+const personnaliteDe = (e: Etat) => e.profil.personnalite;
+const prenomDe = (e: Etat) => e.profil.prenom;
+const recuperationDe = (e: Etat) => e.recuperation;
+
+/**
+ * The whole day on one page: recovery, budget, session, plan and rituals.
+ * The page reads only the name, the coach's voice and the recovery; each card
+ * selects what it shows, so a change redraws only the cards it touches.
+ */
 export function AujourdhuiScreen({ onChangerOnglet, onOuvrirReglages, onSessionVocale }: Props) {
-  const etat = useEtat();
   const c = useVColors();
-  const voix = new Voix(etat.profil.personnalite);
-  const prenom = etat.profil.prenom;
+  const personnalite = useEtatSelon(personnaliteDe);
+  const voix = useMemo(() => new Voix(personnalite), [personnalite]);
+  const prenom = useEtatSelon(prenomDe);
   const mtn = maintenant();
-  // Each of these views recomputes on every read: read once, share with every card.
-  const recup = etat.recuperation;
+  // The recovery recomputes on every read: read once, share with every card.
+  const recup = useEtatSelon(recuperationDe, egalProfond);
   // The zone from the score already read: `etat.zone` would work the recovery out again.
-  const jour: Jour = { recup, zone: Moteur.zone(recup.score), rituels: etat.rituels, mtn };
+  const jour: Jour = useMemo(() => ({ recup, zone: Moteur.zone(recup.score) }), [recup]);
 
   return (
     <div className={styles.page} style={{ paddingBottom: RESERVE_BAS_CSS }} data-testid="aujourdhui">
@@ -70,16 +81,10 @@ export function AujourdhuiScreen({ onChangerOnglet, onOuvrirReglages, onSessionV
       </header>
 
       <div className={styles.cartes}>
-        <CarteRecuperation
-          etat={etat}
-          jour={jour}
-          voix={voix}
-          onTap={() => onChangerOnglet(3)}
-          onEcouter={onSessionVocale}
-        />
-        <CarteBudget etat={etat} jour={jour} voix={voix} onTap={() => onChangerOnglet(1)} />
-        <CarteSeance etat={etat} jour={jour} voix={voix} onTap={() => onChangerOnglet(2)} />
-        <CarteJournee etat={etat} jour={jour} />
+        <CarteRecuperation jour={jour} voix={voix} onTap={() => onChangerOnglet(3)} onEcouter={onSessionVocale} />
+        <CarteBudget jour={jour} voix={voix} onTap={() => onChangerOnglet(1)} />
+        <CarteSeance jour={jour} voix={voix} onTap={() => onChangerOnglet(2)} />
+        <CarteJournee />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type TransitionEvent, useEffect, useRef, useState } from 'react';
 import { auPlus } from '../data/attente';
 import { Compte } from '../data/compte';
 import { maintenant } from '../data/horloge';
@@ -61,8 +61,8 @@ export function OnboardingScreen({ onTermine }: Props) {
   const fin = useRef(false);
   /** The attempt whose end the flow waits for; "Plus tard" moves on to none. */
   const connexion = useRef(0);
-  /** The page buttons ignore taps while the next page slides in. */
-  const enTransition = useRef(false);
+  /** The next page is sliding in: the page buttons are disabled until it is in place. */
+  const [_glisse, setGlisse] = useState(false);
   const rail_ = useRef<HTMLDivElement>(null);
   // Pages and progress segments move together, over the same span.
   const duree = useDuree(250);
@@ -104,7 +104,7 @@ export function OnboardingScreen({ onTermine }: Props) {
 
   const suivant = () => {
     // Taps during the slide (and a double tap) count once.
-    if (enTransition.current) return;
+    if (_glisse) return;
     if (_page >= DERNIERE_PAGE) {
       void terminer();
       return;
@@ -117,17 +117,22 @@ export function OnboardingScreen({ onTermine }: Props) {
       return;
     }
     setPage(_page + 1);
-    // The buttons wake up once the slide is over: as long as the rail's transition as drawn, or, with
-    // motion reduced, a moment that covers a double tap.
+    // The buttons wake up once the slide is over (the rail's transition end), or, with motion reduced,
+    // after a moment that covers a double tap.
     const rail = rail_.current;
     const dessinee = rail === null ? 0 : Number.parseFloat(getComputedStyle(rail).transitionDuration) * 1000 || 0;
-    const garde = duree === 0 ? GARDE_DOUBLE_TAP_MS : dessinee;
-    if (garde > 0) {
-      enTransition.current = true;
+    if (duree === 0) {
+      setGlisse(true);
       setTimeout(() => {
-        enTransition.current = false;
-      }, garde);
+        if (affiche.current) setGlisse(false);
+      }, GARDE_DOUBLE_TAP_MS);
+    } else if (dessinee > 0) {
+      setGlisse(true);
     }
+  };
+
+  const finGlissement = (e: TransitionEvent<HTMLDivElement>) => {
+    if (e.target === e.currentTarget && e.propertyName === 'transform' && duree > 0) setGlisse(false);
   };
 
   const connecterSante = async () => {
@@ -182,6 +187,8 @@ export function OnboardingScreen({ onTermine }: Props) {
         <div
           ref={rail_}
           className={styles.rail}
+          onTransitionEnd={finGlissement}
+          onTransitionCancel={finGlissement}
           style={{ transform: `translateX(${-_page * 100}%)`, transition: `transform ${duree}ms ${COURBE_SORTIE}` }}
         >
           <_Page
@@ -266,7 +273,13 @@ export function OnboardingScreen({ onTermine }: Props) {
 
       <div className={styles.barreBas}>
         {_page === PAGE_SANTE && !_santeConnectee && (
-          <button type="button" className={styles.plusTard} data-testid="onboarding_plus_tard" onClick={plusTard}>
+          <button
+            type="button"
+            className={styles.plusTard}
+            data-testid="onboarding_plus_tard"
+            disabled={_glisse}
+            onClick={plusTard}
+          >
             Plus tard
           </button>
         )}
@@ -274,7 +287,7 @@ export function OnboardingScreen({ onTermine }: Props) {
           type="button"
           className={styles.principal}
           data-testid="onboarding_suivant"
-          disabled={_connexionEnCours}
+          disabled={_connexionEnCours || _glisse}
           onClick={suivant}
         >
           {_page === DERNIERE_PAGE ? "C'est parti" : 'Continuer'}

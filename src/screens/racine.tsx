@@ -1,12 +1,13 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { Etat } from '../data/etat';
 import { JobsDemarrage } from '../data/jobs_demarrage';
 import { quandInactif } from '../platform/quand_inactif';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
+import { useEtatSelon, useMagasin } from '../widgets/contexte_etat';
 import { differe } from '../widgets/differe';
 import { type OngletNav, PillNav } from '../widgets/pill_nav';
 import { useBarresVisibles } from '../widgets/snacks';
 import { AujourdhuiScreen } from './aujourdhui_screen';
-import { useEtatSelon, useMagasin } from './contexte_etat';
 import { CorpsOnglet } from './corps_onglet';
 import { useNavigation, usePagesOuvertes } from './pages';
 import { ouvrirCourses, ouvrirReglages as ouvrirPageReglages, ouvrirPlats } from './pages_differees';
@@ -61,6 +62,8 @@ function FonduOnglet({ index, children }: { index: number; children: ReactNode }
   );
 }
 
+const onboardingFaitDe = (e: Etat) => e.profil.onboardingFait === true;
+
 /**
  * The root shell: the first-run flow, or the five tabs kept alive under the
  * floating bars. It follows only the first-run flag: a store change redraws
@@ -68,7 +71,7 @@ function FonduOnglet({ index, children }: { index: number; children: ReactNode }
  */
 export function Racine() {
   const etat = useMagasin();
-  const onboardingFait = useEtatSelon((e) => e.profil.onboardingFait === true, ['profil']);
+  const onboardingFait = useEtatSelon(onboardingFaitDe, Object.is, ['profil']);
   const [onglet, setOnglet] = useState(0);
   const [, redessiner] = useState(0);
   const navigation = useNavigation();

@@ -4,12 +4,12 @@ import * as Bilan from '../data/bilan';
 import { partage } from '../platform/partage';
 import { useVColors } from '../theme/v_theme';
 import { BarreHaut } from '../widgets/barre_haut';
+import { useEtat } from '../widgets/contexte_etat';
 import { avecOpacite } from '../widgets/couleur_opacite';
 import { Icone } from '../widgets/icone';
 import { rendrePng } from '../widgets/rendu_png';
 import { Roue } from '../widgets/roue';
 import { toast } from '../widgets/toast';
-import { useEtat } from './contexte_etat';
 import styles from './recap_screen.module.css';
 
 /** Width over height of the story-shaped card. */

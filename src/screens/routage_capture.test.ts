@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { desMetriques, unEtat, unProfil } from '../../tests/support/fixtures';
 import { demarrer, type ServeurAgent } from '../../tools/agent-local/serveur';
 import { ActionAgent } from '../data/actions_agent';
 import { Compte } from '../data/compte';
-import { desMetriques, unEtat, unProfil } from '../data/essai_fixtures';
 import type { Etat } from '../data/etat';
 import { MirelApi } from '../data/mirel_api';
 import type { ObjetJson } from '../data/models/lecture';

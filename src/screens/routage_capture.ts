@@ -23,8 +23,6 @@ import { ACTION_REPLI, MESSAGE_SANS_REPONSE, ReponseVocale } from '../data/repon
 import { poidsDeLaBarre } from '../data/vue_sante';
 import { ONGLET_BOUGER, ONGLET_MANGER, ONGLET_SANTE } from './numeros_onglets';
 
-export { ONGLET_BOUGER, ONGLET_MANGER, ONGLET_SANTE } from './numeros_onglets';
-
 /** The tab an "ouvrir" action switches to; any other place is the today tab. */
 const ONGLET_ECRAN: Readonly<Record<string, number>> = {
   manger: ONGLET_MANGER,
@@ -205,7 +203,7 @@ export class RoutageCapture {
     conversation.marquerNonEnvoye(null);
     let reponse: Awaited<ReturnType<ClientAgent['agent']>>;
     try {
-      const contexte = etat.contexteAgent(await this.p.inventaire());
+      const contexte = await etat.contexteAgent(await this.p.inventaire());
       reponse = await client.agent(question, contexte, historique, conversation.memoire);
     } catch (e) {
       // The allowance and the session have their own message: sending again would not help.

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { expect, it } from 'vitest';
-import { unEtat } from '../data/essai_fixtures';
+import { unEtat } from '../../tests/support/fixtures';
 import { SeanceDuJour } from '../data/seance';
 import { SeanceGuideeScreen } from './seance_guidee_screen';
 

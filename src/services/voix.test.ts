@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { unEtat } from '../data/essai_fixtures';
+import { unEtat } from '../../tests/support/fixtures';
 import { ReglagesEssai } from '../platform/reglages_systeme/essai';
 import type { ReglagesSysteme } from '../platform/reglages_systeme/types';
 import { SyntheseVocaleEssai } from '../platform/synthese_vocale/essai';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { unEtat, unRepas } from '../data/essai_fixtures';
+import { unEtat, unRepas } from '../../tests/support/fixtures';
 import { ecouterSelon } from './contexte_etat';
 
 describe('ecouterSelon', () => {

@@ -1,5 +1,6 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import type { Etat, Sujet } from '../data/etat';
+import { maintenantMs } from '../data/horloge';
 
 const ContexteEtat = createContext<Etat | null>(null);
 
@@ -12,19 +13,22 @@ export function useMagasin(): Etat {
   return etat;
 }
 
+/** One subscription per store, kept across redraws (a new one at each render would unsubscribe and subscribe again). */
+function useAbonnement(etat: Etat): (rappel: () => void) => () => void {
+  return useCallback((rappel: () => void) => etat.ecouter(rappel), [etat]);
+}
+
 /**
  * The store, with a redraw on every announcement. Screens read the store
  * directly at each render and keep no copies.
  */
 export function useEtat(): Etat {
   const etat = useMagasin();
-  useSyncExternalStore(
-    (rappel) => etat.ecouter(rappel),
-    () => etat.version,
-  );
+  useSyncExternalStore(useAbonnement(etat), () => etat.version);
   return etat;
 }
 
+/**
 /**
  * Subscribes `rappel` to the store's announcements that touch one of
  * `sujets` (every announcement without them); returns the unsubscribe function.
@@ -36,15 +40,41 @@ export function ecouterSelon(etat: Etat, sujets: readonly Sujet[] | undefined, r
 }
 
 /**
- * One value read from the store, with a redraw only when it changes (compared
- * with `Object.is`). `lire` must return a plain value (a flag, a number, a
- * text), not a new object at each call. Given `sujets`, the kinds of change
- * that can affect it, every other announcement is skipped without reading.
+ * What a view reads from the store, with a redraw only when it changes: for
+ * a card that shows a few facts of the store, not its whole content. Values
+ * are compared with `egal` (`Object.is` unless given; `egalProfond` for a
+ * selection built as a new object at each read): an equal one keeps the
+ * previous value, so the view does not redraw. A selection must copy what it
+ * keeps of a record the store changes in place (a ritual's count). Given
+ * `sujets`, the kinds of change that can affect it, every other announcement
+ * is skipped without reading.
+ *
+ * React asks for the value several times per change (at the announcement,
+ * while drawing, after the commit): `lire` runs once per announcement and
+ * per minute of the clock (the day's views follow the time), so it must
+ * read only the store and the clock, and be the same function from one
+ * drawing to the next (a module's function; one that reads props is
+ * memoised on them, and a new one is read again).
  */
-export function useEtatSelon<T>(lire: (etat: Etat) => T, sujets?: readonly Sujet[]): T {
+export function useEtatSelon<T>(
+  lire: (etat: Etat) => T,
+  egal: (a: T, b: T) => boolean = Object.is,
+  sujets?: readonly Sujet[],
+): T {
   const etat = useMagasin();
   const cle = sujets?.join(',') ?? '';
   // biome-ignore lint/correctness/useExhaustiveDependencies: `cle` stands for the list's content.
   const abonner = useCallback((rappel: () => void) => ecouterSelon(etat, sujets, rappel), [etat, cle]);
-  return useSyncExternalStore(abonner, () => lire(etat));
+  const dernier = useRef<{ valeur: T; lire: (etat: Etat) => T; version: number; minute: number } | null>(null);
+  const instantane = () => {
+    const d = dernier.current;
+    const version = etat.version;
+    const minute = Math.floor(maintenantMs() / 60_000);
+    if (d !== null && d.lire === lire && d.version === version && d.minute === minute) return d.valeur;
+    const valeur = lire(etat);
+    const garde = d !== null && egal(d.valeur, valeur) ? d.valeur : valeur;
+    dernier.current = { valeur: garde, lire, version, minute };
+    return garde;
+  };
+  return useSyncExternalStore(abonner, instantane);
 }

@@ -1,12 +1,5 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { echelleFlou } from './regles_graphiques';
-
-/** The shared focus-in: the child is scaled from 1 − 0.006 × intensity up to 1 as `valeur` runs from 0 to 1. */
-export function _Flou({ valeur, intensite, children }: { valeur: number; intensite: 2 | 3; children: ReactNode }) {
-  return (
-    <div style={{ transform: `scale(${echelleFlou(valeur, intensite)})`, transformOrigin: 'center' }}>{children}</div>
-  );
-}
 
 /** The keyframes of a focus-in arrival from `glissement` of the height below (or of a departure upwards). */
 export function imagesArrivee(glissement: number, intensite: 2 | 3): Keyframe[] {

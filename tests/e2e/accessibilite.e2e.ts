@@ -263,8 +263,9 @@ test('the capture bar, the keyboard sheet, the reply sheet and the voice session
 
 test('the scan page and the product sheet', async ({ page }) => {
   await ouvrirApp(page, { prefs: { profil: profil() }, lecteur: 'active' } as never);
-  await page.waitForFunction(() => window.__mirelPages !== undefined);
-  await page.evaluate(() => window.__mirelPages?.scanner());
+  await page.getByTestId('onglet_1').click();
+  await page.getByTestId('ajouter_repas').click();
+  await page.getByTestId('feuille_ajout').getByTestId('ouvrir_scan').click();
   await expect(page.getByTestId('scan_screen')).toBeVisible();
   await verifier(page, 'scan');
   await page.getByTestId('taper_code').click();
@@ -303,8 +304,7 @@ test('the plate review of a photo', async ({ page }, info) => {
     },
   });
   await ouvrirApp(page, { prefs: { profil: profil(), id_appareil: appareil } });
-  await page.waitForFunction(() => window.__mirelPages !== undefined);
-  await page.evaluate(() => window.__mirelPages?.assiette());
+  await page.getByTestId('bouton_camera').click();
   await expect(page.getByTestId('choix_source')).toBeVisible();
   const choix = page.waitForEvent('filechooser');
   await page.getByTestId('source_galerie').click();

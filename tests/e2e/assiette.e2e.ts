@@ -41,10 +41,18 @@ function tailleJpeg(o: Buffer): [number, number] {
 async function ouvrir(page: Page, appareil: string) {
   await agent(page, 'reinitialiser', { appareil });
   await ouvrirApp(page, { prefs: { profil: profilTermine(), id_appareil: appareil } });
-  await page.waitForFunction(() => window.__mirelPages !== undefined);
 }
 
-/** Picks a 2 000 × 1 500 PNG drawn in the page, from the gallery. */
+/** A sentence typed into the eat tab's capture bar, which the agent service answers with `reponse`. */
+async function dicter(page: Page, appareil: string, reponse: Record<string, unknown>, texte = "ce soir j'ai mangé") {
+  await agent(page, 'file', { chemin: '/v1/dictee', appareil, corps: reponse });
+  await page.getByTestId('onglet_1').click();
+  await page.getByTestId('bouton_clavier').click();
+  await page.getByTestId('champ_clavier').fill(texte);
+  await page.getByTestId('envoyer_clavier').click();
+}
+
+/** The capture bar's camera button, then a 2 000 × 1 500 PNG drawn in the page, from the gallery. */
 async function photographier(page: Page) {
   const png = await page.evaluate(() => {
     const toile = document.createElement('canvas');
@@ -59,7 +67,7 @@ async function photographier(page: Page) {
     ctx.fill();
     return toile.toDataURL('image/png').split(',')[1]!;
   });
-  await page.evaluate(() => window.__mirelPages?.assiette());
+  await page.getByTestId('bouton_camera').click();
   const choix = page.waitForEvent('filechooser');
   await page.getByTestId('source_galerie').click();
   await (await choix).setFiles({ name: 'assiette.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
@@ -123,7 +131,7 @@ test('a plate photo goes as a small JPEG; a removed food lowers the range; one t
 test('removing every food disables the button', async ({ page }, info) => {
   const appareil = `v-assiette-vide-${info.workerIndex}`;
   await ouvrir(page, appareil);
-  await page.evaluate((r) => window.__mirelPages?.dictee(r, "ce soir j'ai mangé"), {
+  await dicter(page, appareil, {
     aliments: [{ nom: 'Pâtes' }],
     kcal: { min: 500, max: 700 },
     macros: { proteines: 20, glucides: 90, lipides: 12 },
@@ -136,7 +144,7 @@ test('removing every food disables the button', async ({ page }, info) => {
 test('a reviewed dictation is stored as the meal its sentence names', async ({ page }, info) => {
   const appareil = `v-assiette-dictee-${info.workerIndex}`;
   await ouvrir(page, appareil);
-  await page.evaluate((r) => window.__mirelPages?.dictee(r, "ce soir j'ai mangé"), {
+  await dicter(page, appareil, {
     aliments: [
       { nom: 'Pâtes', grammes: 200 },
       { nom: 'Salade', grammes: 100 },
@@ -185,10 +193,9 @@ test.describe('errors', () => {
   }
 
   test('an answer that only says it could not read the meal shows that text', async ({ page }, info) => {
-    await ouvrir(page, `v-assiette-illisible-${info.workerIndex}`);
-    await page.evaluate(() =>
-      window.__mirelPages?.dictee({ erreur: "Je n'ai pas reconnu de repas dans ta phrase." }, 'bonjour'),
-    );
+    const appareil = `v-assiette-illisible-${info.workerIndex}`;
+    await ouvrir(page, appareil);
+    await dicter(page, appareil, { erreur: "Je n'ai pas reconnu de repas dans ta phrase." }, 'bonjour');
     await expect(page.getByTestId('erreur')).toHaveText("Je n'ai pas reconnu de repas dans ta phrase.");
     await expect(page.getByTestId('fourchette')).toHaveCount(0);
   });

@@ -1,10 +1,8 @@
 import { Profil } from '../../src/data/models';
 import * as Moteur from '../../src/data/moteur';
 import { le19, lireCle, metriques, profil, repas, rituels, semaineEtNuit } from './graines_jour';
-import { ouvrirApp } from './outils';
+import { ouvrirApp, sortie } from './outils';
 import { expect, test } from './politique';
-
-const C = '/tmp/captures-aujourdhui';
 
 test('no health data at all: a dash, no pill, the no-data brief, the connection button and no chips', async ({
   page,
@@ -23,7 +21,7 @@ test('no health data at all: a dash, no pill, the no-data brief, the connection 
   await expect(carte.getByTestId('cta_connecter_sante')).toHaveText(/Connecter Santé Connect/);
   await expect(carte.getByTestId('ecouter_brief')).toHaveCount(0);
   await expect(carte.getByTestId('raison_recup')).toHaveCount(0);
-  await page.screenshot({ path: `${C}/aujourdhui-sans-donnees.png`, fullPage: true });
+  await page.screenshot({ path: sortie('aujourdhui-sans-donnees.png'), fullPage: true });
 });
 
 test("an empty first name: the title reads Aujourd'hui and the avatar a middle dot", async ({ page }) => {
@@ -54,7 +52,7 @@ test('a scored night: the score in percent, the zone pill, one chip per reason a
   await expect(carte.getByRole('button', { name: 'Écouter le brief et parler à MIREL' })).toHaveText(
     /Écouter et répondre/,
   );
-  await page.screenshot({ path: `${C}/aujourdhui-nuit-notee.png`, fullPage: true });
+  await page.screenshot({ path: sortie('aujourdhui-nuit-notee.png'), fullPage: true });
 
   // The listen button is not the card: it opens the voice session on the brief, over the same tab;
   // the card itself goes to the health tab.
@@ -91,7 +89,7 @@ test('an over-eaten day: the ring full in the alert colour, -250 in its centre, 
   await expect(conseil).toContainText('trending_down');
   await expect(conseil).toContainText("Léger dépassement de 250 kcal. Une marche de 20 min et c'est effacé.");
   await expect(carte).toContainText('250 kcal au-dessus de la cible. Marche 30 min ce soir pour compenser.');
-  await page.screenshot({ path: `${C}/aujourdhui-depasse.png`, fullPage: true });
+  await page.screenshot({ path: sortie('aujourdhui-depasse.png'), fullPage: true });
   await carte.getByTestId('kcal_restantes').click();
   await expect(page.getByRole('tab', { name: 'Manger' })).toHaveAttribute('aria-selected', 'true');
 });
@@ -120,7 +118,7 @@ test('zone repos: no session step, the session ritual as an extra row, "Repos im
   const jour = page.getByTestId('carte_journee');
   await expect(jour.getByTestId('jour_etape_seance')).toHaveCount(0);
   await expect(jour.getByTestId('jour_rituel_seance')).toHaveText(/Séance/);
-  await page.screenshot({ path: `${C}/aujourdhui-repos.png`, fullPage: true });
+  await page.screenshot({ path: sortie('aujourdhui-repos.png'), fullPage: true });
   await jour.getByTestId('jour_rituel_seance').click();
   await expect.poll(async () => ((await lireCle(page, 'rituels')) as { fait: number }[])[2]?.fait).toBe(1);
   await expect(jour.getByTestId('jour_rituel_seance').getByTestId('marqueur')).toHaveAttribute('data-fait', 'true');
@@ -155,7 +153,7 @@ test('the drink step carries the water ring until the target is reached, then th
   await expect(etape).toContainText('1,8 / 2,0 L');
   await expect(jour.getByTestId('jour_rituel_eau')).toHaveCount(0);
   await expect(jour.getByTestId('jour_compte')).toHaveText('0/6');
-  await page.screenshot({ path: `${C}/aujourdhui-eau.png`, fullPage: true });
+  await page.screenshot({ path: sortie('aujourdhui-eau.png'), fullPage: true });
 
   await etape.click();
   const rituel = jour.getByTestId('jour_rituel_eau');
@@ -173,12 +171,13 @@ test('the drink step carries the water ring until the target is reached, then th
 });
 
 test('a long press held on the water row removes a glass and the tap that ends it adds none', async ({ page }) => {
-  await page.clock.setFixedTime(le19(15));
+  // The press's length is a timer: it runs on the test's clock.
+  await page.clock.install({ time: le19(15) });
   await ouvrirApp(page, { prefs: { profil: profil(), rituels: rituels([{ type: 'eau', cible: 2000, fait: 1000 }]) } });
   const etape = page.getByTestId('jour_etape_hydratation');
   await etape.hover();
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await page.clock.runFor(700);
   await page.mouse.up();
   await expect(etape).toContainText('0,8 / 2,0 L');
   await etape.click();

@@ -1,8 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { le19, lireCle, profil, rituels } from './graines_jour';
-import { ouvrirApp } from './outils';
-
-const C = '/tmp/captures-aujourdhui';
+import { ouvrirApp, sortie } from './outils';
 
 async function fait(page: Page, type: string): Promise<number | undefined> {
   const liste = (await lireCle(page, 'rituels')) as { type: string; fait: number }[] | undefined;
@@ -43,7 +41,7 @@ for (const taille of [
       await page.clock.runFor(150);
       await page.touchscreen.tap(x, y);
     }
-    await page.screenshot({ path: `${C}/aujourdhui-taps-rapides-${taille.width}.png` });
+    await page.screenshot({ path: sortie(`aujourdhui-taps-rapides-${taille.width}.png`) });
     expect(await fait(page, 'eau')).toBe(2000);
     expect(await fait(page, 'seance')).toBe(0);
 
@@ -52,7 +50,7 @@ for (const taille of [
     await page.clock.runFor(300);
     await expect(page.getByTestId('jour_etape_hydratation')).toHaveCount(0);
     await expect(page.getByTestId('jour_rituel_eau')).toContainText('2,0 / 2,0 L');
-    await page.screenshot({ path: `${C}/aujourdhui-apres-taps-${taille.width}.png` });
+    await page.screenshot({ path: sortie(`aujourdhui-apres-taps-${taille.width}.png`) });
     expect(await fait(page, 'seance')).toBe(0);
   });
 }

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { le19, metriques, profil } from './graines_jour';
-import { ouvrirApp } from './outils';
+import { ouvrirApp, sortie } from './outils';
 import { expect, test } from './politique';
 
 const AGENT = `http://127.0.0.1:${process.env.MIREL_AGENT_PORT ?? 8787}`;
-const C = 'test-results/captures';
 
 /** Waits until every finite animation (page transitions, reveals, text changes) has finished. */
 const posee = (page: Page) =>
@@ -52,7 +51,7 @@ test('a typed question on the today tab: the thinking strip, the reply with its 
   const barre = page.getByTestId('barre_capture');
   await expect(barre.getByRole('button', { name: 'Dicter' })).toContainText('Parle à MIREL');
   await posee(page);
-  await page.screenshot({ path: `${C}/capture-barre-repos.png` });
+  await page.screenshot({ path: sortie('capture-barre-repos.png') });
 
   await agent(page, 'file', {
     chemin: '/v1/agent',
@@ -70,13 +69,13 @@ test('a typed question on the today tab: the thinking strip, the reply with its 
   await expect(champ).toHaveAttribute('placeholder', 'Ex. « deux œufs et du riz »');
   await champ.fill('Comment évolue mon poids ?');
   await posee(page);
-  await page.screenshot({ path: `${C}/capture-feuille-clavier.png` });
+  await page.screenshot({ path: sortie('capture-feuille-clavier.png') });
   await page.getByTestId('envoyer_clavier').click();
 
   await expect(page.getByTestId('agent_reflechit')).toBeVisible();
   await expect(page.getByTestId('libelle_reflexion')).toHaveText('MIREL réfléchit');
   await posee(page);
-  await page.screenshot({ path: `${C}/capture-reflexion.png` });
+  await page.screenshot({ path: sortie('capture-reflexion.png') });
   const feuille = page.getByTestId('feuille_reponse');
   await expect(feuille).toBeVisible();
   await expect(page.getByTestId('agent_reflechit')).toHaveCount(0);
@@ -87,7 +86,7 @@ test('a typed question on the today tab: the thinking strip, the reply with its 
   await expect(feuille.getByTestId('carte_graphe_agent')).toHaveAttribute('data-metrique', 'poids');
   await expect(feuille.getByTestId('graphe_derniere')).toHaveText('70,0 kg');
   await posee(page);
-  await page.screenshot({ path: `${C}/capture-feuille-reponse.png` });
+  await page.screenshot({ path: sortie('capture-feuille-reponse.png') });
   // Typed, spoken replies off: nothing said.
   expect(await page.evaluate(() => window.__mirel?.synthese.dits)).toEqual([]);
 
@@ -111,7 +110,7 @@ test('the same reply at a narrow phone size', async ({ page }, info) => {
     'Note ton poids',
   );
   await posee(page);
-  await page.screenshot({ path: `${C}/capture-barre-repos-360.png` });
+  await page.screenshot({ path: sortie('capture-barre-repos-360.png') });
   await agent(page, 'file', {
     chemin: '/v1/agent',
     appareil,
@@ -127,11 +126,11 @@ test('the same reply at a narrow phone size', async ({ page }, info) => {
   await page.getByTestId('bouton_clavier').click();
   await page.getByTestId('champ_clavier').fill('mon poids');
   await posee(page);
-  await page.screenshot({ path: `${C}/capture-feuille-clavier-360.png` });
+  await page.screenshot({ path: sortie('capture-feuille-clavier-360.png') });
   await page.getByTestId('champ_clavier').press('Enter');
   await expect(page.getByTestId('feuille_reponse')).toBeVisible();
   await posee(page);
-  await page.screenshot({ path: `${C}/capture-feuille-reponse-360.png` });
+  await page.screenshot({ path: sortie('capture-feuille-reponse-360.png') });
   await page.getByTestId('action_ouvrir').click();
   await expect(page.getByTestId('courses_screen')).toBeVisible();
 
@@ -144,7 +143,7 @@ test('the same reply at a narrow phone size', async ({ page }, info) => {
     window.__mirel?.reconnaissance.entendre('une assiette de pâtes au pesto et un yaourt nature pour finir');
   });
   await posee(page);
-  await page.screenshot({ path: `${C}/capture-barre-ecoute-360.png` });
+  await page.screenshot({ path: sortie('capture-barre-ecoute-360.png') });
 });
 
 test('a 402 shows its message and the by-hand action, which opens the eat tab', async ({ page }, info) => {
@@ -202,7 +201,7 @@ test('a dictation on the eat tab opens the plate review, and the reviewed meal i
   });
   await expect(barre.getByTestId('transcription')).toHaveText('du riz et du poulet à midi');
   await posee(page);
-  await page.screenshot({ path: `${C}/capture-barre-ecoute.png` });
+  await page.screenshot({ path: sortie('capture-barre-ecoute.png') });
   // The recogniser ends the turn by itself: the words go as a dictation.
   await page.evaluate(() => window.__mirel?.reconnaissance.terminer());
   await expect(page.getByRole('heading', { name: 'Ton assiette' })).toBeVisible();
@@ -338,7 +337,7 @@ test('a question asked offline stays in the thread marked as not sent; "Renvoyer
   const question = page.getByTestId('bulle').last();
   await expect(question).toHaveAttribute('data-non-envoye', '1');
   await expect(question.getByTestId('non_envoye')).toContainText('Non envoyé · hors ligne');
-  await page.screenshot({ path: `${C}/capture-non-envoye.png` });
+  await page.screenshot({ path: sortie('capture-non-envoye.png') });
   await context.setOffline(false);
   await expect(question.getByTestId('non_envoye')).toContainText(/^Non envoyéRenvoyer$/);
 

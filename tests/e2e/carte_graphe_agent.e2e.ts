@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Banc } from '../banc/banc';
+import { sortie } from './outils';
 import { expect, test } from './politique';
 
 /**
@@ -73,6 +74,6 @@ for (const [largeur, hauteur] of [
       const boite = await page.getByTestId(id).boundingBox();
       expect((boite?.x ?? 0) + (boite?.width ?? 0)).toBeLessThanOrEqual(largeur as number);
     }
-    await page.screenshot({ path: `test-results/carte_graphe_agent-${largeur}.png` });
+    await page.screenshot({ path: sortie(`carte_graphe_agent-${largeur}.png`) });
   });
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ouvrirApp, profilTermine } from './outils';
+import { auRepos, ouvrirApp, profilTermine } from './outils';
 import { expect, test } from './politique';
 
 /** The scripts the page fetched so far, by file name without its hash. */
@@ -28,8 +28,8 @@ test('the first screen shows the heart as its still image, without the 3D viewer
   await expect
     .poll(() => image.evaluate((i: HTMLImageElement) => (i.complete ? [i.naturalWidth, i.naturalHeight] : null)))
     .toEqual([174, 174]);
-  // Long enough for any idle work after the first paint.
-  await page.waitForTimeout(1500);
+  // Any idle work after the first paint has run.
+  await auRepos(page);
   const scripts = await scriptsCharges(page);
   expect(scripts.some((s) => s.startsWith('model-viewer'))).toBe(false);
   await expect(coeur).toHaveAttribute('data-objet', 'vignette');

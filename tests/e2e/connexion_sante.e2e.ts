@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { ConfigSanteEssai } from '../../src/platform/sante/essai';
 import { le19, lireCle, profil } from './graines_jour';
-import { ouvrirApp } from './outils';
+import { ouvrirApp, sortie } from './outils';
 import { expect, test } from './politique';
-
-const C = '/tmp/captures-aujourdhui';
 
 /** One night of sleep recorded by the band on each of the `n` days up to the 19th. */
 function nuits(n: number) {
@@ -44,7 +42,7 @@ test.describe('Health Connect missing or outdated', () => {
       const dialogue = page.getByTestId('sante_connect_absent');
       await expect(dialogue.getByRole('heading')).toHaveText(titre);
       await expect(dialogue.getByTestId('installer_sante_connect')).toHaveText(principal);
-      await page.screenshot({ path: `${C}/connexion-${dispo}.png` });
+      await page.screenshot({ path: sortie(`connexion-${dispo}.png`) });
       await dialogue.getByRole('button', { name: 'Plus tard' }).click();
       await expect(dialogue).toHaveCount(0);
       // A click inside the dialog is not a tap on the card behind it.
@@ -70,7 +68,7 @@ test('access refused: the permission dialog; its settings link falls back to a m
     'Ouvre Santé Connect › Autorisations des applications › MIREL, puis active les catégories à partager.',
     "Si tout est déjà activé, c'est que Santé Connect ne contient pas encore de données sur les 30 derniers jours.",
   ]);
-  await page.screenshot({ path: `${C}/connexion-refus.png` });
+  await page.screenshot({ path: sortie('connexion-refus.png') });
   await dialogue.getByTestId('ouvrir_reglages_sante').click();
   await expect(
     page.getByText('Santé Connect est introuvable sur cet appareil. Installe-le depuis le Play Store.'),
@@ -93,7 +91,7 @@ test('granted on a store that holds nothing yet: the empty-base dialog', async (
   const dialogue = page.getByTestId('sante_base_vide');
   await expect(dialogue.getByRole('heading')).toHaveText('Autorisations OK');
   await expect(dialogue.locator('p')).toHaveCount(3);
-  await page.screenshot({ path: `${C}/connexion-base-vide.png` });
+  await page.screenshot({ path: sortie('connexion-base-vide.png') });
   await dialogue.getByRole('button', { name: 'Compris' }).click();
   await expect(dialogue).toHaveCount(0);
 });
@@ -106,7 +104,7 @@ test('access granted with 12 days of data: the records are stored and the messag
   await bouton.click();
   const message = page.getByTestId('sante_ok');
   await expect(message).toHaveText('Santé Connect connecté — 12 jours récupérés.');
-  await page.screenshot({ path: `${C}/connexion-12-jours.png` });
+  await page.screenshot({ path: sortie('connexion-12-jours.png') });
   expect(((await lireCle(page, 'metriques')) as unknown[]).length).toBe(12);
   // Last night now has a score: the listen button takes the connection button's place.
   await expect(page.getByTestId('ecouter_brief')).toBeVisible();

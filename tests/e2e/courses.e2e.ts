@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { parNom } from '../../src/data/catalogue';
 import { Repas, type TypeRepas } from '../../src/data/models';
 import { le19, profil } from './graines_jour';
-import { ouvrirApp } from './outils';
+import { ouvrirApp, sortie } from './outils';
 import { expect, test } from './politique';
 
 /** A meal of catalogue foods (name and grams), `joursAvant` days before the 19th at this hour. */
@@ -136,8 +136,6 @@ test('a food name is text: shown as typed and searched as one query value', asyn
   expect(await page.evaluate(() => (window as { __pwn?: number }).__pwn)).toBeUndefined();
 });
 
-const C = '/tmp/captures-courses';
-
 for (const [largeur, hauteur] of [
   [412, 915],
   [360, 740],
@@ -147,13 +145,22 @@ for (const [largeur, hauteur] of [
     const n = `${largeur}x${hauteur}`;
     await ouvrirCourses(page, quinzaine());
     await page.getByTestId('cocher_tomates').click();
-    await page.screenshot({ path: `${C}/courses-${n}.png` });
-    await page
-      .getByTestId('courses_screen')
-      .locator('..')
-      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.screenshot({ path: `${C}/courses-bas-${n}.png` });
+    await expect(page.getByTestId('cocher_tomates')).toHaveAttribute('aria-pressed', 'true');
+    await page.screenshot({ path: sortie(`courses-${n}.png`) });
+    // Nothing runs wider than the screen, and every row keeps its tick and its shop button on it.
+    const page_ = page.getByTestId('courses_screen');
+    expect(await page_.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+    for (const bouton of await page.locator('[data-testid^="cocher_"], [data-testid^="carrefour_"]').all()) {
+      const boite = await bouton.boundingBox();
+      expect(boite!.x).toBeGreaterThanOrEqual(0);
+      expect(boite!.x + boite!.width).toBeLessThanOrEqual(largeur);
+    }
+    await page_.locator('..').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // Scrolled to the end, the last row shows whole.
+    await expect(page.locator('[data-testid^="article_"][data-ajout]').last()).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: sortie(`courses-bas-${n}.png`) });
     await ouvrirCourses(page, []);
-    await page.screenshot({ path: `${C}/courses-vide-${n}.png` });
+    await expect(page.getByTestId('courses_vide')).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: sortie(`courses-vide-${n}.png`) });
   });
 }

@@ -1,10 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { le19, profil, repas } from './graines_jour';
-import { type Graine, ouvrirApp } from './outils';
+import { type Graine, ouvrirApp, sortie } from './outils';
 import { expect, test } from './politique';
-
-const C = 'test-results/captures';
 
 async function ouvrirDonnees(page: Page, graine: Graine) {
   await page.clock.setFixedTime(le19(10));
@@ -23,7 +21,7 @@ test('an export downloads a file that restores into a fresh profile with the sam
     prefs: { profil: profil(), repas: JSON.stringify([repas('midi', 'dejeuner', 12, 640)]) },
     partage: { reel: true },
   });
-  await page.screenshot({ path: `${C}/donnees.png` });
+  await page.screenshot({ path: sortie('donnees.png') });
   const attente = page.waitForEvent('download');
   await page.getByTestId('donnees_exporter').click();
   const fichier = await attente;
@@ -48,7 +46,7 @@ test('an export downloads a file that restores into a fresh profile with the sam
   await neuve.getByTestId('donnees_restaurer').click();
   const apercu = neuve.getByTestId('donnees_apercu');
   await expect(apercu).toContainText('1 repas, 0 jour de mesures, du 19 décembre 2026 au 19 décembre 2026');
-  await neuve.screenshot({ path: `${C}/donnees-apercu-360.png` });
+  await neuve.screenshot({ path: sortie('donnees-apercu-360.png') });
   const recharge = neuve.waitForEvent('load');
   await neuve.getByTestId('donnees_confirmer').click();
   await recharge;

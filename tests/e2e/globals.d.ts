@@ -1,4 +1,4 @@
-import type { DoublesEssai } from '../../src/essai_hook';
+import type { DoublesEssai } from '../support/doublures';
 
 declare global {
   interface Window {

@@ -79,21 +79,15 @@ async function premiereVisite(page: Page): Promise<void> {
   // Every page of the first-run flow has a "next" button; the fields of the profile page keep their defaults.
   const flux = page.getByTestId('onboarding');
   await expect(flux).toBeVisible();
-  const jour = page.getByTestId('carte_journee');
-  for (let i = 0; i < 8 && (await jour.count()) === 0; i++) {
-    const avant = await flux.getAttribute('data-page');
-    // A tap during the page transition is ignored: tap again until the next page (or the app) shows.
-    await expect(async () => {
-      const plusTard = page.getByTestId('onboarding_plus_tard');
-      if (await plusTard.isVisible()) await plusTard.click({ timeout: 1000 });
-      else await page.getByTestId('onboarding_suivant').click({ timeout: 1000 });
-      await expect
-        .poll(async () => ((await flux.count()) === 0 ? 'fini' : await flux.getAttribute('data-page')), {
-          timeout: 1500,
-        })
-        .not.toBe(avant);
-    }).toPass({ timeout: 15_000 });
+  // The buttons are disabled while a page slides in: each click waits for them, and each counts once.
+  for (const page_ of ['0', '1']) {
+    await expect(flux).toHaveAttribute('data-page', page_);
+    await page.getByTestId('onboarding_suivant').click();
   }
+  await expect(flux).toHaveAttribute('data-page', '2');
+  await page.getByTestId('onboarding_plus_tard').click();
+  await expect(flux).toHaveAttribute('data-page', '3');
+  await page.getByTestId('onboarding_suivant').click();
   await expect(page.getByTestId('carte_journee')).toBeVisible();
 }
 

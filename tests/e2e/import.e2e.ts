@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { profil } from './graines_jour';
-import { ouvrirApp } from './outils';
+import { ouvrirApp, sortie } from './outils';
 import { expect, test } from './politique';
 
-const C = 'test-results/captures';
 const WAISTLINE = readFileSync('tests/fixtures/imports/waistline-sample.json', 'utf8');
 
 /** The evening of 30 March 2025 in Paris, the first day of summer time: the sample's 30th is today. */
@@ -31,9 +30,9 @@ test('a Waistline backup: preview, import, the day’s meals on the eat tab and 
   const nonRepris = page.getByTestId('import_non_repris');
   await expect(nonRepris).toContainText('1 entrée renvoie à un aliment absent du fichier : non reprise.');
   await expect(nonRepris).toContainText("1 dépense d'énergie (sport) : non reprise, ce n'est pas un repas.");
-  await page.screenshot({ path: `${C}/import-apercu-412.png` });
+  await page.screenshot({ path: sortie('import-apercu-412.png') });
   await page.setViewportSize({ width: 360, height: 740 });
-  await page.screenshot({ path: `${C}/import-apercu-360.png` });
+  await page.screenshot({ path: sortie('import-apercu-360.png') });
   await page.setViewportSize({ width: 412, height: 915 });
   // Nothing is written before the confirmation.
   expect(await page.evaluate(() => window.__mirel?.journal.textes('repas').length)).toBe(0);
@@ -57,7 +56,7 @@ test('a Waistline backup: preview, import, the day’s meals on the eat tab and 
     await expect(carte).toBeVisible();
     await expect(carte.getByTestId('kcal_repas')).toHaveText(kcal);
   }
-  await page.screenshot({ path: `${C}/import-manger.png`, fullPage: true });
+  await page.screenshot({ path: sortie('import-manger.png'), fullPage: true });
   await page.getByRole('tab', { name: 'Santé' }).click();
   const poids = page.getByTestId('carte_poids');
   await expect(poids.getByTestId('valeur')).toHaveText(/^72,\d$/);

@@ -3,7 +3,7 @@ import { parNom } from '../../src/data/catalogue';
 import { Aliment, Macros, Profil, Repas, type SourceSaisie, type TypeRepas } from '../../src/data/models';
 import * as Moteur from '../../src/data/moteur';
 import { le19, lireCle, profil } from './graines_jour';
-import { ouvrirApp } from './outils';
+import { ecrituresFaites, ouvrirApp, sortie } from './outils';
 import { expect, test } from './politique';
 
 /** The day's target of the seeded 60 kg profile, without history. */
@@ -43,9 +43,11 @@ async function ouvrirManger(
   page: Page,
   heure: number,
   prefs: Record<string, string | number> = {},
-  { minute = 0, mouvementReduit = true } = {},
+  { minute = 0, mouvementReduit = true, horloge = false } = {},
 ) {
-  await page.clock.setFixedTime(le19(heure, minute));
+  // `horloge`: the page's timers run on the test's clock, which the test moves.
+  if (horloge) await page.clock.install({ time: le19(heure, minute) });
+  else await page.clock.setFixedTime(le19(heure, minute));
   await ouvrirApp(page, { prefs: { profil: profil(), ...prefs }, mouvementReduit });
   await page.getByRole('tab', { name: 'Manger' }).click();
   await expect(page.getByTestId('manger_screen')).toBeVisible();
@@ -104,7 +106,8 @@ test('a double tap on "Ajouter 1" and on a habit chip stores one meal each', asy
   await page.getByTestId('habitude_diner|pâtes cuites').dblclick();
   await expect(page.getByTestId('toast_refaire')).toHaveCount(1);
   await expect.poll(async () => (await repasStockes(page)).length).toBe(4);
-  await page.waitForTimeout(300);
+  // Every write the taps started has ended: a late second meal would be stored by now.
+  await ecrituresFaites(page);
   const stockes = await repasStockes(page);
   expect(stockes.slice(2).map((r) => r.aliments.map((a) => a.nom))).toEqual([['Pomme'], ['Pâtes cuites']]);
 });
@@ -219,14 +222,19 @@ test('repeating a habit logs it now, and "Annuler" in the snack bar removes it',
       ],
       { joursAvant: jours },
     );
-  await ouvrirManger(page, 9, {
-    repas: stocker([
-      oeufs('h1', 1, 120),
-      oeufs('h2', 3, 180),
-      unRepas('vieux', 'petitDej', 8, [['Banane', 120]], { joursAvant: 31 }),
-      unRepas('v2', 'petitDej', 8, [['Banane', 120]], { joursAvant: 32 }),
-    ]),
-  });
+  await ouvrirManger(
+    page,
+    9,
+    {
+      repas: stocker([
+        oeufs('h1', 1, 120),
+        oeufs('h2', 3, 180),
+        unRepas('vieux', 'petitDej', 8, [['Banane', 120]], { joursAvant: 31 }),
+        unRepas('v2', 'petitDej', 8, [['Banane', 120]], { joursAvant: 32 }),
+      ]),
+    },
+    { horloge: true },
+  );
   const puces = page.getByTestId('habitudes').getByRole('button');
   await expect(puces).toHaveCount(1);
   const puce = page.getByTestId('habitude_petitDej|pain complet+œufs');
@@ -245,7 +253,7 @@ test('repeating a habit logs it now, and "Annuler" in the snack bar removes it',
   ]);
   await expect(page.getByTestId(`repas_${nouveau.id}`)).toBeVisible();
   // The snack bar waits for the user.
-  await page.waitForTimeout(4500);
+  await page.clock.runFor(4500);
   await toast.getByRole('button', { name: 'Annuler' }).click();
   await expect(page.getByTestId(`repas_${nouveau.id}`)).toHaveCount(0);
   await expect.poll(async () => (await repasStockes(page)).length).toBe(4);
@@ -345,7 +353,7 @@ test("a food not in the catalogue: the dialog adds 250 kcal for 50 g; absurd fig
     await expect(d).toBeVisible();
   }
   await expect(f.getByTestId('valider_repas')).toHaveCount(0);
-  await page.screenshot({ path: `${C}/dialogue-aliment-erreur.png` });
+  await page.screenshot({ path: sortie('dialogue-aliment-erreur.png') });
 
   await d.getByTestId('champ_kcal').fill('250');
   await d.getByTestId('champ_portion').fill('50');
@@ -414,8 +422,6 @@ test('the time picker sets the time and the type; the sheet follows the keyboard
 function fmt(x: number): string {
   return String(Math.round(x)).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f');
 }
-
-const C = '/tmp/captures-manger';
 
 for (const [largeur, hauteur] of [
   [412, 915],
@@ -502,39 +508,39 @@ for (const [largeur, hauteur] of [
     ];
 
     await ouvrirManger(page, 12, { repas: stocker(historique) });
-    await page.screenshot({ path: `${C}/manger-vide-${n}.png` });
+    await page.screenshot({ path: sortie(`manger-vide-${n}.png`) });
 
     await page.getByTestId('ajouter_repas').click();
     await expect(feuille(page)).toBeVisible();
-    await page.screenshot({ path: `${C}/feuille-vide-${n}.png` });
+    await page.screenshot({ path: sortie(`feuille-vide-${n}.png`) });
     await feuille(page).getByTestId('champ_recherche').fill('xyz');
-    await page.screenshot({ path: `${C}/feuille-sans-resultat-${n}.png` });
+    await page.screenshot({ path: sortie(`feuille-sans-resultat-${n}.png`) });
     await feuille(page).getByTestId('creer_aliment').click();
-    await page.screenshot({ path: `${C}/dialogue-aliment-${n}.png` });
+    await page.screenshot({ path: sortie(`dialogue-aliment-${n}.png`) });
     await page.keyboard.press('Escape');
     await feuille(page).getByTestId('champ_recherche').fill('');
     await feuille(page).getByTestId('aliment_Œufs').getByRole('button').click();
     await feuille(page).getByTestId('aliment_Saumon').getByRole('button').click();
     await feuille(page).getByTestId('curseur_Œufs').fill('150');
-    await page.screenshot({ path: `${C}/feuille-deux-choix-${n}.png` });
+    await page.screenshot({ path: sortie(`feuille-deux-choix-${n}.png`) });
     await page.keyboard.press('Escape');
     await expect(feuille(page)).toHaveCount(0);
 
     // The same day later, with four meals logged.
     await ouvrirManger(page, 20, { repas: stocker([...historique, ...jour]) });
     await expect(page.getByTestId('repas_verre')).toBeVisible();
-    await page.screenshot({ path: `${C}/manger-quatre-repas-${n}.png` });
+    await page.screenshot({ path: sortie(`manger-quatre-repas-${n}.png`) });
     await page.getByTestId('ecran_1').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.screenshot({ path: `${C}/manger-quatre-repas-bas-${n}.png` });
+    await page.screenshot({ path: sortie(`manger-quatre-repas-bas-${n}.png`) });
 
     await page.getByTestId('carte_anticipation').click();
     await page.getByTestId('feuille_anticipation').getByTestId('ecart_1').click();
-    await page.screenshot({ path: `${C}/feuille-ecart-${n}.png` });
+    await page.screenshot({ path: sortie(`feuille-ecart-${n}.png`) });
     await page.getByTestId('confirmer_ecart').click();
     await expect(page.getByTestId('feuille_anticipation')).toHaveCount(0);
     await page.getByTestId('ecran_1').evaluate((el) => el.scrollTo(0, 0));
     await expect(page.getByTestId('budget_manger')).toContainText('kcal au-dessus');
-    await page.screenshot({ path: `${C}/manger-depasse-${n}.png` });
+    await page.screenshot({ path: sortie(`manger-depasse-${n}.png`) });
   });
 }
 

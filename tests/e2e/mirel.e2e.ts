@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
-import type { ConfigEssai } from '../../src/essai_hook';
+import type { ConfigEssai } from '../support/doublures';
 import { le19, lireCle, profil, semaineEtNuit } from './graines_jour';
-import { ouvrirApp } from './outils';
+import { ouvrirApp, sortie } from './outils';
 import { expect, test } from './politique';
-
-const C = '/tmp/captures-mirel';
 
 /** `n` messages, alternately the user's and the coach's, numbered from 1, a minute apart on the 19th. */
 function fil(n: number): string {
@@ -33,10 +31,10 @@ async function capturer(page: Page, nom: string) {
     [360, 740],
   ] as const) {
     await page.setViewportSize({ width: largeur, height: hauteur });
-    await page.screenshot({ path: `${C}/${nom}-${largeur}.png` });
+    await page.screenshot({ path: sortie(`${nom}-${largeur}.png`) });
     const tout = await page.getByTestId('mirel').evaluate((e) => e.scrollHeight);
     await page.setViewportSize({ width: largeur, height: Math.max(hauteur, tout) });
-    await page.screenshot({ path: `${C}/${nom}-${largeur}-entier.png` });
+    await page.screenshot({ path: sortie(`${nom}-${largeur}-entier.png`) });
   }
   await page.setViewportSize({ width: 412, height: 915 });
 }
@@ -82,7 +80,7 @@ test('a thread of 45 messages shows messages 16 to 45, oldest first, as plain te
   await expect(page.getByTestId('hero_vocal')).toContainText('Reprendre la conversation');
   await capturer(page, 'coach-fil');
   await page.getByTestId('puce_ton_zen').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${C}/coach-fil-bas-412.png` });
+  await page.screenshot({ path: sortie('coach-fil-bas-412.png') });
 });
 
 test('a new message scrolls the thread to it, above the bars; 200 stored messages stay smooth', async ({ page }) => {
@@ -126,7 +124,7 @@ test('clearing: "Annuler" and a dismissal keep the thread and the memory; "Effac
   await page.getByTestId('effacer_conversation').click();
   await expect(dialogue.getByRole('heading')).toHaveText('Effacer la conversation ?');
   await expect(dialogue).toContainText('Le fil et ce que MIREL a retenu de toi seront oubliés.');
-  await page.screenshot({ path: `${C}/coach-effacer-412.png` });
+  await page.screenshot({ path: sortie('coach-effacer-412.png') });
   await dialogue.getByRole('button', { name: 'Annuler' }).click();
   await expect(dialogue).toHaveCount(0);
   await page.getByTestId('effacer_conversation').click();

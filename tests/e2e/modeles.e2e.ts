@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { DOSSIER_BUILD } from './outils';
 import { expect, test } from './politique';
 
 /**
@@ -20,7 +21,7 @@ const MODELES = [
 ];
 
 function chunkVisionneuse(): string {
-  const fichier = readdirSync(join('dist-test', 'assets')).find((f) => /^model-viewer-.*\.js$/.test(f));
+  const fichier = readdirSync(join(DOSSIER_BUILD, 'assets')).find((f) => /^model-viewer-.*\.js$/.test(f));
   if (!fichier) throw new Error('le build de test ne contient pas la visionneuse 3D');
   return fichier;
 }

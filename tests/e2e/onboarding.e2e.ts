@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { lireCle } from './graines_jour';
-import { ouvrirApp } from './outils';
+import { ouvrirApp, sortie } from './outils';
 import { expect, test } from './politique';
 
-const C = '/tmp/captures-aujourdhui';
 const MAINTENANT = new Date(2026, 11, 19, 9, 0);
 
 /** Health Connect samples of the three nights before MAINTENANT. */
@@ -43,19 +42,19 @@ test('finished untouched, the flow stores the slim goal and the coach tone, then
   await expect(page.getByRole('heading', { name: 'Quel est ton objectif ?' })).toBeVisible();
   await expect(page.getByTestId('objectif_slim')).toHaveAttribute('aria-pressed', 'true');
   await expect(suivant).toHaveText('Continuer');
-  await page.screenshot({ path: `${C}/onboarding-0.png` });
+  await page.screenshot({ path: sortie('onboarding-0.png') });
   await suivant.click();
   await expect(page.getByRole('heading', { name: 'Toi', exact: true })).toBeInViewport();
   await suivant.click();
   await expect(page.getByRole('heading', { name: 'Connecte tes données' })).toBeVisible();
   await expect(page.getByTestId('onboarding_plus_tard')).toBeVisible();
-  await page.screenshot({ path: `${C}/onboarding-1.png` });
+  await page.screenshot({ path: sortie('onboarding-1.png') });
   await suivant.click();
   await expect(page.getByRole('heading', { name: 'Comment je te parle ?' })).toBeVisible();
   await expect(page.getByTestId('onboarding_plus_tard')).toHaveCount(0);
   await expect(page.getByTestId('personnalite_coach')).toHaveAttribute('aria-pressed', 'true');
   await expect(suivant).toHaveText("C'est parti");
-  await page.screenshot({ path: `${C}/onboarding-2.png` });
+  await page.screenshot({ path: sortie('onboarding-2.png') });
   await suivant.click();
 
   await expect(page.getByRole('tab')).toHaveCount(5);
@@ -117,7 +116,7 @@ test('access granted: the card reads connected, "Plus tard" goes, the metrics ar
   await expect(carte).toContainText('Connecté — poids, sommeil, VFC, pas');
   await expect(carte).toHaveAttribute('data-connecte', 'true');
   await expect(page.getByTestId('onboarding_plus_tard')).toHaveCount(0);
-  await page.screenshot({ path: `${C}/onboarding-1-connecte.png` });
+  await page.screenshot({ path: sortie('onboarding-1-connecte.png') });
   const stockees = await metriquesStockees(page);
   expect(stockees.map((m) => [m.date.slice(0, 10), m.sommeil])).toEqual([
     ['2026-12-17', 420],
@@ -190,7 +189,8 @@ test('a double tap on "Continuer" moves one page only', async ({ page }) => {
   await page.touchscreen.tap(boite.x + boite.width / 2, boite.y + boite.height / 2);
   await page.touchscreen.tap(boite.x + boite.width / 2, boite.y + boite.height / 2);
   await expect(page.getByTestId('onboarding')).toHaveAttribute('data-page', '1');
-  await page.waitForTimeout(500);
+  // The button wakes up once the page is in place; the second tap changed nothing meanwhile.
+  await expect(suivant).toBeEnabled();
   await expect(page.getByTestId('onboarding')).toHaveAttribute('data-page', '1');
 });
 

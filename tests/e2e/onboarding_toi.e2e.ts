@@ -1,8 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { lireCle, metriques } from './graines_jour';
-import { ouvrirApp } from './outils';
+import { ouvrirApp, sortie } from './outils';
 
-const C = '/tmp/captures-onboarding';
 const MAINTENANT = new Date(2026, 11, 19, 9, 0);
 
 interface ProfilStocke {
@@ -57,14 +56,14 @@ for (const taille of [
     await page.setViewportSize(taille);
     await ouvrirApp(page, { prefs: { profil: JSON.stringify({}) } });
     await allerAToi(page);
-    await page.screenshot({ path: `${C}/toi-${taille.width}.png` });
+    await page.screenshot({ path: sortie(`toi-${taille.width}.png`) });
     await page.getByTestId('profil_prenom').fill('Zoé');
     await page.getByTestId('sexe_femme').click();
     await page.getByTestId('profil_naissance').fill('1994-05-02');
     await page.getByTestId('profil_taille').fill('162');
     await page.getByTestId('profil_poids').fill('58,5');
     await page.getByTestId('niveau_leger').click();
-    await page.screenshot({ path: `${C}/toi-rempli-${taille.width}.png`, fullPage: true });
+    await page.screenshot({ path: sortie(`toi-rempli-${taille.width}.png`), fullPage: true });
     const p = await finir(page);
     expect([p.prenom, p.sexe, p.dateNaissance, p.tailleCm, p.poidsKg, p.niveau]).toEqual([
       'Zoé',
@@ -94,7 +93,7 @@ test('a value out of range says why under its field and keeps the page', async (
   await expect(page.getByTestId('profil_poids_message')).toHaveText('Ton poids doit être entre 30 et 250 kg.');
   await expect(page.getByRole('heading', { name: 'Toi', exact: true })).toBeInViewport();
   await expect(taille).toBeFocused();
-  await page.screenshot({ path: `${C}/toi-erreurs.png` });
+  await page.screenshot({ path: sortie('toi-erreurs.png') });
 
   await taille.fill('180');
   await page.getByTestId('profil_poids').fill('');

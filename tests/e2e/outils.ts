@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
-import type { ConfigEssai } from '../../src/essai_hook';
+import { type Page, test } from '@playwright/test';
 import type { ConfigSanteEssai } from '../../src/platform/sante/essai';
+import type { ConfigEssai } from '../support/doublures';
 
 /** A stored profile that has finished the first-run flow, as its JSON text. */
 export function profilTermine(champs: Record<string, unknown> = {}): string {
@@ -35,3 +35,28 @@ export async function ouvrirApp(page: Page, graine: Graine = {}, animations = fa
     });
   }
 }
+
+/** Where a test writes a picture of its own: under its output folder, apart from every other test's. */
+export const sortie = (nom: string): string => test.info().outputPath(nom);
+
+/** Waits until every write the app has queued so far is on disk (or has failed). */
+export async function ecrituresFaites(page: Page): Promise<void> {
+  await page.evaluate(() => window.__mirel?.etat?.ecrituresTerminees());
+}
+
+/**
+ * Waits until the page is quiet: an idle period whose whole span (50 ms) is
+ * free, so that the work queued in idle slices after the first paint has run.
+ */
+export async function auRepos(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((fini) => {
+        const attendre = () => requestIdleCallback((d) => (d.timeRemaining() >= 49 ? fini() : attendre()));
+        attendre();
+      }),
+  );
+}
+
+/** The test build the run serves (the launcher builds one per run). */
+export const DOSSIER_BUILD = process.env.MIREL_DIST_TEST ?? 'dist-test';

@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 import { le19, lireCle, profil, rituels, semaineEtNuit } from './graines_jour';
-import { ouvrirApp } from './outils';
+import { ouvrirApp, sortie } from './outils';
 import { expect, test } from './politique';
-
-const C = '/tmp/captures-aujourdhui';
 
 /** Water behind and a weighing due: the six steps of the day. */
 const SIX_ETAPES = { rituels: rituels([{ type: 'eau', cible: 2000 }]) };
@@ -36,7 +34,7 @@ test('six steps in the morning: four will ring, the two others show the crossed 
   await expect(plan.getByTestId('plan_pied')).toHaveText(
     /4\u00a0rappels sur 6\u00a0étapes\u202f: je me limite à 4\u00a0par jour pour rester supportable\. Les autres restent visibles ici\.$/,
   );
-  await page.screenshot({ path: `${C}/plan-matin.png` });
+  await page.screenshot({ path: sortie('plan-matin.png') });
 });
 
 test('in the evening, past steps are struck through without a bell and one step of six will ring', async ({ page }) => {
@@ -55,7 +53,7 @@ test('in the evening, past steps are struck through without a bell and one step 
     'none',
   );
   await expect(plan.getByTestId('plan_pied')).toHaveText(/^info1\u00a0rappel sur 6\u00a0étapes\u202f:/);
-  await page.screenshot({ path: `${C}/plan-soir.png` });
+  await page.screenshot({ path: sortie('plan-soir.png') });
 });
 
 test("moving the session to 7:15 stores it as the user's time and as the session hour", async ({ page }) => {
@@ -96,7 +94,7 @@ test('a removed step comes back from its chip; a stored name that is no step sho
   await expect(plan.getByTestId('plan_pied')).toHaveText(
     /Rappels coupés\u202f: le plan reste affiché ici, mais rien ne sonnera\.$/,
   );
-  await page.screenshot({ path: `${C}/plan-retirees.png` });
+  await page.screenshot({ path: sortie('plan-retirees.png') });
   await retirees.getByRole('button', { name: 'Pesée +' }).click();
   await expect(plan.getByTestId('plan_etape_pesee')).toBeVisible();
   await expect(retirees.getByRole('button')).toHaveCount(0);

@@ -3,7 +3,7 @@ import { Macros, Profil } from '../../src/data/models';
 import * as Moteur from '../../src/data/moteur';
 import * as Plats from '../../src/data/plats';
 import { le19, lireCle, profil, repas } from './graines_jour';
-import { ouvrirApp } from './outils';
+import { ecrituresFaites, ouvrirApp, sortie } from './outils';
 import { expect, test } from './politique';
 
 /** The day's target of the seeded 60 kg profile, without history. */
@@ -71,7 +71,7 @@ test('from the eat tab: eat an idea, the budget falls and the ideas are ranked a
   await expect(page.getByTestId('plats_budget_restant')).toHaveText('Il te reste 558 kcal et 28 g de protéines');
   expect(await nomsDesCartes(page)).toEqual(attendus(900 - 342.2, 70 - 41.82));
   expect(await nomsDesCartes(page)).not.toEqual(attendus(900, 70));
-  await page.waitForTimeout(500);
+  await ecrituresFaites(page);
   const stockes = await repasStockes(page);
   expect(stockes).toHaveLength(2);
   expect(stockes[1]!.id).toMatch(/^p[0-9a-z]+$/);
@@ -193,8 +193,6 @@ for (const [cas, kcal, texte] of [
   });
 }
 
-const C = '/tmp/captures-plats';
-
 for (const [largeur, hauteur] of [
   [412, 915],
   [360, 740],
@@ -203,26 +201,26 @@ for (const [largeur, hauteur] of [
     await page.setViewportSize({ width: largeur, height: hauteur });
     const n = `${largeur}x${hauteur}`;
     await ouvrirAvecReste(page, 900, 70);
-    await page.screenshot({ path: `${C}/manger-${n}.png` });
+    await page.screenshot({ path: sortie(`manger-${n}.png`) });
     await ouvrirIdees(page);
-    await page.screenshot({ path: `${C}/idees-${n}.png` });
+    await page.screenshot({ path: sortie(`idees-${n}.png`) });
     await page.getByTestId('cocher_Poulet riz brocoli').click();
     await page.getByTestId('cocher_Pâtes au thon').click();
-    await page.screenshot({ path: `${C}/idees-panier-${n}.png` });
+    await page.screenshot({ path: sortie(`idees-panier-${n}.png`) });
     await page
       .getByTestId('plats_screen')
       .locator('..')
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.screenshot({ path: `${C}/idees-panier-bas-${n}.png` });
+    await page.screenshot({ path: sortie(`idees-panier-bas-${n}.png`) });
     await page.getByTestId('panier_carrefour').click();
     await expect(page.getByTestId('courses_screen')).toBeVisible();
-    await page.screenshot({ path: `${C}/panier-${n}.png` });
+    await page.screenshot({ path: sortie(`panier-${n}.png`) });
 
     await ouvrirAvecReste(page, -120, -5);
     await ouvrirIdees(page);
-    await page.screenshot({ path: `${C}/idees-budget-atteint-${n}.png` });
+    await page.screenshot({ path: sortie(`idees-budget-atteint-${n}.png`) });
     await ouvrirAvecReste(page, 200, 30);
     await ouvrirIdees(page);
-    await page.screenshot({ path: `${C}/idees-peu-de-marge-${n}.png` });
+    await page.screenshot({ path: sortie(`idees-peu-de-marge-${n}.png`) });
   });
 }

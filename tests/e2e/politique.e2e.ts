@@ -20,19 +20,19 @@ test('the page carries a strict policy, and an injected inline script or handler
     document.head.append(script);
     const img = document.createElement('img');
     img.setAttribute('onerror', 'window.__gestionnaire = true');
+    // The image's error event is when its inline handler would have run.
+    const erreurImage = new Promise((r) => img.addEventListener('error', r, { once: true }));
     img.src = 'data:,';
     document.body.append(img);
     const ailleurs = await fetch('https://ailleurs.example/').then(
       () => true,
       () => false,
     );
-    await new Promise((r) => setTimeout(r, 200));
+    await erreurImage;
     return [w.__injecte === true, w.__gestionnaire === true, ailleurs];
   });
   expect(ran).toEqual([false, false, false]);
-  expect(await page.evaluate(() => [...new Set(window.__violations)].sort())).toEqual([
-    'connect-src',
-    'script-src-attr',
-    'script-src-elem',
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => [...new Set(window.__violations)].sort()))
+    .toEqual(['connect-src', 'script-src-attr', 'script-src-elem']);
 });

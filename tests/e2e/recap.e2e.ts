@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
-import type { ConfigEssai } from '../../src/essai_hook';
+import type { ConfigEssai } from '../support/doublures';
 import { le19, metriques, profil, repas } from './graines_jour';
-import { ouvrirApp } from './outils';
+import { ouvrirApp, sortie } from './outils';
 import { expect, test } from './politique';
-
-const C = '/tmp/captures-i18';
 
 /** One meal on each of these days of December (the 19th is today). */
 function repasLes(jours: number[]): string {
@@ -56,7 +54,7 @@ test('fewer than 3 logged days: the card, and an explanation instead of the shar
   await expect(page.getByTestId('recap_partager')).toHaveCount(0);
   const { l, h } = await tailleCarte(page);
   expect(l / h).toBeCloseTo(9 / 16, 2);
-  await page.screenshot({ path: `${C}/recap-trop-vide-412.png` });
+  await page.screenshot({ path: sortie('recap-trop-vide-412.png') });
   await page.getByTestId('retour').click();
   await expect(page.getByTestId('recap_screen')).toHaveCount(0);
   await expect(page.getByTestId('sante_screen')).toBeVisible();
@@ -82,7 +80,7 @@ test('a full week: the strong point, every row, and a share that hands over a PN
     [360, 740],
   ] as const) {
     await page.setViewportSize({ width: l, height: h });
-    await page.screenshot({ path: `${C}/recap-${l}.png` });
+    await page.screenshot({ path: sortie(`recap-${l}.png`) });
   }
   const carte = await tailleCarte(page);
   const bouton = page.getByTestId('recap_partager');
@@ -104,7 +102,7 @@ test('a full week: the strong point, every row, and a share that hands over a PN
   const attendu = { l: carte.l * 3, h: carte.h * 3 };
   expect(taillePng(octets)).toEqual(attendu);
   expect(await decoder(page, fait.base64)).toEqual(attendu);
-  await import('node:fs/promises').then((fs) => fs.writeFile(`${C}/mirel-semaine.png`, octets));
+  await import('node:fs/promises').then((fs) => fs.writeFile(sortie('mirel-semaine.png'), octets));
 });
 
 test('a share that fails ends in a snack bar, and the button comes back', async ({ page }) => {

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import type { ConfigEssai } from '../../src/essai_hook';
+import type { ConfigEssai } from '../support/doublures';
 import { le19, lireCle, profil } from './graines_jour';
-import { ouvrirApp } from './outils';
+import { ouvrirApp, sortie } from './outils';
 import { expect, test } from './politique';
 
-const C = '/tmp/captures-reglages';
 const AGENT = `http://127.0.0.1:${process.env.MIREL_AGENT_PORT ?? 8787}`;
 
 interface ProfilLu {
@@ -54,10 +53,10 @@ async function capturer(page: Page, nom: string) {
     [360, 740],
   ] as const) {
     await page.setViewportSize({ width: largeur, height: hauteur });
-    await page.screenshot({ path: `${C}/${nom}-${largeur}.png` });
+    await page.screenshot({ path: sortie(`${nom}-${largeur}.png`) });
     const tout = await page.getByTestId('reglages').evaluate((e) => e.scrollHeight);
     await page.setViewportSize({ width: largeur, height: Math.max(hauteur, tout) });
-    await page.screenshot({ path: `${C}/${nom}-${largeur}-entier.png` });
+    await page.screenshot({ path: sortie(`${nom}-${largeur}-entier.png`) });
   }
   await page.setViewportSize({ width: 412, height: 915 });
 }
@@ -167,7 +166,7 @@ test('the notification row when Android blocks them opens the app notification s
     'Réglages > MIREL > Notifications : sans cette autorisation, aucun rappel ne partira.',
   );
   await ligne.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${C}/notifications-bloquees-412.png` });
+  await page.screenshot({ path: sortie('notifications-bloquees-412.png') });
   await ligne.click();
   await expect.poll(() => page.evaluate(() => window.__mirel?.reglages.ouverts)).toEqual(['notificationsApp']);
   await expect(page.getByText('Ouvre Réglages > MIREL > Notifications sur ton téléphone.')).toHaveCount(0);
@@ -214,7 +213,7 @@ test('the allergy sheet: dismissed changes nothing, saved keeps the current choi
   await expect(page.getByTestId('opt_Soja')).not.toBeChecked();
   await page.getByTestId('opt_Soja').check();
   await page.getByTestId('opt_Gluten').check();
-  await page.screenshot({ path: `${C}/feuille-allergies-412.png` });
+  await page.screenshot({ path: sortie('feuille-allergies-412.png') });
   await page.getByTestId('valider_multi').click();
   await expect(feuille).toHaveCount(0);
   await expect.poll(async () => (await profilLu(page)).allergies).toEqual(['Lactose', 'Soja', 'Gluten']);
@@ -237,7 +236,7 @@ test('the profile rows: a value out of range keeps the sheet open with its messa
   await poids.fill('300');
   await page.getByTestId('valider_profil').click();
   await expect(page.getByTestId('profil_poids_message')).toHaveText('Ton poids doit être entre 30 et 250 kg.');
-  await page.screenshot({ path: `${C}/feuille-poids-erreur-412.png` });
+  await page.screenshot({ path: sortie('feuille-poids-erreur-412.png') });
   await poids.fill('');
   await expect(page.getByTestId('valider_profil')).toBeDisabled();
   await poids.fill('68,5');
@@ -360,7 +359,7 @@ test('Santé Connect refused: the explanation, "Fermer", and "Ouvrir Santé" fal
     'Ouvre Santé Connect › Autorisations des applications › MIREL, puis active les catégories à partager.',
     "Si tout est déjà activé, c'est que Santé Connect ne contient encore aucune donnée sur les 30 derniers jours.",
   ]);
-  await page.screenshot({ path: `${C}/sante-refus-412.png` });
+  await page.screenshot({ path: sortie('sante-refus-412.png') });
   await dialogue.getByRole('button', { name: 'Fermer' }).click();
   await expect(dialogue).toHaveCount(0);
 

@@ -2,10 +2,9 @@ import type { Page } from '@playwright/test';
 import { versIsoLocal } from '../../src/data/dates';
 import type { ConfigSanteEssai, EchantillonBrut } from '../../src/platform/sante/essai';
 import { le19, lireCle, profil, repas } from './graines_jour';
-import { ouvrirApp } from './outils';
+import { ouvrirApp, sortie } from './outils';
 import { expect, test } from './politique';
 
-const C = '/tmp/captures-i18';
 const FINE = '\u202f';
 
 /** 29 stored days before the 19th: steady nights, 12 days of steps with today's, a slow weight loss. */
@@ -89,7 +88,7 @@ async function captures(page: Page, nom: string) {
     const hauteur = await ecran.evaluate((el) => el.scrollHeight);
     for (let y = 0, i = 0; y < hauteur; y += h - 200, i++) {
       await ecran.evaluate((el, haut) => el.scrollTo(0, haut), y);
-      await page.screenshot({ path: `${C}/${nom}-${l}-${i}.png` });
+      await page.screenshot({ path: sortie(`${nom}-${l}-${i}.png`) });
     }
     await ecran.evaluate((el) => el.scrollTo(0, 0));
   }
@@ -263,10 +262,10 @@ test('a weight typed in the dialog: a bad value is refused in place, a good one 
     await dialogue.getByTestId('valider_poids').click();
     await expect(dialogue.getByTestId('erreur_poids')).toHaveText(message);
   }
-  await page.screenshot({ path: `${C}/dialogue-poids-erreur.png` });
+  await page.screenshot({ path: sortie('dialogue-poids-erreur.png') });
   await champ.fill('72,4');
   await expect(dialogue.getByTestId('erreur_poids')).toHaveCount(0);
-  await page.screenshot({ path: `${C}/dialogue-poids.png` });
+  await page.screenshot({ path: sortie('dialogue-poids.png') });
   // Submitting from the keyboard, and a second tap at once, log one weigh-in.
   await champ.press('Enter');
   await expect(dialogue).toHaveCount(0);

@@ -52,10 +52,12 @@ const test = base.extend<{ codeCamera: string; pageCamera: Page }>({
 // Each camera test starts a browser of its own.
 test.describe.configure({ timeout: 60_000 });
 
+/** The eat tab's add-food sheet, then its scan button. */
 async function ouvrirScan(page: Page, graine: Graine & { lecteur?: string } = {}) {
   await ouvrirApp(page, { prefs: { profil: profilTermine() }, ...graine });
-  await page.waitForFunction(() => window.__mirelPages !== undefined);
-  await page.evaluate(() => window.__mirelPages?.scanner());
+  await page.getByTestId('onglet_1').click();
+  await page.getByTestId('ajouter_repas').click();
+  await feuille(page).getByTestId('ouvrir_scan').click();
   await expect(page.getByTestId('scan_screen')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Scanner un produit' })).toBeVisible();
 }
@@ -73,6 +75,15 @@ async function requetesProduit(code: string): Promise<{ chemin: string; entetes:
   return (await produitService(`requetes?code=${code}`)).requetes;
 }
 
+const feuille = (page: Page) => page.getByTestId('feuille_ajout');
+
+/** Back on the sheet with nothing chosen from the scan, and nothing stored. */
+async function rienAjoute(page: Page) {
+  await expect(feuille(page)).toBeVisible();
+  await expect(feuille(page).getByTestId('valider_repas')).toHaveCount(0);
+  expect(await repasStockes(page)).toEqual([]);
+}
+
 const repasStockes = (page: Page) =>
   page.evaluate(() =>
     (window.__mirel?.journal.textes('repas') ?? []).map((t) => JSON.parse(t) as Record<string, unknown>),
@@ -81,7 +92,9 @@ const repasStockes = (page: Page) =>
 test.describe('with the camera showing a muesli barcode', () => {
   test.use({ codeCamera: MUESLI, permissions: ['camera'] });
 
-  test('the decoded code is looked up once, shown, and logged at 250 g from a scan', async ({ pageCamera: page }) => {
+  test('the decoded code is looked up once, shown, and logged from the sheet at 250 g', async ({
+    pageCamera: page,
+  }) => {
     await produitService('reinitialiser', { code: MUESLI });
     await ouvrirScan(page);
     const fiche = page.getByTestId('fiche_produit');
@@ -98,16 +111,14 @@ test.describe('with the camera showing a muesli barcode', () => {
     await page.getByTestId('quantite_produit_scanne').fill('250');
     await expect(page.getByTestId('grammes_produit')).toHaveText('250 g');
     await expect(page.getByTestId('kcal_produit')).toHaveText('1\u202f000 kcal');
-    await page.getByTestId('ajouter_produit_scanne').dblclick();
+    await page.getByTestId('ajouter_produit_scanne').click();
 
     await expect(page.getByTestId('scan_screen')).toHaveCount(0);
-    await expect
-      .poll(() => page.evaluate(() => window.__mirelPages?.resultat))
-      .toEqual({
-        nom: 'Muesli croustillant aux fruits secs — Le Moulin Doré',
-        portion: 250,
-        tags: ['fruit-a-coque', 'gluten', 'scanne'],
-      });
+    // The product is the sheet's one choice, at the scanned quantity; the sheet logs it.
+    await expect(feuille(page).getByTestId('total_kcal')).toHaveText('1\u202f000 kcal');
+    await expect(feuille(page).getByTestId('valider_repas')).toHaveText('Ajouter 1');
+    await feuille(page).getByTestId('valider_repas').click();
+    await expect(feuille(page)).toHaveCount(0);
     await expect.poll(() => repasStockes(page)).toHaveLength(1);
     const [repas] = await repasStockes(page);
     expect(repas).toMatchObject({
@@ -138,8 +149,7 @@ test.describe('with the camera showing a yoghurt barcode', () => {
     await page.goBack();
     await expect(page.getByTestId('scan_screen')).toHaveCount(0);
     await expect(page.locator('video')).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => window.__mirelPages?.resultat)).toBeNull();
-    expect(await repasStockes(page)).toEqual([]);
+    await rienAjoute(page);
   });
 });
 
@@ -168,8 +178,13 @@ test.describe('with the camera showing biscuits that hold gluten', () => {
     await expect(ajouter).toBeDisabled();
     await page.getByTestId('confirmer_allergene').click();
     await ajouter.click();
-    await expect.poll(() => page.evaluate(() => window.__mirelPages?.resultat?.portion)).toBe(100);
-    await expect.poll(async () => (await repasStockes(page))[0]?.source).toBe('codeBarre');
+    await feuille(page).getByTestId('valider_repas').click();
+    await expect
+      .poll(async () => (await repasStockes(page))[0])
+      .toMatchObject({
+        source: 'codeBarre',
+        aliments: [{ g: 100 }],
+      });
   });
 });
 
@@ -189,8 +204,7 @@ test.describe('with the camera showing a code the database does not know', () =>
     await expect(dialogue).toBeVisible({ timeout: 15_000 });
     await page.getByTestId('saisie_manuelle').click();
     await expect(page.getByTestId('scan_screen')).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => window.__mirelPages?.resultat)).toBeNull();
-    expect(await repasStockes(page)).toEqual([]);
+    await rienAjoute(page);
     expect(await requetesProduit(INCONNU)).toHaveLength(2);
   });
 });
@@ -258,6 +272,7 @@ test.describe('with the scanner double', () => {
     await expect(page.getByTestId('fiche_incomplete')).toHaveCount(0);
     await expect(page.getByTestId('scan_en_cours')).toHaveCount(0);
     await page.getByTestId('ajouter_produit_scanne').click();
+    await feuille(page).getByTestId('valider_repas').click();
     await expect.poll(() => repasStockes(page)).toHaveLength(1);
     expect((await repasStockes(page))[0]).toMatchObject({ aliments: [{ g: 100, macros: { kcal: 330 } }] });
   });

@@ -1,7 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { ouvrirApp, profilTermine } from './outils';
+import { ouvrirApp, profilTermine, sortie } from './outils';
 
-const C = '/tmp/captures-seance';
 const MATIN = new Date(2026, 11, 19, 9, 0, 0);
 const NUIT = JSON.stringify([{ date: '2026-12-19T00:00:00.000', sommeil: 480 }]);
 
@@ -78,6 +77,6 @@ for (const taille of [
       expect(b.y + b.height).toBeLessThanOrEqual(taille.height);
     }
     await expect(page.getByTestId('sg_minuteur')).toBeInViewport();
-    await page.screenshot({ path: `${C}/seance-commandes-${taille.width}.png` });
+    await page.screenshot({ path: sortie(`seance-commandes-${taille.width}.png`) });
   });
 }

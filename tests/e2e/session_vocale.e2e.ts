@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { le19, profil, semaineEtNuit } from './graines_jour';
-import { ouvrirApp } from './outils';
+import { ouvrirApp, sortie } from './outils';
 import { expect, test } from './politique';
 
 const AGENT = `http://127.0.0.1:${process.env.MIREL_AGENT_PORT ?? 8787}`;
-const C = 'test-results/captures';
 
 /** Waits until every finite animation (page transitions, reveals, text changes) has finished. */
 const posee = (page: Page) =>
@@ -17,9 +16,11 @@ async function agent(page: Page, chemin: string, corps: unknown) {
   expect(r.ok()).toBe(true);
 }
 
-async function ouvrir(page: Page, appareil: string, graine: { micro?: boolean } = {}) {
+/** `horloge`: the page's timers run on Playwright's clock, which the test then stops and moves. */
+async function ouvrir(page: Page, appareil: string, graine: { micro?: boolean } = {}, horloge = false) {
   await agent(page, 'reinitialiser', { appareil });
-  await page.clock.setFixedTime(le19(8));
+  if (horloge) await page.clock.install({ time: le19(8) });
+  else await page.clock.setFixedTime(le19(8));
   await ouvrirApp(page, {
     prefs: {
       profil: profil(),
@@ -30,6 +31,11 @@ async function ouvrir(page: Page, appareil: string, graine: { micro?: boolean } 
   });
 }
 
+/** Stops the page's clock half a second on: from then on its timers fire only as the test moves it. */
+async function arreterHorloge(page: Page) {
+  await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 500));
+}
+
 const reconnaissance = (page: Page) => page.evaluate(() => window.__mirel?.reconnaissance.appels ?? []);
 const dits = (page: Page) => page.evaluate(() => window.__mirel?.synthese.dits ?? []);
 const ecoutes = async (page: Page) => (await reconnaissance(page)).filter((a) => a === 'ecouter fr_FR').length;
@@ -38,7 +44,7 @@ test('from the capture bar: listen, a pause of 1.6 s sends, the reply is spoken 
   page,
 }, info) => {
   const appareil = `v-session-tour-${info.workerIndex}`;
-  await ouvrir(page, appareil);
+  await ouvrir(page, appareil, {}, true);
   await page.getByTestId('pilule_capture').click();
   const session = page.getByTestId('session_vocale');
   await expect(session).toHaveAttribute('data-phase', 'ecoute');
@@ -47,7 +53,7 @@ test('from the capture bar: listen, a pause of 1.6 s sends, the reply is spoken 
     'Dis-moi ce que tu as mangé, comment tu te sens,ou pose-moi une question.',
   );
   await posee(page);
-  await page.screenshot({ path: `${C}/session-ecoute.png` });
+  await page.screenshot({ path: sortie('session-ecoute.png') });
 
   await agent(page, 'file', {
     chemin: '/v1/agent',
@@ -55,17 +61,20 @@ test('from the capture bar: listen, a pause of 1.6 s sends, the reply is spoken 
     delai_ms: 700,
     corps: { reponse: 'Tu as bien dormi. Ta VFC est au-dessus de ta base… Profite de la séance !', graphe: 'vfc' },
   });
+  await arreterHorloge(page);
   await page.evaluate(() => window.__mirel?.reconnaissance.entendre('comment je récupère'));
   await expect(page.getByTestId('transcription_session_vocale')).toHaveText('comment je récupère');
   await expect(page.getByTestId('orbe_session_vocale')).toHaveAccessibleName('Continue, je note');
   await posee(page);
-  await page.screenshot({ path: `${C}/session-ecoute-mots.png` });
-  const avant = Date.now();
+  await page.screenshot({ path: sortie('session-ecoute-mots.png') });
+  await page.clock.runFor(1500);
+  await expect(session).toHaveAttribute('data-phase', 'ecoute');
+  await page.clock.runFor(200);
   await expect(session).toHaveAttribute('data-phase', 'reflechit');
-  expect(Date.now() - avant).toBeGreaterThan(1200);
+  await page.clock.resume();
   await expect(page.getByTestId('orbe_session_vocale')).toHaveAccessibleName('Je réfléchis');
   await posee(page);
-  await page.screenshot({ path: `${C}/session-reflechit.png` });
+  await page.screenshot({ path: sortie('session-reflechit.png') });
 
   await expect(page.getByTestId('reponse_session_vocale')).toHaveText('Tu as bien dormi.');
   await expect(page.getByTestId('lignes_session_vocale').locator('p')).toHaveText([
@@ -81,7 +90,7 @@ test('from the capture bar: listen, a pause of 1.6 s sends, the reply is spoken 
   await expect(session).toHaveAttribute('data-phase', 'ecoute');
   expect(await ecoutes(page)).toBe(2);
   await posee(page);
-  await page.screenshot({ path: `${C}/session-reponse-ecoute.png` });
+  await page.screenshot({ path: sortie('session-reponse-ecoute.png') });
 
   await page.getByTestId('fermer_session_vocale').click();
   await expect(session).toHaveCount(0);
@@ -92,11 +101,13 @@ test('a reply with actions waits 6 s in the idle phase, then listens; a chip clo
   page,
 }, info) => {
   const appareil = `v-session-actions-${info.workerIndex}`;
-  await ouvrir(page, appareil);
+  await ouvrir(page, appareil, {}, true);
   await page.getByTestId('onglet_2').click();
   await page.getByTestId('pilule_capture').click();
   const session = page.getByTestId('session_vocale');
   await expect(session).toHaveAttribute('data-phase', 'ecoute');
+  // The pause that sends and the idle phase are timers: they move only with the clock from here.
+  await arreterHorloge(page);
   await agent(page, 'file', {
     chemin: '/v1/agent',
     appareil,
@@ -112,12 +123,15 @@ test('a reply with actions waits 6 s in the idle phase, then listens; a chip clo
   await expect(session).toHaveAttribute('data-phase', 'attente');
   await expect(page.getByTestId('orbe_session_vocale')).toHaveAccessibleName('Touche pour parler');
   await posee(page);
-  await page.screenshot({ path: `${C}/session-attente-actions.png` });
+  await page.screenshot({ path: sortie('session-attente-actions.png') });
   const ecoutesAvant = await ecoutes(page);
-  await page.waitForTimeout(4500);
+  await page.clock.runFor(5900);
   await expect(session).toHaveAttribute('data-phase', 'attente');
-  await expect(session).toHaveAttribute('data-phase', 'ecoute', { timeout: 3000 });
+  expect(await ecoutes(page)).toBe(ecoutesAvant);
+  await page.clock.runFor(200);
+  await expect(session).toHaveAttribute('data-phase', 'ecoute');
   expect(await ecoutes(page)).toBe(ecoutesAvant + 1);
+  await page.clock.resume();
 
   await page.getByTestId('action_ajouterEau').click();
   await expect(session).toHaveCount(0);
@@ -128,7 +142,7 @@ test('from the today screen: the brief is spoken first; closing during it stops 
   page,
 }, info) => {
   const appareil = `v-session-brief-${info.workerIndex}`;
-  await ouvrir(page, appareil);
+  await ouvrir(page, appareil, {}, true);
   await page.evaluate(() => {
     if (window.__mirel) window.__mirel.synthese.retenir = true;
   });
@@ -140,12 +154,13 @@ test('from the today screen: the brief is spoken first; closing during it stops 
   await expect(page.getByTestId('orbe_session_vocale')).toHaveAccessibleName("Touche pour m'interrompre");
   await expect.poll(() => page.evaluate(() => window.__mirel?.synthese.enCours)).toBe(brief);
   await posee(page);
-  await page.screenshot({ path: `${C}/session-parle-brief.png` });
+  await page.screenshot({ path: sortie('session-parle-brief.png') });
 
   await page.getByTestId('fermer_session_vocale').click();
   await expect(session).toHaveCount(0);
   expect(await page.evaluate(() => window.__mirel?.synthese.enCours)).toBeNull();
-  await page.waitForTimeout(300);
+  // Well past every timer of the session (the pause that sends, the idle phase): it never listens.
+  await page.clock.runFor(10_000);
   expect(await reconnaissance(page)).not.toContain('ecouter fr_FR');
 });
 
@@ -159,7 +174,7 @@ test('with the microphone refused, the session says so and the orb reads "Touche
   await expect(page.getByTestId('erreur_session_vocale')).toHaveText('Micro indisponible — autorise-le dans Réglages.');
   await expect(page.getByTestId('orbe_session_vocale')).toHaveAccessibleName('Touche pour parler');
   await posee(page);
-  await page.screenshot({ path: `${C}/session-micro-refuse-360.png` });
+  await page.screenshot({ path: sortie('session-micro-refuse-360.png') });
   // Each tap tries again.
   await page.getByTestId('orbe_session_vocale').click();
   await expect.poll(async () => (await reconnaissance(page)).filter((a) => a === 'initialiser').length).toBe(2);

@@ -11,11 +11,11 @@ import { XMLParser } from 'fast-xml-parser';
 import { describe, expect, it } from 'vitest';
 import capacitor from '../../capacitor.config';
 import { config } from '../../src/config';
-import { unEtat } from '../../src/data/essai_fixtures';
 import * as Sante from '../../src/data/sante';
 import * as WidgetAccueil from '../../src/data/widget_accueil';
 import { optionsAutorisation } from '../../src/platform/sante/correspondance';
 import { VColors } from '../../src/theme/v_colors';
+import { unEtat } from '../../tests/support/fixtures';
 
 const RACINE = join(import.meta.dirname, '..', '..');
 const ANDROID = join(RACINE, 'android');

@@ -5,7 +5,6 @@
  */
 
 import { decalerJours } from '../../src/data/dates';
-import { graineMagasin, hasard } from '../../src/data/essai_fixtures';
 import { maintenant } from '../../src/data/horloge';
 import {
   Aliment,
@@ -18,6 +17,7 @@ import {
   type TypeRepas,
 } from '../../src/data/models';
 import type { ValeurPref } from '../../src/platform/preferences/types';
+import { graineMagasin, hasard } from '../../tests/support/fixtures';
 
 export interface OptionsMagasin {
   /** The end of the history (now by default): its day is the last one, and nothing later is logged. */

@@ -7,7 +7,6 @@ import type { Etat } from '../etat';
 import { estObjet } from '../models/lecture';
 import { parmi, texteBorne } from './lecture';
 import { genreDe, genreJson, type TypeAction } from './registre';
-import { LONGUEUR_MAX_NOTE } from './repas';
 import type { ChampsAction, SuiteAction } from './types';
 
 /** The fields of an action after its type and label, in their order. */
@@ -110,5 +109,3 @@ function fusionnerNotesRepas(actions: ActionAgent[]): ActionAgent[] {
   reste.splice(Math.min(position, reste.length), 0, fusion);
   return reste;
 }
-
-export { LONGUEUR_MAX_NOTE };

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { le, unEtat, unProfil, unRepas } from '../../../tests/support/fixtures';
 import type { JournalEssai } from '../../platform/journal/essai';
 import { NotificationsEssai } from '../../platform/notifications/essai';
 import type { PrefsEssai } from '../../platform/preferences/essai';
-import { le, unEtat, unProfil, unRepas } from '../essai_fixtures';
 import type { Etat } from '../etat';
 import { Rituel } from '../models';
 import * as Rappels from '../rappels';

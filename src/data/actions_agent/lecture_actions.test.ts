@@ -345,7 +345,11 @@ describe('reading whatever the service sends', () => {
     }
   }
 
-  it('never throws and never yields more than three actions, one meal note, or a value out of bounds', () => {
+  // 5 000 generated answers take about a second alone and several times that on a busy machine:
+  // the limit is the work's, not the default 5 s meant for a handful of cases.
+  it('never throws and never yields more than three actions, one meal note, or a value out of bounds', {
+    timeout: 60_000,
+  }, () => {
     let lues = 0;
     fc.assert(
       fc.property(entree, (v) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { unEtat } from '../../../tests/support/fixtures';
 import { CLES_CONVERSATION } from '../conversation';
-import { unEtat } from '../essai_fixtures';
 import { Repas } from '../models';
 import { ErreurEnregistrement } from '.';
 

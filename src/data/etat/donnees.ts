@@ -69,6 +69,8 @@ export class Donnees {
 
   /** Every value and row as stored, once the writes issued so far are done. */
   async instantane(): Promise<Instantane> {
+    // The rows the open left in the journal are part of the file.
+    await this.repas.recupere();
     await this.core.ecrituresTerminees();
     const prefs = this.core.prefs;
     const preferences: Record<string, ValeurPref> = {};
@@ -84,6 +86,7 @@ export class Donnees {
     const lignes = <T extends Enregistrement>(table: TableEnMemoire<T>) =>
       table.liste.map((r) => table.ligne(r)).sort((a, b) => a.n - b.n);
     this.repas.toutLire();
+    this.mesures.toutLire();
     this.series.toutLire();
     return {
       repas: lignes(this.repas.table),

@@ -3,12 +3,12 @@
  * leave behind: none may stop a save, empty a table or reach a figure on screen.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lignesJournal } from '../../../tests/support/fixtures';
 import { JournalEssai } from '../../platform/journal/essai';
 import type { ContenuJournal } from '../../platform/journal/types';
 import { PrefsEssai } from '../../platform/preferences/essai';
 import type { ValeurPref } from '../../platform/preferences/types';
 import { CLES_CONVERSATION } from '../conversation';
-import { lignesJournal } from '../essai_fixtures';
 import { ecrireJson } from '../json';
 import { Repas } from '../models';
 import { CLES, Etat } from '.';

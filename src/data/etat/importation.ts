@@ -30,6 +30,8 @@ const PAR_PAS = 50;
 
 /** Reads the meals still waiting since the store opened, in turns: what compares against the whole history calls it first. */
 export async function lireEnTranches(m: ModulesEtat, cadence: Cadence): Promise<void> {
+  // The rows the open left in the journal are fetched first.
+  await m.repas.recupere();
   while (m.repas.lireTranche(400)) await cadence.pause();
 }
 

@@ -33,12 +33,13 @@ import * as RappelsAdaptatifs from '../rappels_adaptatifs';
 import type { Rythme } from '../rythme';
 import * as Sante from '../sante';
 import type { Donnees } from './donnees';
-import { type Importe, importerHistorique, lireEnTranches, type PeseeImportee } from './importation';
+import type { Importe, PeseeImportee } from './importation';
 import { executerMigrations, type SuiviMigration } from './migrations';
 import { construireModules, type ModulesEtat } from './modules';
+import { lireOuverture } from './ouverture';
 import type { Ecouteur } from './persistance';
 
-export { CLES, JOUR_PREVU_AUCUN, rituelsParDefaut } from './cles';
+export { CLES, JOUR_PREVU_AUCUN } from './cles';
 export type { ClesCompte, Instantane } from './donnees';
 export { ErreurEnregistrement } from './persistance';
 export type { Sujet } from './schema';
@@ -46,15 +47,23 @@ export type { Sujet } from './schema';
 export class Etat {
   private readonly _m: ModulesEtat;
 
-  /** Opens the store: pending migrations first (told to `suivi`), then every journal table read at once. */
+  /**
+   * Opens the store: pending migrations first (told to `suivi`), then the
+   * rows the first screen needs; the older meals and the sets are fetched by
+   * `lireLeResteEnFond`, or by the first change or export that needs them.
+   */
   static async ouvrir(prefs: MagasinPrefs, journal: Journal, suivi?: SuiviMigration): Promise<Etat> {
     await executerMigrations(prefs, journal, undefined, suivi);
-    return new Etat(prefs, journal, await journal.lireTout());
+    const { contenu, limite } = await lireOuverture(journal);
+    return new Etat(prefs, journal, contenu, limite);
   }
 
-  /** Builds the store on opened stores and the journal's rows, synchronously. */
-  constructor(prefs: MagasinPrefs, journal: Journal, contenu: ContenuJournal) {
-    this._m = construireModules(prefs, journal, contenu);
+  /**
+   * Builds the store on opened stores and the journal's rows, synchronously:
+   * every row, or with `limite` those `Etat.ouvrir` reads.
+   */
+  constructor(prefs: MagasinPrefs, journal: Journal, contenu: ContenuJournal, limite?: string) {
+    this._m = construireModules(prefs, journal, contenu, limite);
   }
 
   // ───────────────────────────── changes and their announcements
@@ -94,20 +103,40 @@ export class Etat {
   }
 
   /**
-   * Reads the older meals, then the exercise sets, in slices of `tranche`
-   * rows, each in its own turn given by `planifier` (an idle callback in the
-   * app), so that the first screen is drawn first and no slice holds the
-   * thread for long.
+   * Fetches the rows left out at open, then reads the older meals, the older
+   * days of metrics, then the exercise sets, in slices of `tranche` rows,
+   * each in its own turn given by `planifier` (an idle callback in the app),
+   * so that the first screen is drawn first and no slice holds the thread for
+   * long. When rows came from the journal, the store announces once they are
+   * all read, so that a view of the whole history drawn in the meantime
+   * shows them.
    */
   lireLeResteEnFond(planifier: (suite: () => void) => void, tranche = 800): void {
-    const { repas, series } = this._m;
-    const enAttente = () => repas.enAttente || series.enAttente;
+    const { repas, mesures, series, core } = this._m;
+    const recuperes = repas.aRecuperer;
+    const enAttente = () => repas.enAttente || mesures.enAttente || series.enAttente;
     const suite = () => {
       if (repas.enAttente) repas.lireTranche(tranche);
+      else if (mesures.enAttente) mesures.lireTranche(tranche);
       else series.lireTranche(tranche);
       if (enAttente()) planifier(suite);
+      else if (recuperes) core.annoncer(['repas', 'metriques', 'series']);
     };
-    if (enAttente()) planifier(suite);
+    if (!enAttente()) return;
+    if (!recuperes) {
+      planifier(suite);
+      return;
+    }
+    // A failed fetch is tried again by the next change that needs it.
+    this.historiqueLu().then(
+      () => planifier(suite),
+      () => {},
+    );
+  }
+
+  /** Settles once every row of the journal is in memory (what an export of the whole history waits for). */
+  historiqueLu(): Promise<void> {
+    return this._m.repas.recupere();
   }
 
   /** The last export, persistent storage, what was set aside, the account's keys, backup and restore. */
@@ -174,12 +203,19 @@ export class Etat {
   }
 
   /** Reads the whole meal history in short turns (the older meals wait after the store opens). */
-  lireHistoriqueEnTranches(cadence: Cadence): Promise<void> {
+  async lireHistoriqueEnTranches(cadence: Cadence): Promise<void> {
+    // The import's code comes with the import, not with the first screen.
+    const { lireEnTranches } = await import('./importation');
     return lireEnTranches(this._m, cadence);
   }
 
   /** Merges meals and weights brought from another diary in one write; stored meals and weights stay as they are. */
-  importerHistorique(repas: readonly Repas[], pesees: readonly PeseeImportee[], cadence: Cadence): Promise<Importe> {
+  async importerHistorique(
+    repas: readonly Repas[],
+    pesees: readonly PeseeImportee[],
+    cadence: Cadence,
+  ): Promise<Importe> {
+    const { importerHistorique } = await import('./importation');
     return importerHistorique(this._m, repas, pesees, cadence);
   }
 
@@ -354,7 +390,8 @@ export class Etat {
   }
 
   /** The day's context sent with a question to the agent service. */
-  contexteAgent(rappels: readonly RappelAgent[]): ContexteAgent {
+  // Kept in the first script: a question asked offline must still be put together.
+  async contexteAgent(rappels: readonly RappelAgent[]): Promise<ContexteAgent> {
     return contexteAgent(this, rappels);
   }
 }

@@ -109,14 +109,58 @@ export class TableEnMemoire<T extends Enregistrement> {
     }
   }
 
-  /** Records read later (rows set aside at open): added, then the list is put back in insertion order. */
+  /**
+   * Records read later (rows set aside at open), in row order: merged into
+   * the list where their places fall, so that each slice costs its own
+   * length and the stretch of the list it lands in, never a sort of the
+   * whole list.
+   */
   ajouterLus(lus: readonly { r: T; ligne: LigneJournal }[]): void {
+    if (lus.length === 0) return;
+    this.placer(lus);
+    const l = this.liste;
+    // Rows read without a whole place were given the next free ones: they go last.
+    const premier = this.rang((lus[0] as { r: T }).r);
+    const dernier = this.rang((lus[lus.length - 1] as { r: T }).r);
+    const debut = this.premierApres(premier);
+    let fin = debut;
+    while (fin < l.length && this.rang(l[fin] as T) <= dernier) fin++;
+    const suite = l.slice(fin);
+    const milieu = l.slice(debut, fin);
+    l.length = debut;
+    let i = 0;
+    for (const { r } of lus) {
+      const n = this.rang(r);
+      while (i < milieu.length && this.rang(milieu[i] as T) <= n) l.push(milieu[i++] as T);
+      l.push(r);
+    }
+    while (i < milieu.length) l.push(milieu[i++] as T);
+    for (const r of suite) l.push(r);
+  }
+
+  /** Gives records read later their keys and places; their module puts them in its list (the metrics by date). */
+  placer(lus: readonly { r: T; ligne: LigneJournal }[]): void {
     for (const { r, ligne } of lus) {
-      this.liste.push(r);
       if (placeLisible(ligne.n)) this.places.set(r, { cle: ligne.cle, n: ligne.n });
       else this.replacer(r, ligne);
     }
-    this.liste.sort((a, b) => (this.places.get(a)?.n ?? 0) - (this.places.get(b)?.n ?? 0));
+  }
+
+  /** The insertion place of a record held by the table. */
+  rang(r: T): number {
+    return this.places.get(r)?.n ?? Number.POSITIVE_INFINITY;
+  }
+
+  /** The first position of the list whose record comes after place `n` (the list is in place order). */
+  private premierApres(n: number): number {
+    let bas = 0;
+    let haut = this.liste.length;
+    while (bas < haut) {
+      const m = (bas + haut) >> 1;
+      if (this.rang(this.liste[m] as T) <= n) bas = m + 1;
+      else haut = m;
+    }
+    return bas;
   }
 
   /** Keeps the key and place of a row not read yet, so that a new record never takes them. */
@@ -177,6 +221,11 @@ export class TableEnMemoire<T extends Enregistrement> {
 /** A place as the table writes them: a whole number (a row's insertion order). */
 function placeLisible(n: number): boolean {
   return Number.isSafeInteger(n);
+}
+
+/** A row's place for ordering: rows without a readable one come after every other. */
+export function rangLigne(l: LigneJournal): number {
+  return placeLisible(l.n) ? l.n : Number.POSITIVE_INFINITY;
 }
 
 export interface Lecture<T> {

@@ -3,16 +3,27 @@
  * from the health reader and manual weigh-ins, and the history windows the
  * engine reads.
  */
-import { bornesJour, joursAvant, memeJour } from '../dates';
+import type { LigneJournal } from '../../platform/journal/types';
+import { bornesJour, joursAvant, lireIso, memeJour } from '../dates';
 import { maintenant } from '../horloge';
 import { MetriquesJour } from '../models';
-import { GENRE_METRIQUES, TableEnMemoire, texteDe } from './lignes';
+import { GENRE_METRIQUES, jourIso, lireLignes, rangLigne, TableEnMemoire, texteDe } from './lignes';
 import { Changement, type Persistance } from './persistance';
 import type { ProfilStocke } from './profil';
 import type { Rituels } from './rituels';
 
 export class Mesures {
   readonly table = new TableEnMemoire(GENRE_METRIQUES);
+  /**
+   * Rows of the days before `limite`, not read yet, the newest last: the
+   * slices read them from the newest back, each put before the records read.
+   */
+  private restants: LigneJournal[] = [];
+  private limite = '';
+  /** The weighings of `restants`, read lightly, for the expenditure (null: not worked out yet). */
+  private peseesRestantes: MetriquesJour[] | null = null;
+  /** Every weighing, until the records change (the target is worked out again after every saved change). */
+  private peseesToutes: readonly MetriquesJour[] | null = null;
 
   constructor(
     private readonly core: Persistance,
@@ -22,16 +33,90 @@ export class Mesures {
     core.suivre(this.table);
   }
 
+  /** Reads the rows of the days from `limite` on; the older ones wait (every row read when no `limite`). */
+  charger(lignes: readonly LigneJournal[], limite = ''): void {
+    this.limite = limite;
+    const recentes: LigneJournal[] = [];
+    const anciennes: LigneJournal[] = [];
+    for (const l of lignes) (l.jour >= limite ? recentes : anciennes).push(l);
+    // The waiting rows' places are held first, so that a recent row given a new place takes none of theirs.
+    for (const l of anciennes) this.table.reserver(l);
+    const { lus, illisibles } = lireLignes(GENRE_METRIQUES, recentes);
+    this.table.charger(lus);
+    for (const l of illisibles) this.core.garderLigneIllisible('metriques', l);
+    this.restants = anciennes.sort((a, b) =>
+      a.jour < b.jour ? -1 : a.jour > b.jour ? 1 : rangLigne(a) - rangLigne(b),
+    );
+    this.peseesRestantes = null;
+    this.trier();
+  }
+
+  get enAttente(): boolean {
+    return this.restants.length > 0;
+  }
+
+  /** Reads up to `max` waiting rows, the newest first; true while some remain. */
+  lireTranche(max: number): boolean {
+    if (this.restants.length === 0) return false;
+    const debut = Math.max(0, this.restants.length - max);
+    const tranche = this.restants.slice(debut);
+    this.restants = debut === 0 ? [] : this.restants.slice(0, debut);
+    this.peseesRestantes = null;
+    const { lus, illisibles } = lireLignes(GENRE_METRIQUES, tranche);
+    for (const l of illisibles) this.core.garderLigneIllisible('metriques', l);
+    // Days older than every record read: put in front, in date order, without sorting the list again.
+    this.table.placer(lus);
+    const avant = lus.map((x) => x.r).sort((a, b) => a.date.getTime() - b.date.getTime());
+    this.table.liste.unshift(...avant);
+    this.peseesToutes = null;
+    return this.restants.length > 0;
+  }
+
+  toutLire(): void {
+    this.lireTranche(Number.POSITIVE_INFINITY);
+  }
+
+  /** Every record, sorted by date; the older days are read first when they still wait. */
   get liste(): readonly MetriquesJour[] {
+    this.toutLire();
     return this.table.liste;
   }
 
+  /**
+   * The records read so far, sorted by date: every day from the first one read
+   * at open on. For the windows of the recent days only (the last night, the
+   * rhythm's three weeks, a weighing in the last days).
+   */
+  get recentes(): readonly MetriquesJour[] {
+    return this.table.liste;
+  }
+
+  /**
+   * Every weighed day, sorted by date, for the adaptive expenditure (which
+   * reads only the weight and the date). The days not read yet are read
+   * lightly: a row whose text says no weight is skipped unparsed, the others
+   * give their date and weight.
+   */
+  get pesees(): readonly MetriquesJour[] {
+    if (this.peseesToutes !== null) return this.peseesToutes;
+    if (this.restants.length === 0) this.peseesRestantes = [];
+    else if (this.peseesRestantes === null) this.peseesRestantes = peseesLegeres(this.restants);
+    const legeres = this.peseesRestantes;
+    // A row written some other way: every day is read whole.
+    if (legeres === null) this.toutLire();
+    const lues = this.table.liste.filter((m) => m.poids !== null);
+    this.peseesToutes = legeres === null ? lues : legeres.concat(lues);
+    return this.peseesToutes;
+  }
+
   trier(): void {
+    this.peseesToutes = null;
     this.table.liste.sort((a, b) => a.date.getTime() - b.date.getTime());
   }
 
   /** The stored record of the calendar day of `d`, compared by instants against the day's bounds. */
   du(d: Date): MetriquesJour | null {
+    if (this.restants.length > 0 && jourIso(d) < this.limite) this.toutLire();
     const [debut, fin] = bornesJour(d);
     const l = this.table.liste;
     // Sorted by date: the most recent days, which the views read most, are at the end.
@@ -103,6 +188,7 @@ export class Mesures {
       c.annuler(() => {
         const k = l.indexOf(nouveau);
         if (k >= 0) l.splice(k, 1);
+        this.peseesToutes = null;
         this.table.liberer(nouveau);
       });
     } else {
@@ -143,4 +229,22 @@ export class Mesures {
     if (changes > 0) await this.core.valider(c);
     return changes;
   }
+}
+
+/** The start of a row as the record writes it: its date, then its weight. */
+const DEBUT_LIGNE = /^\{"date":"([^"\\]*)","poids":(null|[\d.]+),/;
+
+/** The weight and date of the rows that carry a weight, without reading the rest of the record. */
+function peseesLegeres(lignes: readonly LigneJournal[]): MetriquesJour[] | null {
+  const r: MetriquesJour[] = [];
+  for (const l of lignes) {
+    // Rows as the record writes them start with their date, then their weight; any other needs the full read.
+    const m = DEBUT_LIGNE.exec(l.texte);
+    if (m === null) return null;
+    if (m[2] === 'null') continue;
+    const date = lireIso(m[1] as string);
+    const poids = Number(m[2]);
+    if (date !== null && Number.isFinite(poids)) r.push(new MetriquesJour(date, { poids }));
+  }
+  return r.sort((a, b) => a.date.getTime() - b.date.getTime());
 }

@@ -40,6 +40,7 @@ describe('version 1 to 2: the lists move into the journal', () => {
     const prefs = new PrefsEssai(petit());
     const journal = new JournalEssai();
     const etat = await Etat.ouvrir(prefs, journal);
+    await etat.historiqueLu();
 
     expect(etat.tousLesRepas.map((r) => r.id)).toEqual(['a', 'a', 'c', 'profond']);
     expect(etat.repasDuJour.map((r) => r.type)).toEqual(['petitDej']);

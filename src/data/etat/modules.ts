@@ -6,17 +6,16 @@
 import type { ContenuJournal, Journal } from '../../platform/journal/types';
 import type { MagasinPrefs } from '../../platform/preferences/types';
 import { Conversation } from '../conversation';
-import type { MetriquesJour, Repas, SerieFaite } from '../models';
 import { Ajustements } from './ajustements';
 import { porteConversation } from './conversation';
 import { Donnees } from './donnees';
 import { Ecart } from './ecart';
-import { lireLignes, type TableEnMemoire } from './lignes';
 import { Mesures } from './mesures';
+import { recuperateur } from './ouverture';
 import { Persistance } from './persistance';
 import { ProfilStocke } from './profil';
 import { Reglages } from './reglages';
-import { RepasJournal } from './repas';
+import { premierJourLu, RepasJournal } from './repas';
 import { Rituels } from './rituels';
 import { SeriesJournal } from './series';
 import { Valeurs } from './valeurs';
@@ -41,8 +40,17 @@ export interface ModulesEtat {
   conversation(): Conversation;
 }
 
-/** Builds every module and reads the journal's rows into them, synchronously. */
-export function construireModules(prefs: MagasinPrefs, journal: Journal, contenu: ContenuJournal): ModulesEtat {
+/**
+ * Builds every module and reads the journal's rows into them, synchronously.
+ * With `limite`, `contenu` holds only what the open reads (see `ouverture`)
+ * and the rest is fetched later.
+ */
+export function construireModules(
+  prefs: MagasinPrefs,
+  journal: Journal,
+  contenu: ContenuJournal,
+  limite?: string,
+): ModulesEtat {
   const core = new Persistance(prefs, journal);
   const profil = new ProfilStocke(core);
   const rituels = new Rituels(core);
@@ -71,15 +79,14 @@ export function construireModules(prefs: MagasinPrefs, journal: Journal, contenu
       return conversation;
     },
   };
-  const charger = <T extends Repas | MetriquesJour | SerieFaite>(table: TableEnMemoire<T>, t: keyof ContenuJournal) => {
-    const { lus, illisibles } = lireLignes(table.genre, contenu[t]);
-    table.charger(lus);
-    for (const l of illisibles) core.garderLigneIllisible(t, l);
-  };
-  repas.charger(contenu.repas);
-  charger(mesures.table, 'metriques');
-  series.charger(contenu.series);
-  mesures.trier();
+  if (limite === undefined) {
+    repas.charger(contenu.repas);
+    series.charger(contenu.series);
+  } else {
+    repas.charger(contenu.repas, limite, recuperateur(journal, limite, repas, series));
+    series.charger([], true);
+  }
+  mesures.charger(contenu.metriques, limite ?? premierJourLu());
   core.surMemoire = (c) => {
     if (c.sauvegarde) vues.oublier();
   };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { le, unEtat, unProfil, unRepas } from '../essai_fixtures';
+import { le, unEtat, unProfil, unRepas } from '../../../tests/support/fixtures';
 import type { Repas } from '../models';
 
 afterEach(() => {

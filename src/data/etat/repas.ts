@@ -7,7 +7,7 @@ import { decalerJours } from '../dates';
 import { cleJour } from '../gabarit';
 import { maintenant } from '../horloge';
 import { Repas } from '../models';
-import { GENRE_REPAS, jourIso, lireLignes, TableEnMemoire } from './lignes';
+import { GENRE_REPAS, jourIso, lireLignes, rangLigne, TableEnMemoire } from './lignes';
 import { Changement, type Persistance } from './persistance';
 import type { Rituels } from './rituels';
 
@@ -23,13 +23,23 @@ const JOURS_MANQUE = 14;
 /** The largest average shortfall reported, in grams. */
 const MANQUE_MAX_G = 60;
 
+/** The first local day read at open, "YYYY-MM-DD". */
+export function premierJourLu(mtn: Date = maintenant()): string {
+  return jourIso(decalerJours(mtn, -JOURS_LUS_A_L_OUVERTURE));
+}
+
 export class RepasJournal {
   readonly table = new TableEnMemoire(GENRE_REPAS);
   private readonly parJour = new Map<number, Repas[]>();
-  /** Rows of the days before `limite`, not read yet. */
+  /** Rows of the days before `limite`, not read yet, in row order. */
   private restants: LigneJournal[] = [];
   /** "YYYY-MM-DD" of the first day read at open. */
   private limite = '';
+  /**
+   * Fetches the rows of the days before `limite` when the store opened
+   * without them; null once they are here (or when they came with the rest).
+   */
+  private recuperer: (() => Promise<void>) | null = null;
 
   constructor(
     private readonly core: Persistance,
@@ -38,23 +48,56 @@ export class RepasJournal {
     core.suivre(this.table);
   }
 
-  /** Reads the recent days' rows; the others wait, their keys and places held. */
-  charger(lignes: readonly LigneJournal[]): void {
-    this.limite = jourIso(decalerJours(maintenant(), -JOURS_LUS_A_L_OUVERTURE));
+  /**
+   * Reads the recent days' rows; the others wait, their keys and places held.
+   * With `recuperer`, `lignes` holds the recent days only and the older rows
+   * come later through `recevoir`.
+   */
+  charger(
+    lignes: readonly LigneJournal[],
+    limite = premierJourLu(),
+    recuperer: (() => Promise<void>) | null = null,
+  ): void {
+    this.limite = limite;
+    this.recuperer = recuperer;
     const recents: LigneJournal[] = [];
-    this.restants = [];
-    for (const l of lignes) (l.jour >= this.limite ? recents : this.restants).push(l);
+    const anciens: LigneJournal[] = [];
+    for (const l of lignes) (l.jour >= this.limite ? recents : anciens).push(l);
     // The waiting rows' places are held first, so that a recent row given a new place takes none of theirs.
-    for (const l of this.restants) this.table.reserver(l);
+    for (const l of anciens) this.table.reserver(l);
     const { lus, illisibles } = lireLignes(GENRE_REPAS, recents);
     this.table.charger(lus);
     for (const l of illisibles) this.core.garderLigneIllisible('repas', l);
-    this.indexer();
+    this.parJour.clear();
+    for (const r of this.table.liste) this.indexerUn(r);
+    this.restants = [];
+    this.garder(anciens);
   }
 
-  /** Whether older meals are still waiting to be read. */
+  /** The rows of the older days, fetched after the open: they wait in row order, their keys and places held. */
+  recevoir(lignes: readonly LigneJournal[]): void {
+    this.recuperer = null;
+    this.garder(lignes.filter((l) => l.jour < this.limite));
+  }
+
+  private garder(anciens: readonly LigneJournal[]): void {
+    for (const l of anciens) this.table.reserver(l);
+    this.restants = this.restants.concat(anciens).sort((a, b) => rangLigne(a) - rangLigne(b));
+  }
+
+  /** Whether older meals are still waiting to be fetched or read. */
   get enAttente(): boolean {
-    return this.restants.length > 0;
+    return this.recuperer !== null || this.restants.length > 0;
+  }
+
+  /** Whether the older rows are still to be fetched from the journal. */
+  get aRecuperer(): boolean {
+    return this.recuperer !== null;
+  }
+
+  /** Settles once the older rows are here, fetching them unless that is under way. */
+  recupere(): Promise<void> {
+    return this.recuperer === null ? Promise.resolve() : this.recuperer();
   }
 
   /** Reads every meal still waiting; what needs the whole history calls it first. */
@@ -70,7 +113,7 @@ export class RepasJournal {
     const { lus, illisibles } = lireLignes(GENRE_REPAS, tranche);
     this.table.ajouterLus(lus);
     for (const l of illisibles) this.core.garderLigneIllisible('repas', l);
-    this.indexer();
+    for (const { r } of lus) this.indexerUn(r);
     return this.restants.length > 0;
   }
 
@@ -85,11 +128,18 @@ export class RepasJournal {
     for (const r of this.table.liste) this.indexerUn(r);
   }
 
+  /** Files a meal under its day, in place order (a meal read late may come before ones already filed). */
   private indexerUn(r: Repas): void {
     const cle = cleJour(r.ts);
     const l = this.parJour.get(cle);
-    if (l === undefined) this.parJour.set(cle, [r]);
-    else l.push(r);
+    if (l === undefined) {
+      this.parJour.set(cle, [r]);
+      return;
+    }
+    const n = this.table.rang(r);
+    let i = l.length;
+    while (i > 0 && this.table.rang(l[i - 1] as Repas) > n) i--;
+    l.splice(i, 0, r);
   }
 
   private desindexer(r: Repas): void {
@@ -144,6 +194,8 @@ export class RepasJournal {
 
   /** Adds a meal, or replaces the stored one with the same id when `remplace`; ticks the meal journal. */
   async ajouter(entre: Repas, remplace: boolean): Promise<void> {
+    // Until the older rows are here their keys and places are unknown: a new row could take one.
+    if (this.recuperer !== null) await this.recuperer();
     // A replacement finds the stored meal by id, in the whole history.
     if (remplace) this.toutLire();
     const liste = this.table.liste;
@@ -187,6 +239,7 @@ export class RepasJournal {
 
   /** Removes every meal with this id; writes and announces nothing when there is none. */
   async supprimer(id: string): Promise<void> {
+    if (this.recuperer !== null) await this.recuperer();
     this.toutLire();
     const liste = this.table.liste;
     const partis = liste.filter((r) => r.id === id);

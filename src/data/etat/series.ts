@@ -5,7 +5,7 @@
  */
 import type { LigneJournal } from '../../platform/journal/types';
 import type { SerieFaite } from '../models';
-import { GENRE_SERIES, lireLignes, TableEnMemoire } from './lignes';
+import { GENRE_SERIES, lireLignes, rangLigne, TableEnMemoire } from './lignes';
 import type { Persistance } from './persistance';
 
 export class SeriesJournal {
@@ -17,14 +17,26 @@ export class SeriesJournal {
     core.suivre(this.table);
   }
 
-  charger(lignes: readonly LigneJournal[]): void {
+  /** Every row waits; with `aRecuperer`, the rows come later through `recevoir`. */
+  charger(lignes: readonly LigneJournal[], aRecuperer = false): void {
     this.table.charger([]);
-    this.restants = [...lignes];
-    for (const l of this.restants) this.table.reserver(l);
+    this.restants = [];
+    this.recevoir(lignes);
+    this.aRecuperer = aRecuperer;
   }
 
+  /** Rows fetched from the journal: they wait in row order, their keys and places held. */
+  recevoir(lignes: readonly LigneJournal[]): void {
+    this.aRecuperer = false;
+    for (const l of lignes) this.table.reserver(l);
+    this.restants = this.restants.concat(lignes).sort((a, b) => rangLigne(a) - rangLigne(b));
+  }
+
+  /** Whether the rows are still to be fetched from the journal. */
+  aRecuperer = false;
+
   get enAttente(): boolean {
-    return this.restants.length > 0;
+    return this.aRecuperer || this.restants.length > 0;
   }
 
   /** Reads up to `max` waiting rows; true while some remain. */

@@ -48,7 +48,7 @@ export class VuesDuJour {
     const cache = this._cibleDuJour;
     if (cache !== null && this._cibleCalculeeLe !== null && memeJour(this._cibleCalculeeLe, auj)) return cache;
     const p = this.profil.profil;
-    const cible = Moteur.cibleMacros(p, Moteur.tdee(p, this.apportsRecents(auj), this.mesures.liste));
+    const cible = Moteur.cibleMacros(p, Moteur.tdee(p, this.apportsRecents(auj), this.mesures.pesees));
     this._cibleDuJour = cible;
     this._cibleCalculeeLe = auj;
     return cible;
@@ -76,9 +76,15 @@ export class VuesDuJour {
     const auj = this.mesures.aujourdhui;
     if (aUneNuit(auj)) return auj;
     const [debut, fin] = bornesJour(joursAvant(maintenant(), 1));
-    for (const m of this.mesures.liste) {
+    // Sorted by date: yesterday's records are near the end; the first of them with a night value counts.
+    const l = this.mesures.recentes;
+    let i = l.length;
+    while (i > 0 && (l[i - 1] as MetriquesJour).date.getTime() >= debut) i--;
+    for (; i < l.length; i++) {
+      const m = l[i] as MetriquesJour;
       const t = m.date.getTime();
-      if (t >= debut && t < fin && aUneNuit(m)) return m;
+      if (t >= fin) break;
+      if (aUneNuit(m)) return m;
     }
     return auj;
   }
@@ -161,7 +167,7 @@ export class VuesDuJour {
   /** A weighing is due unless one was logged less than three whole days ago. */
   get peseeDue(): boolean {
     const mtn = maintenantMs();
-    const l = this.mesures.liste;
+    const l = this.mesures.recentes;
     // Sorted by date: only the last few records can be recent enough.
     for (let i = l.length - 1; i >= 0; i--) {
       const m = l[i] as MetriquesJour;
@@ -178,7 +184,7 @@ export class VuesDuJour {
     // Only the meals of the window's first calendar day onwards can be in it.
     const quand = maintenant();
     const debut = joursAvant(quand, FENETRE_RYTHME_JOURS);
-    return Rythme.depuis(this.repas.depuisLeJour(debut), this.mesures.liste, quand);
+    return Rythme.depuis(this.repas.depuisLeJour(debut), this.mesures.recentes, quand);
   }
 }
 

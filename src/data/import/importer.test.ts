@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { relire, unEtat, uneMetrique, unRepas } from '../../../tests/support/fixtures';
 import { FichiersEssai } from '../../platform/fichiers_app/essai';
-import { relire, unEtat, uneMetrique, unRepas } from '../essai_fixtures';
 import { ErreurEnregistrement } from '../etat';
 import { csvMesures, csvRepas } from '../sauvegarde/tableur';
 import { dejaLa, nonRepris, nouveautes, resume } from './apercu';

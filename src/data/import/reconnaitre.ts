@@ -10,8 +10,6 @@ import { estJournalPoidsOnt, estPriseOnt, lireOpenNutriTracker } from './opennut
 import { genreTableur, lireTableur } from './tableurs';
 import { ErreurImport, type LectureImport } from './types';
 
-export { TAILLE_MAX_IMPORT } from './types';
-
 import { estWaistline, lireWaistline } from './waistline';
 
 /** What a bundle may hold once decompressed. */

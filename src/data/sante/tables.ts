@@ -34,7 +34,6 @@ export const _types: readonly TypeSante[] = [
 ];
 
 /** Heart-rate variability, which the recovery score leans on most. */
-export const _vfc: TypeSante = 'vfcRmssd';
 
 export const _libelles: ReadonlyMap<TypeSante, string> = new Map<TypeSante, string>([
   ['poids', 'Poids'],

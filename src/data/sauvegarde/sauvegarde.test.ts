@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { desMetriques, relire, unAliment, unEtat, unProfil, unRepas } from '../../../tests/support/fixtures';
 import { ConnexionGoogleEssai } from '../../platform/connexion_google/essai';
 import { FichiersEssai } from '../../platform/fichiers_app/essai';
 import { SecretsEssai } from '../../platform/secrets/essai';
 import { CLE_SECRET_JETON, Compte } from '../compte';
-import { desMetriques, relire, unAliment, unEtat, unProfil, unRepas } from '../essai_fixtures';
 import { CLES } from '../etat';
 import { ecrireJson } from '../json';
 import { Repas, Rituel, SerieFaite } from '../models';
@@ -156,7 +156,7 @@ describe('export and restore', () => {
         readFileSync(new URL('../../../tests/fixtures/donnees_v1/cinq_ans.json.gz', import.meta.url)),
       ).toString(),
     ) as Record<string, string>;
-    const { unEtatV1 } = await import('../essai_fixtures');
+    const { unEtatV1 } = await import('../../../tests/support/fixtures');
     const source = await unEtatV1(v1);
     const r = await preparer(ecrire(await exporter(source.etat, '0.1.0')));
     const cible = unEtat();

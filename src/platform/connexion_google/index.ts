@@ -3,7 +3,7 @@ import { connexionGoogleCapacitor } from './capacitor';
 import type { ConnexionGoogle } from './types';
 import { connexionGoogleWeb } from './web';
 
-export { CODE_ANNULATION, type CompteGoogle, type ConnexionGoogle, ErreurGoogle } from './types';
+export type { ConnexionGoogle } from './types';
 
 export const connexionGoogle = capacite<ConnexionGoogle>(
   () => connexionGoogleCapacitor,

@@ -3,7 +3,7 @@ import { haptiqueCapacitor } from './capacitor';
 import type { Haptique } from './types';
 import { haptiqueWeb } from './web';
 
-export type { ForceHaptique, Haptique } from './types';
+export type { Haptique } from './types';
 
 export const haptique = capacite<Haptique>(
   () => haptiqueCapacitor,

@@ -3,7 +3,7 @@ import { clientHttpCapacitor } from './capacitor';
 import type { ClientHttp } from './types';
 import { clientHttpWeb } from './web';
 
-export type { ClientHttp, ReponseTexte, RequeteGet } from './types';
+export type { ClientHttp } from './types';
 
 export const clientHttp = capacite<ClientHttp>(
   () => clientHttpCapacitor,

@@ -1,6 +1,6 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { lignesJournal } from '../../data/essai_fixtures';
+import { lignesJournal } from '../../../tests/support/fixtures';
 import { MetriquesJour, Repas, SerieFaite } from '../../data/models';
 import { Aliment } from '../../data/models/aliment';
 import { Macros } from '../../data/models/macros';
@@ -43,5 +43,21 @@ describe('the journal on IndexedDB', () => {
     ).rejects.toBeTruthy();
     const c = await j.lireTout();
     expect([c.repas.map((l) => l.cle), c.series.length, c.metriques.length]).toEqual([['b'], 1, 0]);
+  });
+
+  it('reads a table by its index of days, either end open, and gives its first day', async () => {
+    const j = await ouvreurDexie('essai', factice()).ouvrir();
+    const ligne = (cle: string, jour: string) => ({ cle, jour, n: 0, texte: '{}' });
+    await j.appliquer({
+      mettre: { repas: [ligne('a', '2026-10-19'), ligne('b', '2026-10-20'), ligne('c', '2026-12-19')] },
+    });
+    const cles = async (jours?: { depuis?: string; avant?: string }) =>
+      (await j.lire('repas', jours)).map((l) => l.cle).sort();
+    expect(await cles({ depuis: '2026-10-20' })).toEqual(['b', 'c']);
+    expect(await cles({ avant: '2026-10-20' })).toEqual(['a']);
+    expect(await cles({ depuis: '2026-10-20', avant: '2026-12-19' })).toEqual(['b']);
+    expect(await cles({ depuis: '2026-12-19', avant: '2026-10-20' })).toEqual([]);
+    expect(await cles()).toEqual(['a', 'b', 'c']);
+    expect([await j.premierJour('repas'), await j.premierJour('series')]).toEqual(['2026-10-19', null]);
   });
 });

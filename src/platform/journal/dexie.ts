@@ -3,6 +3,7 @@ import {
   type ChangementJournal,
   type ContenuJournal,
   type Journal,
+  type Jours,
   type LigneJournal,
   type OuvreurJournal,
   TABLES_JOURNAL,
@@ -34,6 +35,21 @@ export class JournalDexie implements Journal {
   async lireTout(): Promise<ContenuJournal> {
     const [repas, metriques, series] = await Promise.all(TABLES_JOURNAL.map((t) => this.table(t).toArray()));
     return { repas: repas ?? [], metriques: metriques ?? [], series: series ?? [] };
+  }
+
+  lire(t: TableJournal, { depuis, avant }: Jours = {}): Promise<LigneJournal[]> {
+    const table = this.table(t);
+    if (depuis !== undefined && avant !== undefined) {
+      return avant > depuis ? table.where('jour').between(depuis, avant, true, false).toArray() : Promise.resolve([]);
+    }
+    if (depuis !== undefined) return table.where('jour').aboveOrEqual(depuis).toArray();
+    if (avant !== undefined) return table.where('jour').below(avant).toArray();
+    return table.toArray();
+  }
+
+  async premierJour(t: TableJournal): Promise<string | null> {
+    const k = await this.table(t).orderBy('jour').limit(1).keys();
+    return typeof k[0] === 'string' ? k[0] : null;
   }
 
   async appliquer(c: ChangementJournal): Promise<void> {

@@ -1,7 +1,9 @@
 import {
   type ChangementJournal,
   type ContenuJournal,
+  dansJours,
   type Journal,
+  type Jours,
   type LigneJournal,
   TABLES_JOURNAL,
   type TableJournal,
@@ -22,6 +24,18 @@ export class JournalMemoire implements Journal {
   async lireTout(): Promise<ContenuJournal> {
     await Promise.resolve();
     return this.contenu();
+  }
+
+  async lire(t: TableJournal, jours?: Jours): Promise<LigneJournal[]> {
+    await Promise.resolve();
+    return [...this.tables[t].values()].filter((l) => dansJours(l.jour, jours)).map((l) => ({ ...l }));
+  }
+
+  async premierJour(t: TableJournal): Promise<string | null> {
+    await Promise.resolve();
+    let premier: string | null = null;
+    for (const l of this.tables[t].values()) if (premier === null || l.jour < premier) premier = l.jour;
+    return premier;
   }
 
   /** What a fresh open would read, at once. */

@@ -29,15 +29,30 @@ export interface ChangementJournal {
   vider?: readonly TableJournal[];
 }
 
+/** Local days "YYYY-MM-DD": from `depuis` included to `avant` excluded, either end open. */
+export interface Jours {
+  depuis?: string;
+  avant?: string;
+}
+
 export interface Journal {
   /** Every row of every table. */
   lireTout(): Promise<ContenuJournal>;
+  /** The rows of one table whose day is within `jours`, through the index by day. */
+  lire(table: TableJournal, jours?: Jours): Promise<LigneJournal[]>;
+  /** The earliest day of a table's rows, from the index by day; null for an empty table. */
+  premierJour(table: TableJournal): Promise<string | null>;
   /** One transaction: all of it is written, or none of it. */
   appliquer(changement: ChangementJournal): Promise<void>;
 }
 
 export interface OuvreurJournal {
   ouvrir(): Promise<Journal>;
+}
+
+/** Whether a row's day is within `jours`. */
+export function dansJours(jour: string, { depuis, avant }: Jours = {}): boolean {
+  return (depuis === undefined || jour >= depuis) && (avant === undefined || jour < avant);
 }
 
 export function changementVide(c: ChangementJournal): boolean {

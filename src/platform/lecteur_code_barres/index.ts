@@ -3,7 +3,7 @@ import { lecteurCapacitor } from './capacitor';
 import type { LecteurCodeBarres } from './types';
 import { lecteurWeb } from './web';
 
-export type { CodeLu, ControleurLecteur, EtatCamera, LecteurCodeBarres } from './types';
+export type { ControleurLecteur, EtatCamera, LecteurCodeBarres } from './types';
 
 export const lecteurCodeBarres = capacite<LecteurCodeBarres>(
   () => lecteurCapacitor,

@@ -3,8 +3,7 @@ import { notificationsCapacitor } from './capacitor';
 import type { Notifications } from './types';
 import { NotificationsWeb } from './web';
 
-export type { DemandeNotification, NotificationEnAttente, Notifications } from './types';
-export { CANAL_RAPPELS } from './types';
+export type { Notifications } from './types';
 
 export const notifications = capacite<Notifications>(
   () => notificationsCapacitor,

@@ -3,7 +3,7 @@ import { partageCapacitor } from './capacitor';
 import type { Partage } from './types';
 import { partageWeb } from './web';
 
-export type { DemandePartage, FichierPartage, IssuePartage, Partage } from './types';
+export type { Partage } from './types';
 
 export const partage = capacite<Partage>(
   () => partageCapacitor,

@@ -3,7 +3,7 @@ import { photoCapacitor } from './capacitor';
 import type { Photo } from './types';
 import { photoWeb } from './web';
 
-export type { Photo, SourcePhoto } from './types';
+export type { Photo } from './types';
 
 export const photo = capacite<Photo>(
   () => photoCapacitor,

@@ -3,7 +3,7 @@ import { prefsCapacitor } from './capacitor';
 import type { OuvreurPrefs } from './types';
 import { prefsWeb } from './web';
 
-export type { MagasinPrefs, OuvreurPrefs } from './types';
+export type { OuvreurPrefs } from './types';
 
 export const preferences = capacite<OuvreurPrefs>(
   () => prefsCapacitor,

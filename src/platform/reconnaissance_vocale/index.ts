@@ -3,7 +3,7 @@ import { ReconnaissanceCapacitor } from './capacitor';
 import type { ReconnaissanceVocale } from './types';
 import { ReconnaissanceWeb } from './web';
 
-export type { EcouteurReconnaissance, ReconnaissanceVocale, StatutReconnaissance } from './types';
+export type { ReconnaissanceVocale } from './types';
 
 /** The shared recogniser of the capture bar and the voice session. */
 export const reconnaissanceVocale = capacite<ReconnaissanceVocale>(

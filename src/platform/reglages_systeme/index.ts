@@ -3,7 +3,7 @@ import { reglagesCapacitor } from './capacitor';
 import type { ReglagesSysteme } from './types';
 import { reglagesWeb } from './web';
 
-export type { EcranReglages, ReglagesSysteme } from './types';
+export type { ReglagesSysteme } from './types';
 
 export const reglagesSysteme = capacite<ReglagesSysteme>(
   () => reglagesCapacitor,

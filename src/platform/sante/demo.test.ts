@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { le } from '../../data/essai_fixtures';
+import { le } from '../../../tests/support/fixtures';
 import * as Sante from '../../data/sante';
 import { SanteDemo } from './demo';
 import type { TypeSante } from './types';

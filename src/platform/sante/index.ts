@@ -1,21 +1,19 @@
-import { config } from '../../config';
+import { config, santeDemoDemandee } from '../../config';
 import { capacite } from '../choix';
 import { santeCapacitor } from './capacitor';
 import { SanteDemoDifferee } from './demo_differee';
 import type { AccesSante } from './types';
 import { santeWeb } from './web';
 
-export type { AccesSante, EchantillonSante, TypeSante } from './types';
+export type { AccesSante } from './types';
 
-/** The demonstration source serves the browser in development, or with ?demo-sante in the address. */
-function demoDemandee(): boolean {
-  if (config.demoSante) return true;
-  return typeof location !== 'undefined' && new URLSearchParams(location.search).has('demo-sante');
-}
-
+/** The demonstration source serves the browser of a development or test build only (see `santeDemoDemandee`). */
 export const sante = capacite<AccesSante>(
   () => santeCapacitor,
-  () => (demoDemandee() ? new SanteDemoDifferee() : santeWeb),
+  () =>
+    santeDemoDemandee(config, typeof location === 'undefined' ? '' : location.search)
+      ? new SanteDemoDifferee()
+      : santeWeb,
 );
 
 /** Whether the health data shown are the demonstration's invented ones. */

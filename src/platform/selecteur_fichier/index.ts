@@ -3,7 +3,7 @@ import { selecteurCapacitor } from './capacitor';
 import type { SelecteurFichier } from './types';
 import { selecteurWeb } from './web';
 
-export type { FichierChoisi, SelecteurFichier } from './types';
+export type { SelecteurFichier } from './types';
 
 export const selecteurFichier = capacite<SelecteurFichier>(
   () => selecteurCapacitor,

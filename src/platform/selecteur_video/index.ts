@@ -3,7 +3,7 @@ import { selecteurVideoCapacitor } from './capacitor';
 import type { SelecteurVideo } from './types';
 import { selecteurVideoWeb } from './web';
 
-export type { SelecteurVideo, SourceVideo } from './types';
+export type { SelecteurVideo } from './types';
 
 export const selecteurVideo = capacite<SelecteurVideo>(
   () => selecteurVideoCapacitor,

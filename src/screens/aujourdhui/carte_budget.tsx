@@ -1,5 +1,6 @@
 import type { Etat } from '../../data/etat';
 import { fmtEntier } from '../../data/format';
+import { maintenant } from '../../data/horloge';
 import { consomme } from '../../data/journee';
 import * as Planificateur from '../../data/planificateur';
 import { typo } from '../../data/typographie';
@@ -8,7 +9,9 @@ import { cssCouleur, type RoleCouleur } from '../../theme/v_colors';
 import { useVColors } from '../../theme/v_theme';
 import { AnneauProgression } from '../../widgets/anneau_progression';
 import { BarreProgression } from '../../widgets/barre_progression';
+import { useEtatSelon } from '../../widgets/contexte_etat';
 import { avecOpacite as opacite } from '../../widgets/couleur_opacite';
+import { egalProfond } from '../../widgets/egalite';
 import { Icone } from '../../widgets/icone';
 import { Carte } from './carte';
 import cs from './carte.module.css';
@@ -22,17 +25,18 @@ const BARRES_MACROS: readonly { cle: 'p' | 'g' | 'l'; libelle: string; couleur: 
 ];
 
 interface Props {
-  etat: Etat;
   jour: Jour;
   voix: Voix;
   onTap: () => void;
 }
 
+const budgetDe = (e: Etat) => ({ r: e.restant, cible: e.cibleMacros });
+
 /** What remains of the day's budget: the kcal ring, the three macro bars, the catch-up advice. */
-export function CarteBudget({ etat, jour: { zone, mtn }, voix, onTap }: Props) {
+export function CarteBudget({ jour: { zone }, voix, onTap }: Props) {
   const c = useVColors();
-  const r = etat.restant;
-  const cible = etat.cibleMacros;
+  const { r, cible } = useEtatSelon(budgetDe, egalProfond);
+  const mtn = maintenant();
   const mange = consomme(cible, r);
   const depasse = r.kcal < 0;
   const conseil = Planificateur.rattrapage(mtn, zone, r.kcal, cible.kcal);

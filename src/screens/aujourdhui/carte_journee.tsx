@@ -1,27 +1,44 @@
+import { useMemo } from 'react';
 import type { Etat } from '../../data/etat';
+import { maintenant } from '../../data/horloge';
 import { actualiser, groupeLigne, journee, type LigneJournee } from '../../data/journee';
+import { Rituel } from '../../data/models';
 import { haptique } from '../../platform/haptique';
 import { useDuree } from '../../theme/retour';
 import { useVColors } from '../../theme/v_theme';
+import { useEtatSelon, useMagasin } from '../../widgets/contexte_etat';
 import { differe } from '../../widgets/differe';
+import { egalProfond } from '../../widgets/egalite';
 import { Icone } from '../../widgets/icone';
 import { useLignesSortantes } from '../../widgets/lignes_sortantes';
 import { useNavigation } from '../pages';
 import { Carte } from './carte';
 import cs from './carte.module.css';
 import styles from './carte_journee.module.css';
-import type { Jour } from './jour';
 import { ATTENTE_SORTIE_MS, DUREE_REPLI_MS, LigneEtape, LigneRituel } from './lignes_journee';
 
 // A page of its own: its code comes at its first opening.
 const PlanScreen = differe(() => import('../plan_screen').then((m) => m.PlanScreen));
 
+/** What the day card shows. The rituals are copied: the store changes a ritual's count in place. */
+function selection(e: Etat) {
+  return {
+    plan: e.planDuJour,
+    // As an array: the selection is compared by its written form.
+    faites: [...e.etapesFaites],
+    rituels: e.rituels.map((r) => new Rituel(r.type, r.cible, r.fait, r.ajusteRaison)),
+  };
+}
+
 /** The day: the plan's steps and the rituals, with the count done; the header opens the plan. */
-export function CarteJournee({ etat, jour: { mtn, rituels } }: { etat: Etat; jour: Jour }) {
+export function CarteJournee() {
+  const etat = useMagasin();
   const c = useVColors();
   const navigation = useNavigation();
-  const faites = etat.etapesFaites;
-  const { lignes, faits, total } = journee(etat.planDuJour, faites, rituels);
+  const { plan, faites: liste, rituels } = useEtatSelon(selection, egalProfond);
+  const faites = useMemo(() => new Set(liste), [liste]);
+  const mtn = maintenant();
+  const { lignes, faits, total } = journee(plan, faites, rituels);
   const affichees = useLignesSortantes<LigneJournee>(
     lignes.map((l) => ({ cle: l.cle, valeur: l })),
     groupeLigne,

@@ -8,6 +8,7 @@ import { useVColors } from '../../theme/v_theme';
 import { BoutonConnexionSante } from '../../widgets/bouton_connexion_sante';
 import { ChiffreAnime } from '../../widgets/chiffre_anime';
 import { CoeurBattant } from '../../widgets/coeur_battant';
+import { useEtatSelon } from '../../widgets/contexte_etat';
 import { avecOpacite as opacite } from '../../widgets/couleur_opacite';
 import { Icone } from '../../widgets/icone';
 import { Carte } from './carte';
@@ -38,23 +39,24 @@ function BoutonEcouter({ onTap }: { onTap: () => void }) {
 }
 
 interface Props {
-  etat: Etat;
   jour: Jour;
   voix: Voix;
   onTap: () => void;
   onEcouter: (texte: string) => void;
 }
 
+const fcReposDe = (e: Etat) => e.metriquesNuitDerniere.fcRepos;
+
 /** Last night's recovery: the score, its zone, the morning brief and its reasons. */
-export function CarteRecuperation({ etat, jour: { recup, zone }, voix, onTap, onEcouter }: Props) {
+export function CarteRecuperation({ jour: { recup, zone }, voix, onTap, onEcouter }: Props) {
   const c = useVColors();
-  const nuit = etat.metriquesNuitDerniere;
+  const fcRepos = useEtatSelon(fcReposDe);
   const couleurZone = c.pourZone(zone);
   const brief = voix.briefMatin(recup.raisonPrincipale, recup.score, zone);
   return (
     <Carte titre="RÉCUPÉRATION" libelle="Récupération" onTap={onTap} testId="carte_recuperation">
       <div className={styles.coeur}>
-        <CoeurBattant bpm={nuit.fcRepos} taille={58} />
+        <CoeurBattant bpm={fcRepos} taille={58} />
       </div>
       <div className={styles.ligneScore}>
         <span className={styles.score} data-testid="score_recuperation" style={{ color: cssCouleur(couleurZone) }}>

@@ -3,6 +3,7 @@ import { SeanceDuJour } from '../../data/seance';
 import { typo } from '../../data/typographie';
 import type { Voix } from '../../data/voix';
 import { useVColors } from '../../theme/v_theme';
+import { useEtatSelon } from '../../widgets/contexte_etat';
 import { avecOpacite as opacite } from '../../widgets/couleur_opacite';
 import { Icone } from '../../widgets/icone';
 import { Carte } from './carte';
@@ -10,21 +11,26 @@ import styles from './carte_seance.module.css';
 import type { Jour } from './jour';
 
 interface Props {
-  etat: Etat;
   jour: Jour;
   voix: Voix;
   onTap: () => void;
 }
 
+const raisonDe = (e: Etat) => e.rituels.find((r) => r.type === 'seance')?.ajusteRaison ?? null;
+const objectifDe = (e: Etat) => e.profil.objectif;
+
 /**
  * The session of the day, the one the move tab composes, with the badge and the reason when the day-start
  * jobs adjusted it.
  */
-export function CarteSeance({ etat, jour: { recup, zone, rituels }, voix, onTap }: Props) {
+export function CarteSeance({ jour: { recup, zone }, voix, onTap }: Props) {
   const c = useVColors();
-  const seance = rituels.find((r) => r.type === 'seance');
-  const ajuste = seance !== undefined && seance.ajusteRaison !== null && seance.ajusteRaison !== '';
-  const seanceDuJour = SeanceDuJour.pour(etat, recup.score, zone);
+  const raison = useEtatSelon(raisonDe);
+  const objectif = useEtatSelon(objectifDe);
+  const ajuste = raison !== null && raison !== '';
+  // The card shows the title and the length, which the loads of the past sets never change: composed
+  // without them, it reads no set, and the sets stay unread until the first screen is up.
+  const seanceDuJour = SeanceDuJour.composer([], objectif, recup.score, zone);
   return (
     <Carte
       titre="SÉANCE DU JOUR"

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import type { Etat } from '../../data/etat';
 import { fmtDecimal } from '../../data/format';
 import {
@@ -15,6 +15,7 @@ import { haptique } from '../../platform/haptique';
 import { useDuree } from '../../theme/retour';
 import { useVColors } from '../../theme/v_theme';
 import { AnneauProgression } from '../../widgets/anneau_progression';
+import { egalProfond } from '../../widgets/egalite';
 import { Icone } from '../../widgets/icone';
 import type { Sortie } from '../../widgets/lignes_sortantes';
 import { toast } from '../../widgets/toast';
@@ -159,8 +160,10 @@ function gestes(etat: Etat, rituel: Rituel | null): { onTap?: () => void; onAppu
   };
 }
 
+// Rows are drawn again only when what they show changed: a glass of water redraws the water row alone.
+
 /** A plan step's row: the time, the marker, the title and the second line. */
-export function LigneEtape({
+export const LigneEtape = memo(function LigneEtape({
   etat,
   ligne,
   passee,
@@ -200,10 +203,10 @@ export function LigneEtape({
       </span>
     </Ligne>
   );
-}
+}, egalProfond);
 
 /** A ritual the plan has no step for. */
-export function LigneRituel({
+export const LigneRituel = memo(function LigneRituel({
   etat,
   ligne,
   sortie,
@@ -247,4 +250,4 @@ export function LigneRituel({
       </span>
     </Ligne>
   );
-}
+}, egalProfond);

@@ -20,16 +20,6 @@ export function Carte({ children }: { children: ReactNode }) {
   return <div className={styles.carte}>{children}</div>;
 }
 
-/** A fixed fact: label left, value right. */
-export function Ligne({ libelle, valeur }: { libelle: string; valeur: string }) {
-  return (
-    <div className={styles.ligne}>
-      <span className={styles.libelle}>{libelle}</span>
-      <span className={styles.valeur}>{valeur}</span>
-    </div>
-  );
-}
-
 /** "edition_" and the label in lower case, spaces as underscores. */
 export function cleEdition(libelle: string): string {
   return `edition_${libelle.toLowerCase().replaceAll(' ', '_')}`;

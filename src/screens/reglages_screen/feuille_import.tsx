@@ -6,7 +6,7 @@ import { ErreurEnregistrement } from '../../data/etat';
 import { fmtEntier } from '../../data/format';
 import type { PlanImport } from '../../data/import';
 import { fichiersApp } from '../../platform/fichiers_app';
-import { useEtat } from '../contexte_etat';
+import { useEtat } from '../../widgets/contexte_etat';
 import styles from './feuille_import.module.css';
 
 /** The import's code (the readers, the zip library), fetched when a file is picked. */

@@ -20,10 +20,10 @@ import { partage } from '../../platform/partage';
 import type { IssuePartage } from '../../platform/partage/types';
 import { selecteurFichier } from '../../platform/selecteur_fichier';
 import { useVColors, vCarte } from '../../theme/v_theme';
+import { useEtat } from '../../widgets/contexte_etat';
 import { DialogueAlerte } from '../../widgets/dialogue_alerte';
 import { Icone } from '../../widgets/icone';
 import { toast } from '../../widgets/toast';
-import { useEtat } from '../contexte_etat';
 import { MiseAJourScreen } from '../mise_a_jour_screen';
 import { FeuilleImport } from './feuille_import';
 import styles from './section_donnees.module.css';
@@ -96,6 +96,7 @@ export function SectionDonnees() {
 
   const exporterTableur = () =>
     tenter('tableur', async () => {
+      await etat.historiqueLu();
       for (const [prefixe, contenu] of [
         ['mirel-repas', csvRepas(etat.tousLesRepas)],
         ['mirel-mesures', csvMesures(etat.metriques)],

@@ -31,9 +31,9 @@ export interface Serveur {
   arreter(): void;
 }
 
-export async function servir(port: number): Promise<Serveur> {
+export async function servir(port: number, dossier = DOSSIER_BUILD): Promise<Serveur> {
   const base = `http://127.0.0.1:${port}`;
-  const args = ['vite', 'preview', '--mode', 'test', '--outDir', DOSSIER_BUILD];
+  const args = ['vite', 'preview', '--mode', 'test', '--outDir', dossier];
   const p: ChildProcess = spawn('npx', [...args, '--host', '127.0.0.1', '--strictPort', '--port', String(port)], {
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,

@@ -7,7 +7,7 @@
  * screen shows the same day's state whenever the benchmark runs.
  */
 import type { BrowserContext, Page } from '@playwright/test';
-import type { DoublesEssai } from '../../../src/essai_hook';
+import type { DoublesEssai } from '../../../tests/support/doublures';
 import type { TacheLongue } from './interactif';
 
 export interface SondeBench {

@@ -1,62 +1,61 @@
 /**
- * Present only in the test build (vite --mode test): installs the platform
- * test doubles, seeded from what the browser test put on `window` before the
- * page loaded, and exposes them back so that the test can read what the app
- * wrote or asked for.
+ * The test build's platform: installs the platform test doubles, seeded from
+ * what the browser test put on `window` before the page loaded, and exposes
+ * them back so that the test can read what the app wrote or asked for.
  */
-import type { Etat } from './data/etat';
-import { Repas } from './data/models';
-import { audio } from './platform/audio';
-import { AudioEssai } from './platform/audio/essai';
-import { bip } from './platform/bip';
-import { BipEssai } from './platform/bip/essai';
-import { clavier } from './platform/clavier';
-import { ClavierEssai } from './platform/clavier/essai';
-import { connexionGoogle } from './platform/connexion_google';
-import { ConnexionGoogleEssai } from './platform/connexion_google/essai';
-import type { CompteGoogle } from './platform/connexion_google/types';
-import { eveil } from './platform/eveil';
-import { EveilEssai } from './platform/eveil/essai';
-import { fichiersApp } from './platform/fichiers_app';
-import { FichiersEssai } from './platform/fichiers_app/essai';
-import { haptique } from './platform/haptique';
-import { HaptiqueEssai } from './platform/haptique/essai';
-import { journal } from './platform/journal';
-import { JournalEssai } from './platform/journal/essai';
-import { lecteurCodeBarres } from './platform/lecteur_code_barres';
-import { LecteurEssai } from './platform/lecteur_code_barres/essai';
-import type { EtatCamera } from './platform/lecteur_code_barres/types';
-import { mouvement } from './platform/mouvement';
-import { MouvementEssai } from './platform/mouvement/essai';
-import { notifications } from './platform/notifications';
-import { NotificationsEssai, type PermissionEssai } from './platform/notifications/essai';
-import { onglet } from './platform/onglet';
-import { OngletEssai } from './platform/onglet/essai';
-import { ouvreurUrl } from './platform/ouvreur_url';
-import { OuvreurEssai } from './platform/ouvreur_url/essai';
-import { partage } from './platform/partage';
-import { PartageEssai } from './platform/partage/essai';
-import type { IssuePartage } from './platform/partage/types';
-import { preferences } from './platform/preferences';
-import { PrefsEssai } from './platform/preferences/essai';
-import type { ValeurPref } from './platform/preferences/types';
-import { reconnaissanceVocale } from './platform/reconnaissance_vocale';
-import { ReconnaissanceVocaleEssai } from './platform/reconnaissance_vocale/essai';
-import { reglagesSysteme } from './platform/reglages_systeme';
-import { ReglagesEssai } from './platform/reglages_systeme/essai';
-import { sante } from './platform/sante';
-import { type ConfigSanteEssai, SanteEssai } from './platform/sante/essai';
-import type { AccesSante } from './platform/sante/types';
-import { secrets } from './platform/secrets';
-import { SecretsEssai } from './platform/secrets/essai';
-import { selecteurFichier } from './platform/selecteur_fichier';
-import { SelecteurFichierEssai } from './platform/selecteur_fichier/essai';
-import { selecteurVideo } from './platform/selecteur_video';
-import { SelecteurVideoEssai } from './platform/selecteur_video/essai';
-import { syntheseVocale } from './platform/synthese_vocale';
-import { SyntheseVocaleEssai } from './platform/synthese_vocale/essai';
-import { widget } from './platform/widget';
-import { WidgetEssai } from './platform/widget/essai';
+import type { Etat } from '../../src/data/etat';
+import { Repas } from '../../src/data/models';
+import { audio } from '../../src/platform/audio';
+import { AudioEssai } from '../../src/platform/audio/essai';
+import { bip } from '../../src/platform/bip';
+import { BipEssai } from '../../src/platform/bip/essai';
+import { clavier } from '../../src/platform/clavier';
+import { ClavierEssai } from '../../src/platform/clavier/essai';
+import { connexionGoogle } from '../../src/platform/connexion_google';
+import { ConnexionGoogleEssai } from '../../src/platform/connexion_google/essai';
+import type { CompteGoogle } from '../../src/platform/connexion_google/types';
+import { eveil } from '../../src/platform/eveil';
+import { EveilEssai } from '../../src/platform/eveil/essai';
+import { fichiersApp } from '../../src/platform/fichiers_app';
+import { FichiersEssai } from '../../src/platform/fichiers_app/essai';
+import { haptique } from '../../src/platform/haptique';
+import { HaptiqueEssai } from '../../src/platform/haptique/essai';
+import { journal } from '../../src/platform/journal';
+import { JournalEssai } from '../../src/platform/journal/essai';
+import { lecteurCodeBarres } from '../../src/platform/lecteur_code_barres';
+import { LecteurEssai } from '../../src/platform/lecteur_code_barres/essai';
+import type { EtatCamera } from '../../src/platform/lecteur_code_barres/types';
+import { mouvement } from '../../src/platform/mouvement';
+import { MouvementEssai } from '../../src/platform/mouvement/essai';
+import { notifications } from '../../src/platform/notifications';
+import { NotificationsEssai, type PermissionEssai } from '../../src/platform/notifications/essai';
+import { onglet } from '../../src/platform/onglet';
+import { OngletEssai } from '../../src/platform/onglet/essai';
+import { ouvreurUrl } from '../../src/platform/ouvreur_url';
+import { OuvreurEssai } from '../../src/platform/ouvreur_url/essai';
+import { partage } from '../../src/platform/partage';
+import { PartageEssai } from '../../src/platform/partage/essai';
+import type { IssuePartage } from '../../src/platform/partage/types';
+import { preferences } from '../../src/platform/preferences';
+import { PrefsEssai } from '../../src/platform/preferences/essai';
+import type { ValeurPref } from '../../src/platform/preferences/types';
+import { reconnaissanceVocale } from '../../src/platform/reconnaissance_vocale';
+import { ReconnaissanceVocaleEssai } from '../../src/platform/reconnaissance_vocale/essai';
+import { reglagesSysteme } from '../../src/platform/reglages_systeme';
+import { ReglagesEssai } from '../../src/platform/reglages_systeme/essai';
+import { sante } from '../../src/platform/sante';
+import { type ConfigSanteEssai, SanteEssai } from '../../src/platform/sante/essai';
+import type { AccesSante } from '../../src/platform/sante/types';
+import { secrets } from '../../src/platform/secrets';
+import { SecretsEssai } from '../../src/platform/secrets/essai';
+import { selecteurFichier } from '../../src/platform/selecteur_fichier';
+import { SelecteurFichierEssai } from '../../src/platform/selecteur_fichier/essai';
+import { selecteurVideo } from '../../src/platform/selecteur_video';
+import { SelecteurVideoEssai } from '../../src/platform/selecteur_video/essai';
+import { syntheseVocale } from '../../src/platform/synthese_vocale';
+import { SyntheseVocaleEssai } from '../../src/platform/synthese_vocale/essai';
+import { widget } from '../../src/platform/widget';
+import { WidgetEssai } from '../../src/platform/widget/essai';
 
 export interface ConfigEssai {
   /** Google sign-in: the account it yields (a default one), or a cancel, or a failure with this code. */
@@ -127,9 +126,9 @@ export interface DoublesEssai {
   lecteur?: LecteurEssai;
   partage: PartageEssai;
   clavier: ClavierEssai;
-  /** The store, once `main.tsx` has opened it. */
+  /** The store, once the start-up has opened it. */
   etat?: Etat;
-  /** The meal record, so that a page script can log a meal through the store. */
+  /** The meal record, so that a page script can log a meal through the store's own operation. */
   Repas: typeof Repas;
   /** Lets a held health source answer (see `santeRetenue`); does nothing otherwise. */
   libererSante: () => void;

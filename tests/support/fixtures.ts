@@ -4,12 +4,8 @@
  * seeded generator so that a run can be replayed.
  */
 
-import { JournalEssai } from '../platform/journal/essai';
-import type { ContenuJournal } from '../platform/journal/types';
-import { PrefsEssai } from '../platform/preferences/essai';
-import type { ValeurPref } from '../platform/preferences/types';
-import { decalerJours } from './dates';
-import { CLES, Etat } from './etat';
+import { decalerJours } from '../../src/data/dates';
+import { CLES, Etat } from '../../src/data/etat';
 import {
   type Enregistrement,
   GENRE_METRIQUES,
@@ -17,10 +13,10 @@ import {
   GENRE_SERIES,
   type GenreLigne,
   TableEnMemoire,
-} from './etat/lignes';
-import { VERSION_DONNEES } from './etat/migrations';
-import { maintenant } from './horloge';
-import { ecrireJson } from './json';
+} from '../../src/data/etat/lignes';
+import { VERSION_DONNEES } from '../../src/data/etat/migrations';
+import { maintenant } from '../../src/data/horloge';
+import { ecrireJson } from '../../src/data/json';
 import {
   Aliment,
   Macros,
@@ -31,9 +27,13 @@ import {
   type SerieFaite,
   type SourceSaisie,
   type TypeRepas,
-} from './models';
+} from '../../src/data/models';
+import { JournalEssai } from '../../src/platform/journal/essai';
+import type { ContenuJournal } from '../../src/platform/journal/types';
+import { PrefsEssai } from '../../src/platform/preferences/essai';
+import type { ValeurPref } from '../../src/platform/preferences/types';
 
-export { hasard } from './hasard';
+export { hasard } from '../../src/data/hasard';
 
 /** A local date-time: `le(2026, 3, 29, 8, 30)` is 29 March 2026 at 08:30 (month counted from 1). */
 export function le(annee: number, mois: number, jour: number, heure = 0, minute = 0): Date {
@@ -175,5 +175,7 @@ export function relire({ prefs, journal }: { prefs: PrefsEssai; journal: Journal
 export async function unEtatV1(graine: Record<string, ValeurPref> = {}): Promise<EtatEssai> {
   const prefs = new PrefsEssai(graine);
   const journal = new JournalEssai();
-  return { etat: await Etat.ouvrir(prefs, journal), prefs, journal };
+  const etat = await Etat.ouvrir(prefs, journal);
+  await etat.historiqueLu();
+  return { etat, prefs, journal };
 }

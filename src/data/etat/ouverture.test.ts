@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { unEtat } from '../../../tests/support/fixtures';
+import { JournalEssai } from '../../platform/journal/essai';
+import type { Jours, LigneJournal, TableJournal } from '../../platform/journal/types';
+import { PrefsEssai } from '../../platform/preferences/essai';
+import { Cadence } from '../import/cadence';
+import { Aliment, Macros, MetriquesJour, Repas, SerieFaite } from '../models';
+import { Etat } from '.';
+
+const MAINTENANT = new Date(2026, 11, 19, 10, 0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(MAINTENANT);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A journal whose reads of the rows left out at open wait until `liberer`. */
+class JournalRetenu extends JournalEssai {
+  readonly lectures: string[] = [];
+  private retenues: (() => void)[] = [];
+  private libre = false;
+
+  override async lire(t: TableJournal, jours?: Jours): Promise<LigneJournal[]> {
+    this.lectures.push(`${t} ${jours?.depuis ?? ''}…${jours?.avant ?? ''}`);
+    const laisse = t === 'repas' && jours?.avant === undefined;
+    if (!this.libre && t !== 'metriques' && !laisse) await new Promise<void>((r) => this.retenues.push(r));
+    return super.lire(t, jours);
+  }
+
+  liberer(): void {
+    this.libre = true;
+    for (const r of this.retenues.splice(0)) r();
+  }
+}
+
+const vieux = new Repas('vieux', new Date(2025, 2, 3, 12), 'dejeuner');
+const recent = new Repas('recent', new Date(2026, 11, 18, 12), 'diner');
+const serie = new SerieFaite('Squat', new Date(2026, 11, 18, 18), 60, 8, 3, 7);
+
+async function ouvrirRetenu() {
+  const stocke = unEtat({
+    repas: [vieux, recent],
+    series: [serie],
+    metriques: [new MetriquesJour(new Date(2024, 0, 5, 8), { poids: 80 })],
+  });
+  const prefs = new PrefsEssai(Object.fromEntries(stocke.prefs.disque));
+  const journal = new JournalRetenu(stocke.journal.contenu());
+  return { etat: await Etat.ouvrir(prefs, journal), journal, prefs };
+}
+
+describe('the open reads what the first screen needs, the rest comes after', () => {
+  it('reads the recent meals through the day index and every day of metrics, no set', async () => {
+    const { etat, journal } = await ouvrirRetenu();
+    expect(journal.lectures).toEqual(['repas 2026-10-20…', 'metriques …']);
+    expect(etat.repasDuJour).toEqual([]);
+    expect(etat.repasLe(new Date(2026, 11, 18)).map((r) => r.id)).toEqual(['recent']);
+    expect(etat.metriques.map((m) => m.poids)).toEqual([80]);
+  });
+
+  it('a change that must know every key waits for the older rows, then keeps both meals', async () => {
+    const { etat, journal, prefs } = await ouvrirRetenu();
+    const ajout = etat.ajouterRepas(new Repas('vieux', MAINTENANT, 'petitDej'));
+    await Promise.resolve();
+    expect(journal.transactions).toHaveLength(0);
+    journal.liberer();
+    await ajout;
+    const relu = new Etat(new PrefsEssai(Object.fromEntries(prefs.disque)), journal, journal.contenu());
+    expect(relu.tousLesRepas.map((r) => `${r.id}:${r.type}`)).toEqual([
+      'vieux:dejeuner',
+      'recent:diner',
+      'vieux:petitDej',
+    ]);
+  });
+
+  it('an import compares its ids with the older meals too, fetched first', async () => {
+    const { etat, journal } = await ouvrirRetenu();
+    const fait = etat.importerHistorique(
+      [new Repas('vieux', new Date(2025, 2, 3, 12)), new Repas('neuf')],
+      [],
+      new Cadence(),
+    );
+    journal.liberer();
+    expect((await fait).repas).toBe(1);
+    expect(etat.tousLesRepas.map((r) => r.id)).toEqual(['vieux', 'recent', 'neuf']);
+  });
+
+  it('fetches the older meals in windows of days back to the first one, then announces once they are read', async () => {
+    const { etat, journal } = await ouvrirRetenu();
+    const file: (() => void)[] = [];
+    let annonces = 0;
+    etat.ecouter(() => annonces++);
+    etat.lireLeResteEnFond((suite) => file.push(suite), 1);
+    journal.liberer();
+    await etat.historiqueLu();
+    while (file.length > 0) (file.shift() as () => void)();
+    expect(annonces).toBe(1);
+    // 3 March 2025 is in the tenth window of 60 days before 20 October 2026 (596 days back).
+    expect(journal.lectures.filter((l) => l.startsWith('repas ') && l.includes('…2'))).toHaveLength(10);
+    expect([etat.tousLesRepas.map((r) => r.id), etat.series.map((s) => s.exercice)]).toEqual([
+      ['vieux', 'recent'],
+      ['Squat'],
+    ]);
+  });
+});
+
+describe('older rows read in slices keep the insertion order and the index by day', () => {
+  it('merges slices whose places fall between and before the recent rows', () => {
+    // Places: an old day's meals were added on both sides of the recent one (a restore, a late entry).
+    const jour = (j: number, h: number) => new Date(2025, 0, j, h);
+    const m = unEtat({
+      repas: [
+        new Repas('a1', jour(2, 8)),
+        new Repas('r', new Date(2026, 11, 18, 12)),
+        new Repas('b', jour(3, 8)),
+        new Repas('a2', jour(2, 12)),
+      ],
+    });
+    const { etat } = m;
+    const file: (() => void)[] = [];
+    etat.lireLeResteEnFond((suite) => file.push(suite), 1);
+    while (file.length > 0) (file.shift() as () => void)();
+    expect(etat.tousLesRepas.map((r) => r.id)).toEqual(['a1', 'r', 'b', 'a2']);
+    expect(etat.repasLe(jour(2, 0)).map((r) => r.id)).toEqual(['a1', 'a2']);
+  });
+});
+
+describe('older days of metrics wait, and every view reads them as if they were there', () => {
+  const jour = (j: number, kg: number | null, h = 7) =>
+    new MetriquesJour(new Date(2026, 7, j, h), { poids: kg, pas: 6000, fcMinutes: new Map([[60, 30]]) });
+  const metriques = [
+    ...Array.from({ length: 12 }, (_, i) => jour(i + 1, 80 - i * 0.1)),
+    jour(20, null),
+    new MetriquesJour(new Date(2026, 11, 18, 7), { poids: 78, vfc: 50 }),
+  ];
+  // 20 days of meals in the 28 before today, so that the adaptive expenditure counts.
+  const repas = Array.from(
+    { length: 20 },
+    (_, i) =>
+      new Repas(`r${i}`, new Date(2026, 11, 18 - i, 12), 'dejeuner', [
+        new Aliment('riz', 500, new Macros(2600, 120, 300, 90)),
+      ]),
+  );
+
+  it('gives the same target before and after they are read, and merges a day among them with its stored record', async () => {
+    const { etat } = unEtat({ metriques, repas });
+    const avant = etat.cibleMacros;
+    // The old weighings count: without them the target is another one.
+    expect(unEtat({ metriques: metriques.slice(-1), repas }).etat.cibleMacros.kcal).not.toBe(avant.kcal);
+    // The same store with every day read first.
+    const { etat: lu } = unEtat({ metriques, repas });
+    expect(lu.metriques.map((m) => m.date.getDate())).toEqual([
+      ...Array.from({ length: 12 }, (_, i) => i + 1),
+      20,
+      18,
+    ]);
+    expect(lu.cibleMacros).toEqual(avant);
+    const { etat: autre } = unEtat({ metriques });
+    await autre.synchroniserSante([new MetriquesJour(new Date(2026, 7, 3, 9), { pas: 9000 })]);
+    const j3 = autre.metriques.filter((m) => m.date.getMonth() === 7 && m.date.getDate() === 3);
+    expect(j3.map((m) => [m.poids, m.pas])).toEqual([[79.8, 9000]]);
+  });
+
+  it('reads them in slices, the newest first, keeping the list by date', () => {
+    const { etat } = unEtat({ metriques });
+    const file: (() => void)[] = [];
+    etat.lireLeResteEnFond((suite) => file.push(suite), 5);
+    let tours = 0;
+    while (file.length > 0) {
+      (file.shift() as () => void)();
+      tours++;
+    }
+    expect(tours).toBe(3);
+    const dates = etat.metriques.map((m) => m.date.getTime());
+    expect(dates).toEqual([...dates].sort((a, b) => a - b));
+    expect(dates).toHaveLength(14);
+  });
+});

@@ -1,0 +1,139 @@
+import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { Compte } from './data/compte';
+import { Etat } from './data/etat';
+import { migrationEnAttente, type SuiviMigration } from './data/etat/migrations';
+import * as Rappels from './data/rappels';
+import * as Sante from './data/sante';
+import * as WidgetAccueil from './data/widget_accueil';
+import { MirelApp } from './mirel_app';
+import { ceder } from './platform/ceder';
+import { connexionGoogle } from './platform/connexion_google';
+import { installerHorsLigne } from './platform/hors_ligne';
+import { journal } from './platform/journal';
+import { demanderStockagePersistant } from './platform/journal/stockage_persistant';
+import { notifications } from './platform/notifications';
+import { onglet } from './platform/onglet';
+import { preferences } from './platform/preferences';
+import { quandInactif } from './platform/quand_inactif';
+import { sante } from './platform/sante';
+import { secrets } from './platform/secrets';
+import { widget } from './platform/widget';
+import { AutreOngletScreen } from './screens/autre_onglet_screen';
+import { MiseAJourScreen } from './screens/mise_a_jour_screen';
+import { avantRechargement } from './widgets/differe';
+import './theme/global.css';
+
+export interface OptionsDemarrage {
+  /** Called with the store once it is open (the test build's entry hands it to the browser tests). */
+  ouvert?: (etat: Etat) => void;
+}
+
+/** Start-up, each step finishing before the next. */
+async function demarrer(options: OptionsDemarrage): Promise<void> {
+  const elementRacine = document.getElementById('racine');
+  if (!elementRacine) throw new Error('élément #racine introuvable');
+  const racine = createRoot(elementRacine);
+
+  await devenirActif(racine);
+
+  const prefs = await preferences.get().ouvrir();
+  const journalOuvert = await journal.get().ouvrir();
+  // Bringing years of data to their current form takes seconds: the screen says so, and the work leaves it room.
+  const suivi = migrationEnAttente(prefs) ? suiviAffiche(racine) : undefined;
+  const etat = await Etat.ouvrir(prefs, journalOuvert, suivi);
+  // The signed-in account is restored before anything can ask the agent service.
+  await Compte.charger(etat.donnees.compte, { google: connexionGoogle.get(), secrets: secrets.get() });
+  options.ouvert?.(etat);
+  WidgetAccueil.brancher(widget.get());
+  // Picked at first use, after the test doubles (if any) were installed.
+  Sante.brancher(() => sante.get());
+  Rappels.utiliser(notifications.get());
+  etat.apresSauvegarde((e) => WidgetAccueil.pousser(e));
+  // Code that could not be fetched is fetched again by loading the app again: never over a write.
+  avantRechargement(() => etat.ecrituresTerminees());
+  onglet.get().surCession(async () => {
+    // Another tab takes over: this one finishes its writes, then steps aside and writes nothing more.
+    await etat.fermer();
+    racine.render(
+      <AutreOngletScreen
+        prendre={async () => {
+          await onglet.get().prendreLaMain();
+          window.location.reload();
+        }}
+      />,
+    );
+  });
+  if (etat.donnees.stockagePersistant === undefined) {
+    void demanderStockagePersistant()
+      .then((accorde) => etat.donnees.noterStockagePersistant(accorde))
+      .catch((e: unknown) => console.warn('stockage persistant non noté', e));
+  }
+  // The day may have turned since the last save: the home-screen widget gets
+  // today's texts as soon as the app is on screen, not only at the next change.
+  void WidgetAccueil.pousser(etat);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void WidgetAccueil.pousser(etat);
+  });
+  racine.render(
+    <StrictMode>
+      <MirelApp etat={etat} />
+    </StrictMode>,
+  );
+  // The meals of the older days, then the exercise sets, are read once the first screen is up,
+  // in idle slices short enough (about 20 ms on a slow phone) never to hold a tap back.
+  etat.lireLeResteEnFond(quandInactif, 250);
+  installerHorsLigne();
+}
+
+function suiviAffiche(racine: Root): SuiviMigration {
+  let montre = -1;
+  const montrer = (part: number) => {
+    const p = Math.round(part * 100);
+    if (p === montre) return;
+    montre = p;
+    // Drawn at once: the work resumes ahead of the renderer's own scheduled tasks, so a deferred draw would wait for its end.
+    flushSync(() => racine.render(<MiseAJourScreen part={part} />));
+  };
+  montrer(0);
+  return { avancer: montrer, ceder };
+}
+
+/** Waits until this copy of the app is the one that may write (another tab may hold it). */
+async function devenirActif(racine: Root): Promise<void> {
+  const o = onglet.get();
+  if (await o.prendre()) return;
+  await new Promise<void>((actif) => {
+    racine.render(
+      <AutreOngletScreen
+        prendre={async () => {
+          await o.prendreLaMain();
+          actif();
+        }}
+      />,
+    );
+  });
+}
+
+/**
+ * Starts the app in the page's "racine" element. The platform capabilities
+ * are picked at their first use, so an entry may install others before.
+ */
+export function lancer(options: OptionsDemarrage = {}): void {
+  demarrer(options).catch(echecDemarrage);
+}
+
+function echecDemarrage(e: unknown): void {
+  // Without its stored data the app cannot start: say so rather than show a blank page.
+  console.error('démarrage impossible', e);
+  const racine = document.getElementById('racine');
+  if (racine) {
+    racine.textContent =
+      e instanceof Error && e.name === 'ErreurVersionDonnees'
+        ? e.message
+        : "MIREL n'a pas pu ouvrir tes données sur cet appareil. Ferme l'app et relance-la.";
+    racine.setAttribute('role', 'alert');
+    racine.style.padding = '48px 24px';
+  }
+}
