@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { relire, unEtat } from '../../tests/support/fixtures';
 import type { PrefsEssai } from '../platform/preferences/essai';
 import type { Conversation } from './conversation';
-import { relire, unEtat } from '../../tests/support/fixtures';
 import { CLES, ErreurEnregistrement } from './etat';
 
 const MAINTENANT = new Date(2026, 2, 14, 9, 30);

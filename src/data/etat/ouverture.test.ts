@@ -151,11 +151,7 @@ describe('older days of metrics wait, and every view reads them as if they were 
     expect(unEtat({ metriques: metriques.slice(-1), repas }).etat.cibleMacros.kcal).not.toBe(avant.kcal);
     // The same store with every day read first.
     const { etat: lu } = unEtat({ metriques, repas });
-    expect(lu.metriques.map((m) => m.date.getDate())).toEqual([
-      ...Array.from({ length: 12 }, (_, i) => i + 1),
-      20,
-      18,
-    ]);
+    expect(lu.metriques.map((m) => m.date.getDate())).toEqual([...Array.from({ length: 12 }, (_, i) => i + 1), 20, 18]);
     expect(lu.cibleMacros).toEqual(avant);
     const { etat: autre } = unEtat({ metriques });
     await autre.synchroniserSante([new MetriquesJour(new Date(2026, 7, 3, 9), { pas: 9000 })]);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Compte } from '../compte';
 import { unEtat, uneMetrique, unRepas } from '../../../tests/support/fixtures';
+import { Compte } from '../compte';
 import { ecrire } from '../sauvegarde/format';
 import { exporter } from '../sauvegarde/restauration';
 import { CLES } from './cles';
