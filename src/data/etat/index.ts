@@ -40,7 +40,7 @@ import { lireOuverture } from './ouverture';
 import type { Ecouteur } from './persistance';
 
 export { CLES, JOUR_PREVU_AUCUN } from './cles';
-export type { ClesCompte, Instantane } from './donnees';
+export type { ClesCompte } from './donnees';
 export { ErreurEnregistrement } from './persistance';
 export type { Sujet } from './schema';
 
