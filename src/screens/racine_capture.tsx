@@ -10,14 +10,15 @@ import type { ActionAgent } from '../data/actions_agent';
 import type { Etat } from '../data/etat';
 import { quandInactif } from '../platform/quand_inactif';
 import { BarreCapture } from '../widgets/barre_capture';
-import { chargeur, direIndisponible } from '../widgets/differe';
-import { IndicateurReflexion } from '../widgets/indicateur_reflexion';
+import { chargeur, differe, direIndisponible } from '../widgets/differe';
 import { ONGLET_MANGER } from './numeros_onglets';
 import type { Navigation } from './pages';
 import type { ShellCourant } from './routage_branche';
 import type { RoutageCapture } from './routage_capture';
 
 const branche = chargeur(() => import('./routage_branche'));
+// The thinking strip only shows once a request runs: it comes with the routing, at the first idle moment.
+const IndicateurReflexion = differe(() => import('../widgets/indicateur_reflexion').then((m) => m.IndicateurReflexion));
 
 /** What the shell and its screens ask of the routing. */
 export interface RoutageShell {
@@ -123,6 +124,7 @@ export function useRoutageCapture({ etat, navigation, onglet, changerOnglet, ouv
     courant.current.monte = true;
     quandInactif(() => {
       routage.precharger().catch(() => {});
+      IndicateurReflexion.precharger().catch(() => {});
     });
     return () => {
       courant.current.monte = false;

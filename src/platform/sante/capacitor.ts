@@ -12,7 +12,7 @@ import {
   typeEcriture,
   typesPlugin,
 } from './correspondance';
-import type { AccesSante, EchantillonSante } from './types';
+import { type AccesSante, type EchantillonSante, NOM_SANTE_CONNECT } from './types';
 
 const PAQUET = 'com.google.android.apps.healthdata';
 // Health Connect's own onboarding link, as its documentation gives it for installs.
@@ -25,7 +25,7 @@ async function ouvrir(adresse: string): Promise<boolean> {
 
 /** Health Connect through @capgo/capacitor-health. */
 export const santeCapacitor: AccesSante = {
-  nom: 'health-connect',
+  nom: NOM_SANTE_CONNECT,
 
   // The plugin binds to Health Connect on each call: there is nothing to set up.
   async configurer() {},

@@ -43,6 +43,9 @@ export type StatutDispo = 'disponible' | 'miseAJourRequise' | 'indisponible';
  * The access layer. Unlike the app's `Sante` door, these calls may throw or
  * hang: `Sante` puts the time-outs and the neutral results around them.
  */
+/** The name of the Android implementation (Health Connect). */
+export const NOM_SANTE_CONNECT = 'health-connect';
+
 export interface AccesSante {
   /** A short name for logs: "health-connect", "navigateur", "démo", "essai". */
   readonly nom: string;
