@@ -159,10 +159,13 @@ export const PREFS = {
  * JSON, `jour` its local day (indexed), `n` its insertion order. Each table's
  * record reader is its `GenreLigne` in `lignes.ts`.
  */
-export const TABLES: Readonly<Record<TableJournal, { sujet: Sujet; contenu: string }>> = {
-  repas: { sujet: 'repas', contenu: 'logged meals, keyed by the meal id' },
-  metriques: { sujet: 'metriques', contenu: 'one record of daily metrics per local day, keyed by the day' },
-  series: { sujet: 'series', contenu: 'exercise sets, keyed by their date-time and exercise' },
+export const TABLES: Readonly<Record<TableJournal, { sujet: Sujet }>> = {
+  /** Logged meals, keyed by the meal id. */
+  repas: { sujet: 'repas' },
+  /** One record of daily metrics per local day, keyed by the day. */
+  metriques: { sujet: 'metriques' },
+  /** Exercise sets, keyed by their date-time and exercise. */
+  series: { sujet: 'series' },
 };
 
 const PAR_CLE: ReadonlyMap<string, ClePref<unknown>> = new Map(
