@@ -16,21 +16,21 @@
 import { config } from '../config';
 import type { ConnexionGoogle, ErreurGoogle } from '../platform/connexion_google/types';
 import type { Secrets } from '../platform/secrets/types';
-import { CLES } from './etat/cles';
 import type { ClesCompte } from './etat/donnees';
+import { PREFS } from './etat/schema';
 
 /** The account's preference keys (the token's is where version 1 kept it). */
 export const CLES_COMPTE = {
-  idToken: CLES.compteAncienJeton,
-  email: CLES.compteEmail,
-  nom: CLES.compteNom,
+  idToken: PREFS.compteAncienJeton.cle,
+  email: PREFS.compteEmail.cle,
+  nom: PREFS.compteNom.cle,
 } as const;
 
 /** Where the token sits in the secrets store. */
 export const CLE_SECRET_JETON = 'compte_id_token';
 
 /** Preference key: "1" while a token is still to be deleted from the secrets store. */
-export const CLE_EFFACEMENT = CLES.compteJetonAEffacer;
+export const CLE_EFFACEMENT = PREFS.compteJetonAEffacer.cle;
 
 export interface PortesCompte {
   google: ConnexionGoogle;

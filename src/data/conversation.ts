@@ -12,15 +12,15 @@
  * written before the thread is next replaced.
  */
 import { versIsoLocal } from './dates';
-import { CLES } from './etat/cles';
+import { PREFS } from './etat/schema';
 import { maintenant } from './horloge';
 import { ecrireJson } from './json';
 import type { MessageHistorique } from './mirel_api';
 import { dateOuMaintenant, estObjet, type ObjetJson, texteConverti } from './models/lecture';
 
 export const CLES_CONVERSATION = {
-  fil: CLES.fil,
-  memoire: CLES.memoire,
+  fil: PREFS.fil.cle,
+  memoire: PREFS.memoire.cle,
 } as const;
 
 /** How many messages the stored thread keeps, and how many go with a question. */

@@ -5,7 +5,7 @@
  */
 import { memeJour, versIsoLocal } from '../dates';
 import { maintenant } from '../horloge';
-import { CLES, JOUR_PREVU_AUCUN } from './cles';
+import { JOUR_PREVU_AUCUN } from './cles';
 import { Changement, type Persistance } from './persistance';
 import { PREFS } from './schema';
 
@@ -38,8 +38,8 @@ export class Ecart {
     this._kcalPrevues = kcal;
     this._jourPrevu = jour;
     const c = new Changement()
-      .pref(CLES.kcalPrevues, kcal)
-      .pref(CLES.jourPrevu, jour === null ? JOUR_PREVU_AUCUN : versIsoLocal(jour))
+      .pref(PREFS.kcalPrevues.cle, kcal)
+      .pref(PREFS.jourPrevu.cle, jour === null ? JOUR_PREVU_AUCUN : versIsoLocal(jour))
       .annuler(() => {
         this._kcalPrevues = kcalAvant;
         this._jourPrevu = jourAvant;

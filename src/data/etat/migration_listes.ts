@@ -4,7 +4,6 @@
  */
 import type { Journal, LigneJournal, TableJournal } from '../../platform/journal/types';
 import type { MagasinPrefs } from '../../platform/preferences/types';
-import { CLES } from './cles';
 import { ajouterASauvegarde, type Illisible, illisible as illisibleDe } from './illisibles';
 import {
   type Enregistrement,
@@ -16,11 +15,12 @@ import {
 } from './lignes';
 import { lireListeTexteEnTranches } from './liste_prefs';
 import { type SuiviMigration, TRANCHE_MIGRATION } from './migrations';
+import { PREFS } from './schema';
 
 const LISTES_V1: readonly [string, GenreLigne<Enregistrement>][] = [
-  [CLES.repas, GENRE_REPAS as GenreLigne<Enregistrement>],
-  [CLES.metriques, GENRE_METRIQUES as GenreLigne<Enregistrement>],
-  [CLES.series, GENRE_SERIES as GenreLigne<Enregistrement>],
+  [PREFS.repasV1.cle, GENRE_REPAS as GenreLigne<Enregistrement>],
+  [PREFS.metriquesV1.cle, GENRE_METRIQUES as GenreLigne<Enregistrement>],
+  [PREFS.seriesV1.cle, GENRE_SERIES as GenreLigne<Enregistrement>],
 ];
 
 export async function deplacerListes(prefs: MagasinPrefs, journal: Journal, suivi: SuiviMigration): Promise<void> {
@@ -67,7 +67,7 @@ export async function deplacerListes(prefs: MagasinPrefs, journal: Journal, suiv
     }
   }
   await ajouterASauvegarde(prefs, illisibles);
-  await prefs.ecrireDecimal(CLES.versionDonnees, 2);
+  await prefs.ecrireDecimal(PREFS.versionDonnees.cle, 2);
   // Removed only once the rows and the version are on disk.
   for (const [cle] of LISTES_V1) if (prefs.lireTexte(cle) !== undefined) await prefs.supprimer(cle);
   suivi.avancer(1);

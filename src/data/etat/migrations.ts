@@ -9,7 +9,7 @@
  */
 import type { Journal } from '../../platform/journal/types';
 import type { MagasinPrefs } from '../../platform/preferences/types';
-import { CLES } from './cles';
+import { PREFS } from './schema';
 
 export const VERSION_DONNEES = 2;
 
@@ -59,12 +59,12 @@ export function migrationEnAttente(prefs: MagasinPrefs, migrations: readonly Mig
 
 /** The stored version; absent is version 1, and a value that is not a whole number from 1 up is refused. */
 export function versionStockee(prefs: MagasinPrefs): number {
-  const v = prefs.lireDecimal(CLES.versionDonnees);
+  const v = prefs.lireDecimal(PREFS.versionDonnees.cle);
   if (v !== undefined && Number.isInteger(v) && v >= 1) return v;
   const present =
     v !== undefined ||
-    prefs.lireTexte(CLES.versionDonnees) !== undefined ||
-    prefs.lireBooleen(CLES.versionDonnees) !== undefined;
+    prefs.lireTexte(PREFS.versionDonnees.cle) !== undefined ||
+    prefs.lireBooleen(PREFS.versionDonnees.cle) !== undefined;
   if (present) throw new ErreurVersionDonnees(null);
   return 1;
 }
@@ -83,7 +83,7 @@ export async function executerMigrations(
     if (m.de !== v) continue;
     await m.executer(prefs, journal, suivi);
     // A migration that must remove old keys records its version itself, before removing them.
-    if (versionStockee(prefs) < m.vers) await prefs.ecrireDecimal(CLES.versionDonnees, m.vers);
+    if (versionStockee(prefs) < m.vers) await prefs.ecrireDecimal(PREFS.versionDonnees.cle, m.vers);
     v = m.vers;
   }
   return v;

@@ -8,9 +8,8 @@
 import type { Journal, LigneJournal, TableJournal } from '../../platform/journal/types';
 import { changementVide, TABLES_JOURNAL } from '../../platform/journal/types';
 import type { MagasinPrefs, ValeurPref } from '../../platform/preferences/types';
-import { CLES } from './cles';
 import { type Illisible, illisible, texteAvec } from './illisibles';
-import { type Sujet, sujetDe, TABLES } from './schema';
+import { PREFS, type Sujet, sujetDe, TABLES } from './schema';
 
 /** A change whose writes did not complete: memory is back as it was before it. */
 export class ErreurEnregistrement extends Error {
@@ -241,8 +240,8 @@ export class Persistance {
       // Built inside the try: nothing a stored value holds may escape the rollback.
       const sauvegarde = illisibles.length > 0 ? texteAvec(this.prefs, illisibles) : undefined;
       // Texts already kept (an unreadable key read again at a later start) leave the backup as it is.
-      const aGarder = sauvegarde !== undefined && sauvegarde !== this.prefs.lireTexte(CLES.illisibles);
-      if (aGarder) c.pref(CLES.illisibles, sauvegarde);
+      const aGarder = sauvegarde !== undefined && sauvegarde !== this.prefs.lireTexte(PREFS.illisibles.cle);
+      if (aGarder) c.pref(PREFS.illisibles.cle, sauvegarde);
       for (const cle of c.prefs.keys()) avantPrefs.set(cle, lireValeur(this.prefs, cle));
       const { aller, retour } = transactions(c);
       for (const { table, ligne } of lignesIllisibles) aller.retirer[table].push(ligne.cle);
@@ -253,10 +252,10 @@ export class Persistance {
         }
       });
       // The backup of unreadable texts is written before the rows it saves are deleted.
-      if (aGarder) await ecrirePref(CLES.illisibles);
+      if (aGarder) await ecrirePref(PREFS.illisibles.cle);
       if (!changementVide(aller)) await this.journal.appliquer(aller);
       try {
-        for (const cle of c.prefs.keys()) if (cle !== CLES.illisibles) await ecrirePref(cle);
+        for (const cle of c.prefs.keys()) if (cle !== PREFS.illisibles.cle) await ecrirePref(cle);
       } catch (e) {
         if (!changementVide(retour)) await this.journal.appliquer(retour).catch((e2: unknown) => console.error(e2));
         throw e;

@@ -11,7 +11,6 @@ import { MagasinInstantane } from '../../platform/preferences/instantane';
 import type { ValeurPref } from '../../platform/preferences/types';
 import { versIsoLocal } from '../dates';
 import type { Etat } from '../etat';
-import { CLES } from '../etat/cles';
 import {
   type Enregistrement,
   GENRE_METRIQUES,
@@ -28,6 +27,7 @@ import {
   VERSION_DONNEES,
 } from '../etat/migrations';
 import { lireValeur } from '../etat/persistance';
+import { PREFS } from '../etat/schema';
 import { fmtEntier } from '../format';
 import { maintenant } from '../horloge';
 import { composer, ErreurSauvegarde, ecrire, lire, type Sauvegarde, textesJournal } from './format';
@@ -117,7 +117,7 @@ export function apercu(r: Restauration): string {
 
 async function migrer(s: Sauvegarde): Promise<Sauvegarde> {
   const prefs = new MagasinInstantane(new Map(Object.entries(s.preferences)), async () => {});
-  prefs.ecrireDecimal(CLES.versionDonnees, s.version_donnees);
+  prefs.ecrireDecimal(PREFS.versionDonnees.cle, s.version_donnees);
   const journal = new JournalMemoire();
   await executerMigrations(prefs, journal);
   const valeurs: Record<string, ValeurPref> = {};
