@@ -2,11 +2,10 @@ import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Compte } from './data/compte';
-import { CLES, Etat } from './data/etat';
+import { Etat } from './data/etat';
 import { migrationEnAttente, type SuiviMigration } from './data/etat/migrations';
 import * as Rappels from './data/rappels';
 import * as Sante from './data/sante';
-import { SignauxSonores } from './data/signaux_sonores';
 import * as WidgetAccueil from './data/widget_accueil';
 import { MirelApp } from './mirel_app';
 import { ceder } from './platform/ceder';
@@ -40,14 +39,13 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
   await devenirActif(racine);
 
   const prefs = await preferences.get().ouvrir();
-  // The signed-in account is restored here, before the store is built.
-  await Compte.charger(prefs, { google: connexionGoogle.get(), secrets: secrets.get() });
   const journalOuvert = await journal.get().ouvrir();
   // Bringing years of data to their current form takes seconds: the screen says so, and the work leaves it room.
   const suivi = migrationEnAttente(prefs) ? suiviAffiche(racine) : undefined;
   const etat = await Etat.ouvrir(prefs, journalOuvert, suivi);
+  // The signed-in account is restored before anything can ask the agent service.
+  await Compte.charger(etat.donnees.compte, { google: connexionGoogle.get(), secrets: secrets.get() });
   options.ouvert?.(etat);
-  SignauxSonores.brancher(prefs);
   WidgetAccueil.brancher(widget.get());
   // Picked at first use, after the test doubles (if any) were installed.
   Sante.brancher(() => sante.get());
@@ -56,8 +54,8 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
   // Code that could not be fetched is fetched again by loading the app again: never over a write.
   avantRechargement(() => etat.ecrituresTerminees());
   onglet.get().surCession(async () => {
-    // Another tab takes over: this one finishes its writes, then steps aside.
-    await etat.ecrituresTerminees();
+    // Another tab takes over: this one finishes its writes, then steps aside and writes nothing more.
+    await etat.fermer();
     racine.render(
       <AutreOngletScreen
         prendre={async () => {
@@ -67,8 +65,10 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
       />,
     );
   });
-  if (prefs.lireBooleen(CLES.stockagePersistant) === undefined) {
-    void demanderStockagePersistant().then((accorde) => prefs.ecrireBooleen(CLES.stockagePersistant, accorde));
+  if (etat.donnees.stockagePersistant === undefined) {
+    void demanderStockagePersistant()
+      .then((accorde) => etat.donnees.noterStockagePersistant(accorde))
+      .catch((e: unknown) => console.warn('stockage persistant non noté', e));
   }
   // The day may have turned since the last save: the home-screen widget gets
   // today's texts as soon as the app is on screen, not only at the next change.

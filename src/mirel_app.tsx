@@ -34,7 +34,7 @@ export function MirelApp({ etat }: { etat: Etat }) {
     racine.lang = 'fr';
   }, [transition]);
 
-  // A save that failed leaves the change in memory; say so instead of failing silently.
+  // A save that failed has put memory back and redrawn it; say so instead of failing silently.
   useEffect(() => {
     const surRejet = (e: PromiseRejectionEvent) => {
       if (e.reason instanceof ErreurEnregistrement) {

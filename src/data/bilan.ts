@@ -135,7 +135,7 @@ export function joursActifsSemaine(metriques: readonly MetriquesJour[]): number 
 /** What the review needs from the store: the recent history and the meals of one day, through its day index. */
 export interface SourceBilan {
   readonly historiqueRecent: readonly MetriquesJour[];
-  _repasLe(jour: Date): readonly Repas[];
+  repasLe(jour: Date): readonly Repas[];
 }
 
 /**
@@ -146,7 +146,7 @@ export interface SourceBilan {
 export function semaineDe(etat: SourceBilan): Recap {
   const { debut } = fenetre();
   const repas: Repas[] = [];
-  for (let i = 0; i < 7; i++) repas.push(...etat._repasLe(decalerJours(debut, i)));
+  for (let i = 0; i < 7; i++) repas.push(...etat.repasLe(decalerJours(debut, i)));
   const recent = etat.historiqueRecent;
   return semaine(repas, recent, joursActifsSemaine(recent));
 }

@@ -2,7 +2,8 @@
  * The optional Google account: the identity token that the agent service
  * checks, the e-mail and the display name, held for the whole run.
  *
- * The e-mail and the name live in the preference store. The token is a
+ * The e-mail and the name live in the preference store, read and written
+ * through the state store's account keys (`etat.donnees.compte`). The token is a
  * credential: it is kept in the secrets store only, never in the preference
  * store, whose content is plain text on disk and in backups. A token found
  * under the old preference key is moved at load.
@@ -14,27 +15,22 @@
  */
 import { config } from '../config';
 import type { ConnexionGoogle, ErreurGoogle } from '../platform/connexion_google/types';
-import type { MagasinPrefs } from '../platform/preferences/types';
 import type { Secrets } from '../platform/secrets/types';
+import type { ClesCompte } from './etat/donnees';
+import { PREFS } from './etat/schema';
 
+/** The account's preference keys (the token's is where version 1 kept it). */
 export const CLES_COMPTE = {
-  idToken: 'compte_id_token',
-  email: 'compte_email',
-  nom: 'compte_nom',
+  idToken: PREFS.compteAncienJeton.cle,
+  email: PREFS.compteEmail.cle,
+  nom: PREFS.compteNom.cle,
 } as const;
-
-/**
- * Every preference key of the account starts with it. They belong to this
- * phone: a backup never carries them and a restore never replaces them, so a
- * restore can neither sign a signed-out phone back in nor sign one out.
- */
-export const PREFIXE_COMPTE = 'compte_';
 
 /** Where the token sits in the secrets store. */
 export const CLE_SECRET_JETON = 'compte_id_token';
 
 /** Preference key: "1" while a token is still to be deleted from the secrets store. */
-export const CLE_EFFACEMENT = 'compte_jeton_a_effacer';
+export const CLE_EFFACEMENT = PREFS.compteJetonAEffacer.cle;
 
 export interface PortesCompte {
   google: ConnexionGoogle;
@@ -83,46 +79,46 @@ function oublierEnMemoire(): void {
  * until that succeeds, the pending deletion stays recorded for the next start.
  * True when nothing of a token is left.
  */
-async function effacerJeton(prefs: MagasinPrefs, secrets: Secrets): Promise<boolean> {
-  if (prefs.lireTexte(CLE_EFFACEMENT) !== '1') {
-    await sansEchec('effacement non noté', () => prefs.ecrireTexte(CLE_EFFACEMENT, '1'));
+async function effacerJeton(cles: ClesCompte, secrets: Secrets): Promise<boolean> {
+  if (cles.lireTexte(CLE_EFFACEMENT) !== '1') {
+    await sansEchec('effacement non noté', () => cles.ecrireTexte(CLE_EFFACEMENT, '1'));
   }
   try {
     await secrets.supprimer(CLE_SECRET_JETON);
-    if (prefs.lireTexte(CLES_COMPTE.idToken) !== undefined) await prefs.supprimer(CLES_COMPTE.idToken);
+    if (cles.lireTexte(CLES_COMPTE.idToken) !== undefined) await cles.supprimer(CLES_COMPTE.idToken);
   } catch (e) {
     console.warn('compte : jeton non effacé, nouvel essai au prochain démarrage', e);
     return false;
   }
-  await sansEchec('effacement non levé', () => prefs.supprimer(CLE_EFFACEMENT));
+  await sansEchec('effacement non levé', () => cles.supprimer(CLE_EFFACEMENT));
   return true;
 }
 
-/** Restores the account; called once at start-up, before the state store is built. */
-async function charger(prefs: MagasinPrefs, p: PortesCompte): Promise<void> {
+/** Restores the account; called once at start-up, once the state store is open. */
+async function charger(cles: ClesCompte, p: PortesCompte): Promise<void> {
   etat.portes = p;
   etat._initialise = false;
   oublierEnMemoire();
-  if (prefs.lireTexte(CLE_EFFACEMENT) === '1') {
+  if (cles.lireTexte(CLE_EFFACEMENT) === '1') {
     // A sign-out that did not finish: whatever is left stays unread, and the deletion is tried again.
-    await effacerJeton(prefs, p.secrets);
+    await effacerJeton(cles, p.secrets);
     for (const cle of [CLES_COMPTE.email, CLES_COMPTE.nom]) {
-      await sansEchec(`${cle} non effacée`, () => prefs.supprimer(cle));
+      await sansEchec(`${cle} non effacée`, () => cles.supprimer(cle));
     }
     return;
   }
-  const ancien = prefs.lireTexte(CLES_COMPTE.idToken);
+  const ancien = cles.lireTexte(CLES_COMPTE.idToken);
   if (ancien !== undefined && ancien !== '') {
     etat.idToken = ancien;
     try {
       await p.secrets.ecrire(CLE_SECRET_JETON, ancien);
-      await prefs.supprimer(CLES_COMPTE.idToken);
+      await cles.supprimer(CLES_COMPTE.idToken);
     } catch (e) {
       // The old key stays until a later start manages the move: the user stays signed in meanwhile.
       console.warn('compte : jeton non déplacé vers le coffre', e);
     }
   } else {
-    if (ancien === '') await sansEchec('clé vide non supprimée', () => prefs.supprimer(CLES_COMPTE.idToken));
+    if (ancien === '') await sansEchec('clé vide non supprimée', () => cles.supprimer(CLES_COMPTE.idToken));
     try {
       etat.idToken = nonVide(await p.secrets.lire(CLE_SECRET_JETON));
     } catch (e) {
@@ -130,8 +126,8 @@ async function charger(prefs: MagasinPrefs, p: PortesCompte): Promise<void> {
       etat.idToken = undefined;
     }
   }
-  etat.email = nonVide(prefs.lireTexte(CLES_COMPTE.email));
-  etat.nom = prefs.lireTexte(CLES_COMPTE.nom);
+  etat.email = nonVide(cles.lireTexte(CLES_COMPTE.email));
+  etat.nom = cles.lireTexte(CLES_COMPTE.nom);
 }
 
 /** Initialises Google sign-in once per run; a failure leaves it to be tried again. */
@@ -169,7 +165,7 @@ export function messageErreurGoogle(code: string): string {
   return MESSAGES_GOOGLE.get(code) ?? "La connexion Google n'a pas abouti. Réessaie dans un instant.";
 }
 
-async function connecter(prefs: MagasinPrefs): Promise<string | undefined> {
+async function connecter(cles: ClesCompte): Promise<string | undefined> {
   let jeton: string | undefined;
   try {
     await _init();
@@ -178,12 +174,12 @@ async function connecter(prefs: MagasinPrefs): Promise<string | undefined> {
     if (jeton === undefined || jeton === '') return "Google n'a pas renvoyé de jeton. Réessaie.";
     const nom = nonVide(compte.nom);
     await portes().secrets.ecrire(CLE_SECRET_JETON, jeton);
-    await prefs.ecrireTexte(CLES_COMPTE.email, compte.email ?? '');
+    await cles.ecrireTexte(CLES_COMPTE.email, compte.email ?? '');
     // A name left by an earlier account must not show under this one.
-    if (nom !== undefined) await prefs.ecrireTexte(CLES_COMPTE.nom, nom);
-    else await prefs.supprimer(CLES_COMPTE.nom);
+    if (nom !== undefined) await cles.ecrireTexte(CLES_COMPTE.nom, nom);
+    else await cles.supprimer(CLES_COMPTE.nom);
     // A deletion left pending by an earlier sign-out must not take this token at the next start.
-    if (prefs.lireTexte(CLE_EFFACEMENT) !== undefined) await prefs.supprimer(CLE_EFFACEMENT);
+    if (cles.lireTexte(CLE_EFFACEMENT) !== undefined) await cles.supprimer(CLE_EFFACEMENT);
     etat.idToken = jeton;
     etat.email = nonVide(compte.email);
     etat.nom = nom;
@@ -194,9 +190,9 @@ async function connecter(prefs: MagasinPrefs): Promise<string | undefined> {
     if (jeton !== undefined && jeton !== '') {
       // Google gave a token but it could not be kept: nothing of this sign-in, nor of an earlier one, stays.
       oublierEnMemoire();
-      await effacerJeton(prefs, portes().secrets);
+      await effacerJeton(cles, portes().secrets);
       for (const cle of [CLES_COMPTE.email, CLES_COMPTE.nom]) {
-        await sansEchec(`${cle} non effacée`, () => prefs.supprimer(cle));
+        await sansEchec(`${cle} non effacée`, () => cles.supprimer(cle));
       }
     }
     return HORS_RESEAU;
@@ -208,12 +204,12 @@ async function connecter(prefs: MagasinPrefs): Promise<string | undefined> {
  * later request carries the token whatever the stores do; a deletion the
  * secrets store refuses is tried again at the next start.
  */
-async function deconnecter(prefs: MagasinPrefs): Promise<void> {
+async function deconnecter(cles: ClesCompte): Promise<void> {
   oublierEnMemoire();
   const p = etat.portes;
-  if (p) await effacerJeton(prefs, p.secrets);
+  if (p) await effacerJeton(cles, p.secrets);
   for (const cle of [CLES_COMPTE.idToken, CLES_COMPTE.email, CLES_COMPTE.nom]) {
-    await sansEchec(`${cle} non effacée`, () => prefs.supprimer(cle));
+    await sansEchec(`${cle} non effacée`, () => cles.supprimer(cle));
   }
   try {
     await _init();

@@ -113,15 +113,15 @@ export function contexteAgent(etat: Etat, rappels: readonly RappelAgent[]): Cont
 function base30j(etat: Etat): Base30j {
   const arrondie = (v: number | null) => ouNull(v, arrondir);
   return {
-    vfc: arrondie(etat._moyenne((m) => m.vfc)),
-    fc_repos: arrondie(etat._moyenne((m) => m.fcRepos)),
+    vfc: arrondie(etat.moyenneRecente((m) => m.vfc)),
+    fc_repos: arrondie(etat.moyenneRecente((m) => m.fcRepos)),
     sommeil_h: ouNull(
-      etat._moyenne((m) => m.sommeil),
+      etat.moyenneRecente((m) => m.sommeil),
       (s) => texteDecimales(s / 60, 1),
     ),
-    pas: arrondie(etat._moyenne((m) => m.pas)),
+    pas: arrondie(etat.moyenneRecente((m) => m.pas)),
     respiration: ouNull(
-      etat._moyenne((m) => m.respiration),
+      etat.moyenneRecente((m) => m.respiration),
       (r) => texteDecimales(r, 1),
     ),
     jours_mesures: etat.baselineRecente.length,

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PrefsEssai } from '../platform/preferences/essai';
-import { CLE_SAUVEGARDE, Conversation, type GarderIllisible, garderDansSauvegarde } from './conversation';
-import { CLES } from './etat';
+import { relire, unEtat } from '../../tests/support/fixtures';
+import type { PrefsEssai } from '../platform/preferences/essai';
+import type { Conversation } from './conversation';
+import { CLES, ErreurEnregistrement } from './etat';
 
 const MAINTENANT = new Date(2026, 2, 14, 9, 30);
 
@@ -18,22 +19,32 @@ afterEach(() => {
 interface Gardé {
   cle: string;
   texte: string;
-  /** What "mirel_fil" held on disk when the text was handed over. */
+  /** What "mirel_fil" held on disk when the text was stored aside. */
   filSurDisque: unknown;
 }
 
-function ouvrir(graine: Record<string, string> = {}, garder?: GarderIllisible) {
-  const prefs = new PrefsEssai(graine);
+/**
+ * The store's conversation over these stored keys, and what reached the
+ * backup of unreadable texts, replayed from the writes in their order.
+ */
+function ouvrir(graine: Record<string, string> = {}) {
+  const magasin = unEtat({ autres: graine });
+  const { prefs, journal, etat } = magasin;
   const gardes: Gardé[] = [];
-  const conv = new Conversation(
-    prefs,
-    garder ??
-      (async (cle, texte) => {
-        await Promise.resolve();
-        gardes.push({ cle, texte, filSurDisque: prefs.disque.get('mirel_fil') });
-      }),
-  );
-  return { prefs, conv, gardes };
+  const relever = () => {
+    gardes.length = 0;
+    let fil: unknown = graine.mirel_fil;
+    let vus = graine.sauvegarde_illisible === undefined ? 0 : 1;
+    for (const e of prefs.ecritures) {
+      if (e.cle === CLES.fil) fil = e.valeur;
+      if (e.cle !== CLES.illisibles) continue;
+      const liste = JSON.parse(String(e.valeur)) as { cle: string; texte: string }[];
+      for (const x of liste.slice(vus)) gardes.push({ cle: x.cle, texte: x.texte, filSurDisque: fil });
+      vus = liste.length;
+    }
+  };
+  etat.ecouter(relever);
+  return { prefs, journal, etat, conv: etat.conversation, gardes };
 }
 
 const contenus = (c: Conversation) => c.fil().map((m) => m.contenu);
@@ -41,10 +52,11 @@ const stocke = (prefs: PrefsEssai) => JSON.parse(String(prefs.disque.get('mirel_
 
 describe('adding and trimming', () => {
   it('stores a trimmed message with its role and local time, read back the same', async () => {
-    const { prefs, conv } = ouvrir();
+    const magasin = ouvrir();
+    const { prefs, conv } = magasin;
     await conv.ajouter('user', '  Combien de protéines ?\n');
     expect(stocke(prefs)).toEqual([{ role: 'user', contenu: 'Combien de protéines ?', ts: '2026-03-14T09:30:00.000' }]);
-    const relue = new Conversation(prefs, () => {}).fil();
+    const relue = relire(magasin).etat.conversation.fil();
     expect(relue.map((m) => [m.role, m.contenu, m.ts.getTime()])).toEqual([
       ['user', 'Combien de protéines ?', MAINTENANT.getTime()],
     ]);
@@ -76,12 +88,19 @@ describe('adding and trimming', () => {
     expect(conv.fil()).toHaveLength(1);
   });
 
-  it('keeps the change in memory when the write fails, without reporting it', async () => {
-    const { prefs, conv } = ouvrir();
+  it('a refused write puts the thread and the memory back as stored, announces it and rejects', async () => {
+    const { prefs, conv, etat } = ouvrir({ mirel_memoire: 'vegan' });
+    await conv.ajouter('user', 'avant');
     prefs.echouer();
-    await expect(conv.ajouter('user', 'hors ligne')).resolves.toMatchObject({ contenu: 'hors ligne' });
-    await expect(conv.majMemoire('végétarien')).resolves.toBeUndefined();
-    expect([contenus(conv), conv.memoire]).toEqual([['hors ligne'], 'végétarien']);
+    const vus: string[][] = [];
+    etat.ecouter(() => vus.push([...contenus(etat.conversation), etat.conversation.memoire]));
+    await expect(conv.ajouter('user', 'hors ligne')).rejects.toBeInstanceOf(ErreurEnregistrement);
+    await expect(conv.majMemoire('végétarien')).rejects.toBeInstanceOf(ErreurEnregistrement);
+    expect([contenus(conv), conv.memoire]).toEqual([['avant'], 'vegan']);
+    expect(vus).toEqual([
+      ['avant', 'vegan'],
+      ['avant', 'vegan'],
+    ]);
   });
 });
 
@@ -189,19 +208,15 @@ describe('loading', () => {
   });
 
   it('does not overwrite the stored thread while the text cannot be kept aside, and retries at the next save', async () => {
-    let refuser = true;
-    const gardes: string[] = [];
-    const { prefs, conv } = ouvrir({ mirel_fil: 'illisible' }, async (_, texte) => {
-      if (refuser) throw new Error('sauvegarde pleine');
-      gardes.push(texte);
-    });
-    await conv.ajouter('user', 'a');
+    const { prefs, conv, gardes } = ouvrir({ mirel_fil: 'illisible' });
+    prefs.echouer(CLES.illisibles);
+    await expect(conv.ajouter('user', 'a')).rejects.toBeInstanceOf(ErreurEnregistrement);
     expect(prefs.disque.get('mirel_fil')).toBe('illisible');
-    expect(contenus(conv)).toEqual(['a']);
-    refuser = false;
+    expect(contenus(conv)).toEqual([]);
+    prefs.reussir();
     await conv.ajouter('user', 'b');
-    expect(gardes).toEqual(['illisible']);
-    expect(stocke(prefs).map((m) => m.contenu)).toEqual(['a', 'b']);
+    expect(gardes.map((g) => g.texte)).toEqual(['illisible']);
+    expect(stocke(prefs).map((m) => m.contenu)).toEqual(['b']);
   });
 
   it('keeps the text once when two saves overlap', async () => {
@@ -219,27 +234,22 @@ describe('loading', () => {
 });
 
 describe('the store’s backup key', () => {
-  it('is the store’s own', () => {
-    expect(CLE_SAUVEGARDE).toBe(CLES.illisibles);
-  });
-
   it('receives the unreadable thread after what it held, before the thread is replaced', async () => {
     const deja = [{ cle: 'repas', le: '2026-03-01T08:00:00.000', texte: '[1]' }];
-    const prefs = new PrefsEssai({ mirel_fil: '[{"role":"user"', sauvegarde_illisible: JSON.stringify(deja) });
-    const conv = new Conversation(prefs, garderDansSauvegarde(prefs));
+    const { prefs, conv } = ouvrir({ mirel_fil: '[{"role":"user"', sauvegarde_illisible: JSON.stringify(deja) });
     await conv.ajouter('user', 'Salut');
-    expect(JSON.parse(String(prefs.disque.get(CLE_SAUVEGARDE)))).toEqual([
+    expect(JSON.parse(String(prefs.disque.get(CLES.illisibles)))).toEqual([
       ...deja,
       { cle: 'mirel_fil', le: '2026-03-14T09:30:00.000', texte: '[{"role":"user"' },
     ]);
-    expect(prefs.ecritures.map((e) => e.cle)).toEqual([CLE_SAUVEGARDE, 'mirel_fil']);
+    expect(prefs.ecritures.map((e) => e.cle)).toEqual([CLES.illisibles, 'mirel_fil']);
   });
 
   it('keeps a backup text that is itself unreadable', async () => {
-    const prefs = new PrefsEssai({ sauvegarde_illisible: 'abîmé' });
-    await garderDansSauvegarde(prefs)('mirel_fil', 'x');
-    expect(JSON.parse(String(prefs.disque.get(CLE_SAUVEGARDE)))).toEqual([
-      { cle: CLE_SAUVEGARDE, texte: 'abîmé' },
+    const { prefs, conv } = ouvrir({ sauvegarde_illisible: 'abîmé', mirel_fil: 'x' });
+    await conv.ajouter('user', 'Salut');
+    expect(JSON.parse(String(prefs.disque.get(CLES.illisibles)))).toEqual([
+      { cle: CLES.illisibles, texte: 'abîmé' },
       { cle: 'mirel_fil', le: '2026-03-14T09:30:00.000', texte: 'x' },
     ]);
   });

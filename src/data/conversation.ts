@@ -1,47 +1,44 @@
 /**
  * The coach conversation: the thread of messages kept on the phone and the
  * short memory the agent rewrites about the user. Both live in the preference
- * store; the thread is written whole after every addition.
+ * store, held by the state store (`etat.conversation`) and written through its
+ * write queue like every other change: the thread is written whole after every
+ * addition, and a write that is refused puts memory back, announces and
+ * rejects with `ErreurEnregistrement`.
  *
  * Loading is tolerant and loses nothing: every readable message is kept, and
  * whatever could not be read (the whole text, or the elements that are not
- * objects) is handed to the store's backup mechanism before the first save
- * would overwrite it.
+ * objects) is handed to the store's backup of unreadable texts, which is
+ * written before the thread is next replaced.
  */
-import type { MagasinPrefs } from '../platform/preferences/types';
 import { versIsoLocal } from './dates';
-import { CLES } from './etat/cles';
-import { ajouterASauvegarde, illisible } from './etat/illisibles';
+import { PREFS } from './etat/schema';
 import { maintenant } from './horloge';
 import { ecrireJson } from './json';
 import type { MessageHistorique } from './mirel_api';
 import { dateOuMaintenant, estObjet, type ObjetJson, texteConverti } from './models/lecture';
 
 export const CLES_CONVERSATION = {
-  fil: 'mirel_fil',
-  memoire: 'mirel_memoire',
+  fil: PREFS.fil.cle,
+  memoire: PREFS.memoire.cle,
 } as const;
 
 /** How many messages the stored thread keeps, and how many go with a question. */
 export const MAX_FIL = 200;
 export const MAX_HISTORIQUE = 12;
 
-/**
- * Keeps a stored text that could not be read under the store's backup key.
- * The conversation waits for it before replacing the original: it must settle
- * once the text is safely stored.
- */
-export type GarderIllisible = (cle: string, texte: string) => void | Promise<void>;
-
-/** The store's backup key. */
-export const CLE_SAUVEGARDE = CLES.illisibles;
-
-/**
- * Keeps texts under the store's backup key, in the store's own form, written
- * at once, beside the store's own backups.
- */
-export function garderDansSauvegarde(prefs: MagasinPrefs): GarderIllisible {
-  return (cle, texte) => ajouterASauvegarde(prefs, [illisible(cle, texte)]);
+/** The state store's side of the thread: its keys as stored, and its writes. */
+export interface PorteConversation {
+  lire(cle: string): string | undefined;
+  /**
+   * Writes these keys (undefined removes one) in one change of the store's
+   * queue; when it is refused, `annuler` puts memory back and it rejects.
+   */
+  ecrire(valeurs: Readonly<Record<string, string | undefined>>, annuler: () => void): Promise<void>;
+  /** Keeps a text that could not be read; it is stored before anything replaces the original. */
+  garderIllisible(cle: string, texte: string): void;
+  /** Tells the views that the thread changed in memory only (the unsent mark). */
+  signaler(): void;
 }
 
 /** One message of the thread. Immutable. */
@@ -70,28 +67,15 @@ export class MessageMirel {
 }
 
 export class Conversation {
-  readonly preferences: MagasinPrefs;
   memoire = '';
   private readonly _fil: MessageMirel[] = [];
-  private readonly _garderIllisible: GarderIllisible;
-  /** Unreadable stored texts not yet handed to the backup. */
-  private readonly _illisibles: string[] = [];
-  /** The hand-over under way, shared by overlapping saves so that nothing is kept twice. */
-  private _miseDeCote: Promise<void> | null = null;
   /** The question of the thread that never reached the service (kept in memory only). */
   private _nonEnvoye: MessageMirel | null = null;
 
-  constructor(preferences: MagasinPrefs, garderIllisible: GarderIllisible) {
-    this.preferences = preferences;
-    this._garderIllisible = garderIllisible;
-    this._charger();
-  }
-
-  _charger(): void {
-    this._fil.length = 0;
-    const texte = this.preferences.lireTexte(CLES_CONVERSATION.fil);
+  constructor(private readonly porte: PorteConversation) {
+    const texte = porte.lire(CLES_CONVERSATION.fil);
     if (texte !== undefined) this._lireFil(texte);
-    this.memoire = this.preferences.lireTexte(CLES_CONVERSATION.memoire) ?? '';
+    this.memoire = porte.lire(CLES_CONVERSATION.memoire) ?? '';
   }
 
   private _lireFil(texte: string): void {
@@ -99,11 +83,11 @@ export class Conversation {
     try {
       brut = JSON.parse(texte);
     } catch {
-      this._illisibles.push(texte);
+      this.porte.garderIllisible(CLES_CONVERSATION.fil, texte);
       return;
     }
     if (!Array.isArray(brut)) {
-      this._illisibles.push(texte);
+      this.porte.garderIllisible(CLES_CONVERSATION.fil, texte);
       return;
     }
     const rejetes: unknown[] = [];
@@ -119,12 +103,14 @@ export class Conversation {
       }
     }
     if (rejetes.length === 0) return;
+    let illisible: string;
     try {
-      this._illisibles.push(ecrireJson(rejetes));
+      illisible = ecrireJson(rejetes);
     } catch {
       // Elements too deeply nested to write again: the whole original text is kept instead.
-      this._illisibles.push(texte);
+      illisible = texte;
     }
+    this.porte.garderIllisible(CLES_CONVERSATION.fil, illisible);
   }
 
   /** A copy of the thread, oldest first. */
@@ -136,9 +122,14 @@ export class Conversation {
   async ajouter(role: string, texte: string): Promise<MessageMirel | null> {
     const contenu = texte.trim();
     if (contenu === '') return null;
+    const avant = this._fil.slice();
     const m = new MessageMirel(role, contenu, maintenant());
     this._fil.push(m);
-    await this._persister();
+    // The stored thread keeps the 200 most recent messages.
+    if (this._fil.length > MAX_FIL) this._fil.splice(0, this._fil.length - MAX_FIL);
+    await this.porte.ecrire({ [CLES_CONVERSATION.fil]: ecrireJson(this._fil.map((x) => x.toJson())) }, () =>
+      this._remettre(avant, this.memoire),
+    );
     return m;
   }
 
@@ -149,45 +140,38 @@ export class Conversation {
 
   /** Marks a question of the thread as not sent, or (null) clears the mark. */
   marquerNonEnvoye(message: MessageMirel | null): void {
+    if (this._nonEnvoye === message) return;
     this._nonEnvoye = message;
-  }
-
-  /** Keeps the 200 most recent messages and writes the thread; a failed write is only logged. */
-  async _persister(): Promise<void> {
-    if (this._fil.length > MAX_FIL) this._fil.splice(0, this._fil.length - MAX_FIL);
-    try {
-      // The original stays on disk until what could not be read is kept aside.
-      await this._mettreDeCote();
-      await this.preferences.ecrireTexte(CLES_CONVERSATION.fil, ecrireJson(this._fil.map((m) => m.toJson())));
-    } catch (e) {
-      console.warn('conversation : fil non enregistré', e);
-    }
+    this.porte.signaler();
   }
 
   /** Replaces the memory with the trimmed text, unless it is absent, blank or unchanged. */
-  async majMemoire(texte?: string | null): Promise<void> {
+  majMemoire(texte?: string | null): Promise<void> {
     const nouvelle = (texte ?? '').trim();
-    if (nouvelle === '' || nouvelle === this.memoire) return;
+    if (nouvelle === '' || nouvelle === this.memoire) return Promise.resolve();
+    const avant = this.memoire;
     this.memoire = nouvelle;
-    try {
-      await this.preferences.ecrireTexte(CLES_CONVERSATION.memoire, nouvelle);
-    } catch (e) {
-      console.warn('conversation : mémoire non enregistrée', e);
-    }
+    return this.porte.ecrire({ [CLES_CONVERSATION.memoire]: nouvelle }, () => {
+      this.memoire = avant;
+    });
   }
 
   /** Empties the thread and the memory and removes both keys. */
-  async effacer(): Promise<void> {
+  effacer(): Promise<void> {
+    const [fil, memoire, nonEnvoye] = [this._fil.slice(), this.memoire, this._nonEnvoye];
     this._fil.length = 0;
     this._nonEnvoye = null;
     this.memoire = '';
-    try {
-      await this._mettreDeCote();
-      await this.preferences.supprimer(CLES_CONVERSATION.fil);
-      await this.preferences.supprimer(CLES_CONVERSATION.memoire);
-    } catch (e) {
-      console.warn('conversation : effacement incomplet', e);
-    }
+    return this.porte.ecrire({ [CLES_CONVERSATION.fil]: undefined, [CLES_CONVERSATION.memoire]: undefined }, () => {
+      this._remettre(fil, memoire);
+      this._nonEnvoye = nonEnvoye;
+    });
+  }
+
+  private _remettre(fil: readonly MessageMirel[], memoire: string): void {
+    this._fil.length = 0;
+    this._fil.push(...fil);
+    this.memoire = memoire;
   }
 
   /**
@@ -198,20 +182,5 @@ export class Conversation {
     const i = avant === null ? -1 : this._fil.lastIndexOf(avant);
     const fil = i < 0 ? this._fil : this._fil.slice(0, i);
     return fil.slice(-MAX_HISTORIQUE).map((m) => ({ role: m.role, contenu: m.contenu }));
-  }
-
-  private _mettreDeCote(): Promise<void> {
-    if (this._illisibles.length === 0) return Promise.resolve();
-    this._miseDeCote ??= (async () => {
-      try {
-        while (this._illisibles.length > 0) {
-          await this._garderIllisible(CLES_CONVERSATION.fil, this._illisibles[0] as string);
-          this._illisibles.shift();
-        }
-      } finally {
-        this._miseDeCote = null;
-      }
-    })();
-    return this._miseDeCote;
   }
 }

@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { relire, unEtat, unEtatV1, uneMetrique } from '../../tests/support/fixtures';
-import { CLES, ErreurEnregistrement } from './etat';
+import { CLES, ErreurEnregistrement, type Etat } from './etat';
 import { ecrireJson } from './json';
 import { MetriquesJour, Repas, Rituel, SerieFaite } from './models';
+
+/** Water drunk today, in ml. */
+const eauBue = (e: Etat) => e.rituels.find((r) => r.type === 'eau')?.fait ?? 0;
+const rituelEau = (e: Etat) => e.rituels.find((r) => r.type === 'eau') ?? null;
 
 const MAINTENANT = new Date(2026, 11, 19, 10, 0);
 
@@ -31,10 +35,9 @@ describe('loading', () => {
       ['marche', 30, 0],
       ['journal', 1, 0],
     ]);
-    expect([etat.tousLesRepas.length, etat.metriques.length, etat.series.length, etat._kcalPrevues]).toEqual([
+    expect([etat.tousLesRepas.length, etat.metriques.length, etat.series.length, etat.kcalPrevues]).toEqual([
       0, 0, 0, 0,
     ]);
-    expect(etat._jourPrevu).toBeNull();
   });
 
   it('drops a malformed meal and keeps every other one', async () => {
@@ -53,10 +56,11 @@ describe('loading', () => {
     expect((await unEtatV1({ repas: texte })).etat.tousLesRepas).toEqual([]);
   });
 
-  it('reads the planned deviation', async () => {
+  it('reads the planned deviation, which counts on its own day only', async () => {
     const { etat } = await unEtatV1({ kcal_prevues: 400, jour_prevu: '2026-12-20T00:00:00.000' });
-    expect(etat._kcalPrevues).toBe(400);
-    expect(etat._jourPrevu?.getDate()).toBe(20);
+    expect(etat.kcalPrevues).toBe(0);
+    vi.setSystemTime(new Date(2026, 11, 20, 9));
+    expect(etat.kcalPrevues).toBe(400);
   });
 });
 
@@ -99,14 +103,14 @@ describe('nothing the user logged is lost when stored data cannot be read', () =
     prefs.echouer(CLES.illisibles);
     await expect(etat.majRituel('eau', 250)).rejects.toBeInstanceOf(ErreurEnregistrement);
     expect(journal.tables.metriques.get('x')?.texte).toBe('{tronqué');
-    expect(etat.eauBueMl).toBe(0);
+    expect(eauBue(etat)).toBe(0);
   });
 });
 
 describe('writing a change', () => {
   it('writes only what changed: a glass of water writes the rituals, a meal its one row', async () => {
     const { prefs, journal, etat } = unEtat({ repas: [new Repas('vieux', new Date(2026, 0, 1))] });
-    await etat.ajouterVerreEau();
+    await etat.ajouterEau(250);
     expect(cles(prefs)).toEqual(['rituels', 'rituels_jour']);
     expect(journal.transactions).toEqual([]);
     await etat.ajouterRepas(new Repas('midi', MAINTENANT, 'dejeuner'));
@@ -136,16 +140,36 @@ describe('writing a change', () => {
     journal.echouer(1);
     await expect(etat.ajouterRepas(new Repas('x'))).rejects.toBeInstanceOf(ErreurEnregistrement);
     expect([etat.tousLesRepas.length, etat.rituels.find((r) => r.type === 'journal')?.fait]).toEqual([0, 0]);
-    expect([journal.tables.repas.size, prefs.ecritures.length, annonces.mock.calls.length]).toEqual([0, 0, 0]);
+    // The rollback is announced: a view drawn with the meal draws again without it.
+    expect([journal.tables.repas.size, prefs.ecritures.length, annonces.mock.calls.length]).toEqual([0, 0, 1]);
+    expect([...(annonces.mock.calls[0]?.[0] ?? [])].sort()).toEqual(['repas', 'rituels']);
     await etat.ajouterRepas(new Repas('x'));
     expect(relire({ prefs, journal }).etat.tousLesRepas.map((r) => r.id)).toEqual(['x']);
 
     prefs.echouer(CLES.rituels);
-    await expect(etat.ajouterVerreEau()).rejects.toBeInstanceOf(ErreurEnregistrement);
-    expect([etat.eauBueMl, prefs.lireTexte(CLES.rituels) === prefs.disque.get(CLES.rituels)]).toEqual([0, true]);
+    await expect(etat.ajouterEau(250)).rejects.toBeInstanceOf(ErreurEnregistrement);
+    expect([eauBue(etat), prefs.lireTexte(CLES.rituels) === prefs.disque.get(CLES.rituels)]).toEqual([0, true]);
     prefs.reussir();
-    await etat.ajouterVerreEau();
-    expect(etat.eauBueMl).toBe(250);
+    await etat.ajouterEau(250);
+    expect(eauBue(etat)).toBe(250);
+  });
+
+  it('a glass of water then a meal, the journal failing once: the announcement after the rollback shows what is stored', async () => {
+    const magasin = unEtat();
+    const { journal, etat } = magasin;
+    const vus: [number, number][] = [];
+    etat.ecouter(() => vus.push([etat.tousLesRepas.length, eauBue(etat)]));
+    journal.echouer(1);
+    const eau = etat.ajouterEau(250);
+    const repas = etat.ajouterRepas(new Repas('a'));
+    await eau;
+    await expect(repas).rejects.toBeInstanceOf(ErreurEnregistrement);
+    const stocke = relire(magasin).etat;
+    expect(vus.at(-1)).toEqual([stocke.tousLesRepas.length, eauBue(stocke)]);
+    expect(vus).toEqual([
+      [1, 250],
+      [0, 250],
+    ]);
   });
 
   it('when the keys fail after the rows committed, the rows are taken back too', async () => {
@@ -174,7 +198,7 @@ describe('writing a change', () => {
     await etat.lot(async () => {
       await etat.ajouterRepas(new Repas('a'));
       await etat.ajouterRepas(new Repas('b'));
-      await etat.ajouterVerreEau();
+      await etat.ajouterEau(250);
     });
     expect([journal.transactions.length, annonces.mock.calls.length]).toEqual([1, 1]);
     expect(journal.transactions[0]?.mettre?.repas?.map((l) => l.cle)).toEqual(['a', 'b']);
@@ -187,9 +211,9 @@ describe('writing a change', () => {
       pousse++;
       throw new Error('widget absent');
     });
-    etat._cibleCalculeeLe = MAINTENANT;
+    const cible = etat.cibleMacros;
     await etat.majRituel('eau', 1);
-    expect([etat._cibleCalculeeLe, pousse]).toEqual([null, 1]);
+    expect([etat.cibleMacros === cible, pousse]).toEqual([false, 1]);
   });
 });
 
@@ -283,7 +307,7 @@ describe('views', () => {
     const { etat } = unEtat();
     (etat.rituels as unknown[]).length = 0;
     expect(etat.rituels).toHaveLength(5);
-    expect(etat.rituelEau?.cible).toBe(2500);
+    expect(rituelEau(etat)?.cible).toBe(2500);
   });
 
   it('settings read false when absent, write their key and announce without saving', async () => {
@@ -322,24 +346,24 @@ describe('ritual progress belongs to its calendar day', () => {
 
   it('loads yesterday’s progress as zero, keeps targets and reasons, and records the new day at the next write', async () => {
     const { prefs, etat } = unEtat({ rituels, autres: { rituels_jour: '2026-12-18T00:00:00.000' } });
-    expect(etat.rituelEau?.fait).toBe(0);
-    expect(etat.rituelEau?.ajusteRaison).toBe('Séance prévue');
+    expect(rituelEau(etat)?.fait).toBe(0);
+    expect(rituelEau(etat)?.ajusteRaison).toBe('Séance prévue');
     expect(etat.rituels.find((r) => r.type === 'seance')?.fait).toBe(0);
     await etat.majRituel('eau', 250);
     expect(prefs.disque.get('rituels_jour')).toBe('2026-12-19T00:00:00.000');
   });
 
   it('keeps stored progress of a store that never recorded its day', () => {
-    expect(unEtat({ rituels }).etat.rituelEau?.fait).toBe(1500);
+    expect(rituelEau(unEtat({ rituels }).etat)?.fait).toBe(1500);
   });
 
   it('returns to zero at midnight for every view and mutation, while the app stays open', async () => {
     vi.setSystemTime(new Date(2026, 11, 19, 23, 59, 30));
     const { prefs, etat } = unEtat({ rituels, autres: { rituels_jour: '2026-12-19T00:00:00.000' } });
     await etat.majRituel('eau', 2000);
-    expect(etat.rituelEau?.fait).toBe(2000);
+    expect(rituelEau(etat)?.fait).toBe(2000);
     vi.setSystemTime(new Date(2026, 11, 20, 0, 0, 30));
-    expect(etat.rituelEau?.fait).toBe(0);
+    expect(rituelEau(etat)?.fait).toBe(0);
     expect(etat.rituels.map((r) => r.fait)).toEqual([0, 0]);
     await etat.ajouterRepas(new Repas('minuit'));
     const ecrit = JSON.parse(String(prefs.disque.get('rituels'))) as { fait: number }[];
@@ -361,8 +385,8 @@ describe('older meals are read when first needed', () => {
 
   it('opens on the recent days, then gives the whole history in insertion order to whatever asks', () => {
     const { etat } = unEtat({ repas: [vieux, recent] });
-    expect(etat._repasLe(new Date(2026, 11, 18)).map((r) => r.id)).toEqual(['recent']);
-    expect(etat._repasLe(new Date(2025, 2, 3)).map((r) => r.id)).toEqual(['vieux']);
+    expect(etat.repasLe(new Date(2026, 11, 18)).map((r) => r.id)).toEqual(['recent']);
+    expect(etat.repasLe(new Date(2025, 2, 3)).map((r) => r.id)).toEqual(['vieux']);
     expect(etat.tousLesRepas.map((r) => r.id)).toEqual(['vieux', 'recent']);
   });
 
@@ -430,6 +454,6 @@ describe('exercise sets are read when first needed, or in the background after t
 
   it('a whole export holds every set, read or not', () => {
     const { etat } = unEtat({ series: [serie('squat', 1)] });
-    expect(etat._contenuJournal().series.map((l) => l.cle)).toHaveLength(1);
+    expect(etat.donnees.contenuJournal().series.map((l) => l.cle)).toHaveLength(1);
   });
 });

@@ -1,10 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { desMetriques, le, relire, unEtat, uneMetrique, unProfil, unRepas } from '../../tests/support/fixtures';
 import type { PrefsEssai } from '../platform/preferences/essai';
-import { decalerJours, joursAvant, versIsoLocal } from './dates';
+import { decalerJours, joursAvant, memeJour, versIsoLocal } from './dates';
 import { CLES, type Etat, JOUR_PREVU_AUCUN } from './etat';
+import { apportsRecents } from './etat/vues';
+import { maintenant } from './horloge';
 import { type MetriquesJour, type Repas, Rituel, type TypeRituel } from './models';
 import * as Moteur from './moteur';
+
+/** Water drunk today, in ml. */
+const eauBue = (e: Etat) => e.rituels.find((r) => r.type === 'eau')?.fait ?? 0;
+const rituelEau = (e: Etat) => e.rituels.find((r) => r.type === 'eau') ?? null;
 
 const MAINTENANT = le(2026, 6, 15, 14, 0);
 
@@ -20,6 +26,10 @@ const heuresAvant = (h: number) => new Date(MAINTENANT.getTime() - h * 3600_000)
 const cles = (prefs: PrefsEssai) => prefs.ecritures.map((e) => e.cle);
 const plan = (etapes: readonly { categorie: string; libelleHeure: string }[]) =>
   etapes.map((e) => `${e.categorie}@${e.libelleHeure}`);
+/** The intakes the expenditure estimate is fed today. */
+const apports = (e: Etat) => apportsRecents((d) => e.repasLe(d), maintenant());
+/** The history that last night is compared with: the recent one without the night's day. */
+const baselineNuit = (e: Etat) => e.historiqueRecent.filter((m) => !memeJour(m.date, e.metriquesNuitDerniere.date));
 /** A night that scores `score` on sleep alone (no baseline needed). */
 const nuitNotee = (score: number) => uneMetrique(MAINTENANT, { sommeil: 240 + Math.round(score * 2.4) });
 
@@ -29,7 +39,6 @@ describe('macro target and its day cache', () => {
     const c = etat.cibleMacros;
     expect(c.kcal).toBeCloseTo(2276.175, 9);
     expect(etat.cibleMacros).toBe(c);
-    expect(etat._cibleCalculeeLe).toEqual(MAINTENANT);
   });
 
   it('recomputes at the first read of a new calendar day', () => {
@@ -58,7 +67,6 @@ describe('macro target and its day cache', () => {
     });
     const avant = etat.cibleMacros;
     await muter(etat);
-    expect(etat._cibleDuJour).toBeNull();
     expect(etat.cibleMacros).not.toBe(avant);
   });
 
@@ -79,7 +87,7 @@ describe('macro target and its day cache', () => {
       unRepas({ ts: le(2026, 5, 17, 23, 59), kcal: 5000 }), // 29 days before
     ];
     const { etat } = unEtat({ repas });
-    expect(etat._apportsRecents()).toEqual([2000, 1700]);
+    expect(apports(etat)).toEqual([2000, 1700]);
   });
 
   it('blends the adaptive expenditure once 14 days and 10 weighings over 10 days are logged', () => {
@@ -104,7 +112,7 @@ describe('macro target and its day cache', () => {
       return unRepas({ ts, kcal: 1001 + i });
     });
     const { etat } = unEtat({ repas });
-    expect(etat._apportsRecents()).toEqual(Array.from({ length: 28 }, (_, i) => 1001 + i));
+    expect(apports(etat)).toEqual(Array.from({ length: 28 }, (_, i) => 1001 + i));
   });
 });
 
@@ -114,7 +122,7 @@ describe('remainder and planned deviation', () => {
     const sans = etat.restant;
     await etat.prevoirEcart(900);
     expect(etat.kcalPrevues).toBe(900);
-    expect(etat.aUnEcartPrevu).toBe(true);
+    expect(etat.kcalPrevues > 0).toBe(true);
     const avec = etat.restant;
     expect(avec.kcal).toBeCloseTo(sans.kcal - 900, 9);
     expect([avec.p, avec.g, avec.l]).toEqual([sans.p, sans.g, sans.l]);
@@ -143,7 +151,7 @@ describe('remainder and planned deviation', () => {
       autres: { [CLES.kcalPrevues]: 900, [CLES.jourPrevu]: versIsoLocal(le(2026, 6, 14, 23, 50)) },
     });
     expect(etat.kcalPrevues).toBe(0);
-    expect(etat.aUnEcartPrevu).toBe(false);
+    expect(etat.kcalPrevues > 0).toBe(false);
     expect(etat.restant.kcal).toBeCloseTo(etat.cibleMacros.kcal, 9);
     expect(prefs.ecritures).toEqual([]);
   });
@@ -186,7 +194,7 @@ describe('history windows and last night', () => {
     ];
     const { etat } = unEtat({ metriques });
     expect(etat.metriquesNuitDerniere.fcRepos).toBe(52);
-    expect(etat._baselinePourNuit.map((m) => m.sommeil)).toEqual([400]);
+    expect(baselineNuit(etat).map((m) => m.sommeil)).toEqual([400]);
   });
 
   it("falls back to yesterday's record and keeps it out of the night's baseline", () => {
@@ -198,8 +206,8 @@ describe('history windows and last night', () => {
     ];
     const { etat } = unEtat({ metriques });
     expect(etat.metriquesNuitDerniere.sommeil).toBe(425);
-    expect(etat._baselinePourNuit).toHaveLength(6);
-    expect(etat._baselinePourNuit.some((m) => m.sommeil === 425 || m.pas === 3000)).toBe(false);
+    expect(baselineNuit(etat)).toHaveLength(6);
+    expect(baselineNuit(etat).some((m) => m.sommeil === 425 || m.pas === 3000)).toBe(false);
     expect(etat.recuperation.raisons).toEqual(['VFC 55 ms (-8 % vs base)', 'sommeil 7h05']);
     expect([etat.recuperation.score, etat.zone]).toEqual([63, 'moderee']);
   });
@@ -213,9 +221,9 @@ describe('history windows and last night', () => {
 
   it('averages a baseline metric only from three values', () => {
     const deux = desMetriques(2, { fcRepos: 50 }, decalerJours(MAINTENANT, -1));
-    expect(unEtat({ metriques: deux }).etat._moyenne((m) => m.fcRepos)).toBeNull();
+    expect(unEtat({ metriques: deux }).etat.moyenneRecente((m) => m.fcRepos)).toBeNull();
     const trois = [...deux, uneMetrique(decalerJours(MAINTENANT, -5), { fcRepos: 56 })];
-    expect(unEtat({ metriques: trois }).etat._moyenne((m) => m.fcRepos)).toBe(52);
+    expect(unEtat({ metriques: trois }).etat.moyenneRecente((m) => m.fcRepos)).toBe(52);
   });
 
   it('computes the effort only when the birth date is known', () => {
@@ -242,35 +250,35 @@ describe('water', () => {
 
   it('caps the water logged at 1.5 × the target and writes nothing when it cannot move', async () => {
     const { etat, prefs } = avecEau(2000, 2900);
-    await etat.ajouterVerreEau();
-    expect(etat.eauBueMl).toBe(3000);
+    await etat.ajouterEau(250);
+    expect(eauBue(etat)).toBe(3000);
     await etat.ajouterEau(1000);
     await etat.ajouterEau(0);
     expect(cles(prefs).filter((c) => c === CLES.rituels)).toHaveLength(1);
     await etat.ajouterEau(-5000);
-    expect(etat.eauBueMl).toBe(0);
+    expect(eauBue(etat)).toBe(0);
   });
 
   it('does nothing without a water ritual', async () => {
     const { etat, prefs } = unEtat({ rituels: [new Rituel('seance', 1)] });
     await etat.ajouterEau(250);
     await etat.recalculerCibleEau();
-    expect([etat.eauBueMl, etat.cibleEauMl, prefs.ecritures.length]).toEqual([0, 0, 0]);
+    expect([eauBue(etat), rituelEau(etat)?.cible ?? 0, prefs.ecritures.length]).toEqual([0, 0, 0]);
     expect(etat.retardEau).toEqual({ doitRappeler: false, libelleEau: '' });
   });
 
   it("never counts yesterday's water today", () => {
     const { etat } = avecEau(2500, 1800, { [CLES.rituelsJour]: versIsoLocal(le(2026, 6, 14)) });
-    expect(etat.eauBueMl).toBe(0);
+    expect(eauBue(etat)).toBe(0);
     expect(etat.etapesFaites.has('hydratation')).toBe(false);
   });
 
   it('judges the lag at the current hour', () => {
     const { etat } = avecEau(2500, 800);
     expect(etat.retardEau.libelleEau).toBe('0,8 L sur 2,5 L — il manque 0,5 L pour être à jour.');
-    expect(etat.doitRappelerEau).toBe(true);
+    expect(etat.retardEau.doitRappeler).toBe(true);
     vi.setSystemTime(le(2026, 6, 15, 21, 30));
-    expect(etat.doitRappelerEau).toBe(false);
+    expect(etat.retardEau.doitRappeler).toBe(false);
   });
 
   it('recomputes the target from today and writes only a change', async () => {
@@ -278,11 +286,14 @@ describe('water', () => {
     const metriques = [uneMetrique(MAINTENANT, { kcalActives: 650, sommeil: 240 + 24 })]; // recovery 10: repos
     const { etat, prefs } = unEtat({ profil, metriques, rituels: [new Rituel('eau', 2500, 100)] });
     await etat.recalculerCibleEau();
-    expect([etat.cibleEauMl, etat.rituelEau?.ajusteRaison]).toEqual([2950, '+650 ml — activité et récupération basse']);
+    expect([rituelEau(etat)?.cible ?? 0, rituelEau(etat)?.ajusteRaison]).toEqual([
+      2950,
+      '+650 ml — activité et récupération basse',
+    ]);
     const ecritures = prefs.ecritures.length;
     await etat.recalculerCibleEau();
     expect(prefs.ecritures.length).toBe(ecritures);
-    expect(etat._raisonCibleEau(2300)).toBeNull();
+    expect(Moteur.raisonCibleHydratation(etat.profil, 2300, etat.zone)).toBeNull();
   });
 });
 
@@ -323,7 +334,6 @@ describe('day plan', () => {
     [-2, true],
   ])('asks for a weighing when the last one is %i hours old: %s', (heures, due) => {
     const { etat } = unEtat({ metriques: [uneMetrique(heuresAvant(heures), { poids: 75 })] });
-    expect(etat.peseeDue).toBe(due);
     expect(etat.planDuJour.some((e) => e.categorie === 'pesee')).toBe(due);
   });
 
@@ -373,7 +383,7 @@ describe('ritual adjustment', () => {
       [cible, raison],
       [cible, raison],
     ]);
-    const eau = etat.rituelEau;
+    const eau = rituelEau(etat);
     expect(eau?.cible).toBe(Moteur.cibleHydratation(etat.profil, etat.metriquesAujourdhui, etat.zone));
     expect(eau?.fait).toBe(700);
     expect(JSON.parse(prefs.disque.get(CLES.rituels) as string)[1]).toEqual({
@@ -410,7 +420,7 @@ describe('ritual adjustment', () => {
 });
 
 describe('meals by day', () => {
-  const kcalDuJour = (etat: Etat, d: Date) => Moteur.totalRepas(etat._repasLe(d)).kcal;
+  const kcalDuJour = (etat: Etat, d: Date) => Moteur.totalRepas(etat.repasLe(d)).kcal;
   const hier = () => decalerJours(MAINTENANT, -1);
 
   it.each<[string, (etat: Etat) => Promise<void>, number, number]>([
@@ -454,6 +464,6 @@ describe('the calendar day on the days the clock changes', () => {
     vi.setSystemTime(le(a, m, j, 23, 50));
     expect(etat.restant.kcal).toBeCloseTo(etat.cibleMacros.kcal - 500 - 500, 9);
     expect([...etat.etapesFaites].sort()).toEqual(['diner', 'petitDej']);
-    expect(etat._apportsRecents()).toEqual([700]);
+    expect(apports(etat)).toEqual([700]);
   });
 });

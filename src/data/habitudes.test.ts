@@ -142,7 +142,7 @@ describe('Habitudes from the store', () => {
     const jours: number[] = [];
     Habitudes.repasDeLaFenetre(
       {
-        _repasLe(d) {
+        repasLe(d) {
           jours.push(cleJour(d));
           return [];
         },

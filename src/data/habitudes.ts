@@ -83,7 +83,7 @@ export function refaire(h: Habitude, mtn: Date = maintenant()): Repas {
 
 /** What the store offers: the meals of one local calendar day, from its index by day. */
 export interface RepasParJour {
-  _repasLe(d: Date): readonly Repas[];
+  repasLe(d: Date): readonly Repas[];
 }
 
 /**
@@ -97,7 +97,7 @@ export function repasDeLaFenetre(source: RepasParJour, mtn: Date, jours: number 
   const r: Repas[] = [];
   // Noon steps over calendar days without meeting a clock change.
   for (let j = new Date(debut.getFullYear(), debut.getMonth(), debut.getDate(), 12); j.getTime() < fin; ) {
-    for (const x of source._repasLe(j)) r.push(x);
+    for (const x of source.repasLe(j)) r.push(x);
     j = new Date(j.getFullYear(), j.getMonth(), j.getDate() + 1, 12);
   }
   return r;

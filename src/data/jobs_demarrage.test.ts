@@ -9,6 +9,12 @@ import { Etape } from './planificateur';
 import * as Rappels from './rappels';
 import * as Sante from './sante';
 
+let marche = 0;
+/** A change of the rituals that leaves the plan as it is (the walk is no step): only its announcement matters. */
+const uneAnnonce = (e: Etat) => e.majRituel('marche', ++marche);
+
+const rituelEau = (e: Etat) => e.rituels.find((r) => r.type === 'eau') ?? null;
+
 /** Lets the asynchronous steps that the timers started run to their end. */
 async function vider(): Promise<void> {
   for (let i = 0; i < 200; i++) await Promise.resolve();
@@ -115,7 +121,7 @@ describe('_synchroniser', () => {
     ]);
     expect(etat.profil.poidsKg).toBe(80);
     // 80 kg: 2640 ml, rounded to 2650; the water ritual was adjusted to it.
-    expect(etat.cibleEauMl).toBe(2650);
+    expect(rituelEau(etat)?.cible ?? 0).toBe(2650);
     // Water is behind at 14:00: the one-shot reminder is scheduled, the agent's daily one stays.
     expect(notifs.programmees.get(1004)).toMatchObject({ titre: 'Pense à boire', quotidienne: null });
     expect(notifs.programmees.get(1004)?.corps).toBe(etat.retardEau.libelleEau);
@@ -137,7 +143,7 @@ describe('_synchroniser', () => {
       '_planifierJournee',
     ]);
     expect(etat.metriques).toEqual([]);
-    expect(etat.cibleEauMl).toBe(2500);
+    expect(rituelEau(etat)?.cible ?? 0).toBe(2500);
     expect(plan()).toEqual([2006, 2036, 2045]);
   });
 
@@ -202,7 +208,7 @@ describe('_replanifier', () => {
     const avant = planifications();
     const lectures = vi.spyOn(etat, 'planRestant', 'get');
     for (let i = 0; i < 10; i++) {
-      etat._annoncer();
+      await uneAnnonce(etat);
       await vi.advanceTimersByTimeAsync(DELAI_REPLAN_MS - 10);
     }
     expect(planifications()).toBe(avant);
@@ -213,10 +219,25 @@ describe('_replanifier', () => {
     jobs.arreter();
   });
 
+  it('a change of the thread, a setting or the bookkeeping re-plans nothing', async () => {
+    const { etat, jobs } = await demarre();
+    // The start's own writes re-plan once first.
+    await vi.advanceTimersByTimeAsync(DELAI_REPLAN_MS * 2);
+    await vider();
+    const lectures = vi.spyOn(etat, 'planRestant', 'get');
+    await etat.conversation.ajouter('user', 'Salut');
+    etat.reponseVocale = true;
+    await etat.donnees.noterExport();
+    await vi.advanceTimersByTimeAsync(DELAI_REPLAN_MS * 2);
+    await vider();
+    expect(lectures).not.toHaveBeenCalled();
+    jobs.arreter();
+  });
+
   it('the first change after start always plans, even to the plan already scheduled', async () => {
     const { etat, jobs } = await demarre();
     for (const id of plan()) await notifs.annuler(id);
-    etat._annoncer();
+    await uneAnnonce(etat);
     await vi.advanceTimersByTimeAsync(DELAI_REPLAN_MS);
     await vider();
     expect(plan()).toEqual([2006, 2036, 2045]);
@@ -225,7 +246,7 @@ describe('_replanifier', () => {
 
   it('re-plans only when the remaining plan changed', async () => {
     const { etat, jobs } = await demarre();
-    etat._annoncer();
+    await uneAnnonce(etat);
     await vi.advanceTimersByTimeAsync(DELAI_REPLAN_MS);
     await vider();
     const apresPremiere = planifications();
@@ -278,11 +299,11 @@ describe('_replanifier', () => {
     await premiere;
     expect(acces.demandes).toHaveLength(1);
 
-    etat._annoncer();
+    await uneAnnonce(etat);
     jobs.arreter();
     const avant = planifications();
     await vi.advanceTimersByTimeAsync(DELAI_REPLAN_MS * 2);
-    etat._annoncer();
+    await uneAnnonce(etat);
     await vi.advanceTimersByTimeAsync(DELAI_REPLAN_MS * 2);
     await vider();
     expect(planifications()).toBe(avant);

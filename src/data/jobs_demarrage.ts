@@ -9,7 +9,7 @@
  * A plain class so that it runs in Node under fake timers; the shell starts it
  * when it appears and stops it when it goes away.
  */
-import type { Etat } from './etat';
+import type { Etat, Sujet } from './etat';
 import { maintenant } from './horloge';
 import type { MetriquesJour } from './models';
 import type { Etape } from './planificateur';
@@ -19,6 +19,9 @@ import * as Sante from './sante';
 
 /** Wait after the last store change before re-planning, so that a burst of changes re-plans once. */
 export const DELAI_REPLAN_MS = 400;
+
+/** What the day's plan and its reminders are made of; a change of anything else (the thread, a setting) re-plans nothing. */
+const SUJETS_DU_PLAN: readonly Sujet[] = ['profil', 'rituels', 'repas', 'metriques', 'ecart'];
 
 /** What the jobs use of the health reader. */
 export interface LecteurSante {
@@ -58,7 +61,11 @@ export class JobsDemarrage {
    * listens again.
    */
   demarrer(): Promise<void> {
-    if (this._desabonner === null) this._desabonner = this.etat.ecouter(() => this._replanifier());
+    if (this._desabonner === null) {
+      this._desabonner = this.etat.ecouter((sujets) => {
+        if (SUJETS_DU_PLAN.some((s) => sujets.has(s))) this._replanifier();
+      });
+    }
     if (this._synchro === null) this._synchro = this._synchroniser();
     return this._synchro;
   }

@@ -454,8 +454,10 @@ describe('Etat.majMetriques and Etat.saisirPoids', () => {
       ]),
     });
     const { etat, journal } = unEtat({ metriques: [stocke, uneMetrique(le(2026, 3, 19), { pas: 1 })] });
-    await etat.majMetriques(uneMetrique(le(2026, 3, 18, 7, 15), { sommeil: 455, fcMinutes: new Map([[70, 5]]) }));
-    await etat.majMetriques(uneMetrique(le(2026, 3, 10), { pas: 42 }));
+    await etat.synchroniserSante([
+      uneMetrique(le(2026, 3, 18, 7, 15), { sommeil: 455, fcMinutes: new Map([[70, 5]]) }),
+    ]);
+    await etat.synchroniserSante([uneMetrique(le(2026, 3, 10), { pas: 42 })]);
     expect(etat.metriques.map((m) => [m.date, m.pas, m.sommeil, m.fcMinutes])).toEqual([
       [le(2026, 3, 10), 42, null, null],
       [le(2026, 3, 18, 7, 15), 9000, 455, new Map([[70, 5]])],
@@ -466,10 +468,10 @@ describe('Etat.majMetriques and Etat.saisirPoids', () => {
 
   it('makes a weight dated today tick the weigh-in and set the profile, but not one dated yesterday', async () => {
     const { etat } = unEtat();
-    await etat.majMetriques(uneMetrique(le(2026, 3, 19, 8, 0), { poids: 81.5 }));
+    await etat.synchroniserSante([uneMetrique(le(2026, 3, 19, 8, 0), { poids: 81.5 })]);
     expect(etat.profil.poidsKg).toBe(75);
     expect(etat.rituels.find((r) => r.type === 'pesee')?.fait).toBe(0);
-    await etat.majMetriques(uneMetrique(le(2026, 3, 20), { poids: 80.9 }));
+    await etat.synchroniserSante([uneMetrique(le(2026, 3, 20), { poids: 80.9 })]);
     expect(etat.profil.poidsKg).toBe(80.9);
     expect(etat.rituels.find((r) => r.type === 'pesee')?.fait).toBe(1);
   });

@@ -68,8 +68,8 @@ describe('composer', () => {
 
   it('guards a target of 0: progress 0', () => {
     const { etat } = unEtat();
-    etat._cibleDuJour = Macros.zero;
-    etat._cibleCalculeeLe = MATIN;
+    vi.spyOn(etat, 'cibleMacros', 'get').mockReturnValue(Macros.zero);
+    vi.spyOn(etat, 'restant', 'get').mockReturnValue(Macros.zero);
     expect(WidgetAccueil.composer(etat)).toMatchObject({ cible: '0', progres: '0', kcal: '0', etat: 'ok' });
   });
 });
@@ -138,7 +138,7 @@ describe('pousser', () => {
     const { etat, prefs } = unEtat();
     const alerte = vi.spyOn(console, 'warn').mockImplementation(() => {});
     etat.apresSauvegarde((e) => WidgetAccueil.pousser(e));
-    await etat.ajouterVerreEau();
+    await etat.ajouterEau(250);
     await vi.runAllTimersAsync();
     expect(prefs.disque.has('rituels')).toBe(true);
     expect(alerte).not.toHaveBeenCalled();

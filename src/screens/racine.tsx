@@ -71,7 +71,7 @@ const onboardingFaitDe = (e: Etat) => e.profil.onboardingFait === true;
  */
 export function Racine() {
   const etat = useMagasin();
-  const onboardingFait = useEtatSelon(onboardingFaitDe);
+  const onboardingFait = useEtatSelon(onboardingFaitDe, Object.is, ['profil']);
   const [onglet, setOnglet] = useState(0);
   const [, redessiner] = useState(0);
   const navigation = useNavigation();

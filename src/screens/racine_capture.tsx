@@ -115,7 +115,7 @@ export function useRoutageCapture({ etat, navigation, onglet, changerOnglet, ouv
       new RoutageDiffere(async () => {
         const m = await branche.charger();
         // Speech output is prepared once, with the routing that speaks.
-        m.preparerVoix(etat, () => courant.current.monte);
+        m.preparerVoix();
         return m.brancherRoutage(etat, navigation, courant);
       }),
   );

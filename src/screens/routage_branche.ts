@@ -79,11 +79,9 @@ export function brancherRoutage(
 }
 
 /**
- * Speech output is prepared once; the store then announces, so that screens
- * showing whether the phone's voice is basic redraw.
+ * Speech output is prepared once; the coach tab follows whether the phone's
+ * voice is basic through `Voix.instance.ecouter`.
  */
-export function preparerVoix(etat: Etat, monte: () => boolean): void {
-  void Voix.instance._preparer().then(() => {
-    if (monte()) etat._annoncer();
-  });
+export function preparerVoix(): void {
+  void Voix.instance._preparer();
 }

@@ -128,7 +128,7 @@ async function banc(options: { permission?: PermissionEssai; jeton?: string; del
     metriques: desMetriques(8, (i) => ({ poids: 80 - i * 0.3 })),
     autres: { id_appareil: APPAREIL },
   });
-  await Compte.charger(etat._prefs, {
+  await Compte.charger(etat.donnees.compte, {
     google: new ConnexionGoogleEssai(),
     secrets: new SecretsEssai(options.jeton ? { compte_id_token: options.jeton } : {}),
   });
@@ -370,9 +370,7 @@ describe('the follow-up of each action', () => {
   ] as const)('%s', async (_cas, json, attendu) => {
     const b = await banc();
     b.ecran.ongletActif = 0;
-    const version = b.etat.version;
     await b.routage.executerAction(action(json));
-    if (_cas === 'reglagesSante') expect(b.etat.version).toBeGreaterThan(version);
     expect({
       onglet: b.ecran.ongletActif,
       ...(b.ecran.snacks.length > 0 ? { snack: b.ecran.snacks[0]?.texte } : {}),

@@ -12,7 +12,7 @@
  */
 import { ActionAgent } from '../data/actions_agent';
 import type { MessageMirel } from '../data/conversation';
-import { ErreurEnregistrement, type Etat } from '../data/etat';
+import { type ClesCompte, ErreurEnregistrement, type Etat } from '../data/etat';
 import { fmtDecimal } from '../data/format';
 import { Metrique, SerieGraphe } from '../data/graphe_agent';
 import { type MessageHistorique, MirelErreur, QuotaEpuise, SessionExpiree } from '../data/mirel_api';
@@ -21,7 +21,6 @@ import type { RappelAgent } from '../data/rappels';
 import { libelleRepasNotes, trierDictee } from '../data/repas_dictes';
 import { ACTION_REPLI, MESSAGE_SANS_REPONSE, ReponseVocale } from '../data/reponse_vocale';
 import { poidsDeLaBarre } from '../data/vue_sante';
-import type { MagasinPrefs } from '../platform/preferences/types';
 import { ONGLET_BOUGER, ONGLET_MANGER, ONGLET_SANTE } from './numeros_onglets';
 
 /** The tab an "ouvrir" action switches to; any other place is the today tab. */
@@ -86,7 +85,7 @@ export interface PortesRoutage {
   /** A client for the build's agent service and this device, made for each request. */
   client(): ClientAgent;
   voix: { dire(texte: string, autorise: boolean): Promise<boolean> };
-  compte: { deconnecter(prefs: MagasinPrefs): Promise<void> };
+  compte: { deconnecter(cles: ClesCompte): Promise<void> };
   /** The agent-set reminders that are pending. */
   inventaire(): Promise<readonly RappelAgent[]>;
   demanderAccesSante(): Promise<boolean>;
@@ -176,7 +175,7 @@ export class RoutageCapture {
   private async _echec(e: unknown, deconnecter: boolean): Promise<void> {
     if (e instanceof QuotaEpuise) this.afficherQuota(e.message);
     else if (e instanceof SessionExpiree) {
-      if (deconnecter) await this.p.compte.deconnecter(this.p.etat._prefs);
+      if (deconnecter) await this.p.compte.deconnecter(this.p.etat.donnees.compte);
       this.afficherReponse(e.message);
     } else if (e instanceof MirelErreur) this.afficherReponse(e.message);
     else if (e instanceof ErreurEnregistrement) throw e;
@@ -210,7 +209,6 @@ export class RoutageCapture {
       // The allowance and the session have their own message: sending again would not help.
       if (!(e instanceof QuotaEpuise || e instanceof SessionExpiree)) {
         conversation.marquerNonEnvoye(posee);
-        etat._annoncer();
       }
       throw e;
     }
@@ -218,7 +216,6 @@ export class RoutageCapture {
     await conversation.ajouter('assistant', texte);
     const memoire = reponse.memoire_maj;
     await conversation.majMemoire(typeof memoire === 'string' ? memoire : null);
-    etat._annoncer();
     const metrique = Metrique.parNom(reponse.graphe);
     const graphe = metrique === null ? null : SerieGraphe.depuis(metrique, etat.historiqueRecent);
     return new ReponseVocale(texte, ActionAgent.listeDepuisJson(reponse.actions), graphe);
@@ -270,9 +267,8 @@ export class RoutageCapture {
         ecran.changerOnglet(ONGLET_SANTE);
         return;
       case 'reglagesSante':
+        // The days it reads are merged into the store, which announces them.
         await this.p.demanderAccesSante();
-        // Every screen redraws with what the health store now grants.
-        if (this._monte) this.p.etat._annoncer();
         return;
       case 'rappelRefuse':
         ecran.snack({ texte: TEXTE_RAPPEL_REFUSE, duree: 5000 });
@@ -357,10 +353,12 @@ export class RoutageCapture {
     } catch (e) {
       if (e instanceof QuotaEpuise) return new ReponseVocale(e.message, [ACTION_REPLI]);
       if (e instanceof SessionExpiree) {
-        await this.p.compte.deconnecter(this.p.etat._prefs);
+        await this.p.compte.deconnecter(this.p.etat.donnees.compte);
         return new ReponseVocale(e.message);
       }
       if (e instanceof MirelErreur) return new ReponseVocale(e.message);
+      // The thread could not be saved: the session shows the store's own message.
+      if (e instanceof ErreurEnregistrement) throw e;
       console.warn('session vocale : réponse du service inutilisable', e);
       throw new Error(MESSAGE_SANS_REPONSE, { cause: e });
     }

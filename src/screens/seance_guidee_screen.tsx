@@ -16,7 +16,6 @@ import {
   signal,
   tic,
 } from '../data/seance_guidee';
-import { SignauxSonores } from '../data/signaux_sonores';
 import { typo } from '../data/typographie';
 import { bip } from '../platform/bip';
 import { eveil } from '../platform/eveil';
@@ -107,10 +106,10 @@ export function SeanceGuideeScreen({ seance, etat, garderEveille, fermer }: Prop
     const s = signal(avant, run);
     if (s === null || !montre.current) return;
     if (s === 'etape') void haptique.get().impact('moyen');
-    if (!SignauxSonores.actifs) return;
+    if (!etat.signauxSonores) return;
     if (s === 'etape') bip.get().jouer(BIP_ETAPE.hz, BIP_ETAPE.ms);
     else bip.get().jouer(BIP_DECOMPTE.hz, BIP_DECOMPTE.ms);
-  }, [run]);
+  }, [run, etat]);
 
   const demanderSortie = () => {
     if (run.termine) fermer();

@@ -65,6 +65,13 @@ export class Voix {
   _pret = false;
   /** The best French voice found is of the lowest grade: the coach screen suggests a better one. */
   voixBasique = false;
+  private readonly _ecouteurs = new Set<() => void>();
+
+  /** Called once the engine is set up (whether the voice is basic is known); returns the unsubscribe function. */
+  readonly ecouter = (rappel: () => void): (() => void) => {
+    this._ecouteurs.add(rappel);
+    return () => this._ecouteurs.delete(rappel);
+  };
 
   constructor(
     private readonly _moteur: SyntheseVocale,
@@ -102,6 +109,7 @@ export class Voix {
       await this._moteur.hauteur(HAUTEUR);
       await this._moteur.attendreFin(true);
       this._pret = true;
+      for (const e of [...this._ecouteurs]) e();
     } catch (e) {
       this._journal(`Voix: init impossible (${e})`);
     }

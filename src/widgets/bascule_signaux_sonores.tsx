@@ -1,16 +1,21 @@
-import { useSyncExternalStore } from 'react';
-import { SignauxSonores } from '../data/signaux_sonores';
+import type { Etat } from '../data/etat';
+import { useEtatSelon, useMagasin } from './contexte_etat';
 import { Interrupteur } from './interrupteur';
+
+const signauxDe = (e: Etat) => e.signauxSonores;
 
 /** The guided session's sound cues, on or off (the settings page's session section). */
 export function BasculeSignauxSonores() {
-  const actifs = useSyncExternalStore(SignauxSonores.ecouter, () => SignauxSonores.actifs);
+  const etat = useMagasin();
+  const actifs = useEtatSelon(signauxDe, Object.is, ['reglages']);
   return (
     <Interrupteur
       libelle="Signaux sonores"
       detail="Un bip à chaque étape et sur les 3 dernières secondes"
       actif={actifs}
-      onChange={(v) => void SignauxSonores.fixer(v)}
+      onChange={(v) => {
+        etat.signauxSonores = v;
+      }}
       testId="bascule_signaux_sonores"
     />
   );

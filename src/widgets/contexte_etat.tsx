@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
-import type { Etat } from '../data/etat';
+import type { Etat, Sujet } from '../data/etat';
 import { maintenantMs } from '../data/horloge';
 
 const ContexteEtat = createContext<Etat | null>(null);
@@ -29,12 +29,25 @@ export function useEtat(): Etat {
 }
 
 /**
+/**
+ * Subscribes `rappel` to the store's announcements that touch one of
+ * `sujets` (every announcement without them); returns the unsubscribe function.
+ */
+export function ecouterSelon(etat: Etat, sujets: readonly Sujet[] | undefined, rappel: () => void): () => void {
+  return etat.ecouter((changes) => {
+    if (sujets === undefined || sujets.some((s) => changes.has(s))) rappel();
+  });
+}
+
+/**
  * What a view reads from the store, with a redraw only when it changes: for
  * a card that shows a few facts of the store, not its whole content. Values
  * are compared with `egal` (`Object.is` unless given; `egalProfond` for a
  * selection built as a new object at each read): an equal one keeps the
  * previous value, so the view does not redraw. A selection must copy what it
- * keeps of a record the store changes in place (a ritual's count).
+ * keeps of a record the store changes in place (a ritual's count). Given
+ * `sujets`, the kinds of change that can affect it, every other announcement
+ * is skipped without reading.
  *
  * React asks for the value several times per change (at the announcement,
  * while drawing, after the commit): `lire` runs once per announcement and
@@ -43,8 +56,15 @@ export function useEtat(): Etat {
  * drawing to the next (a module's function; one that reads props is
  * memoised on them, and a new one is read again).
  */
-export function useEtatSelon<T>(lire: (etat: Etat) => T, egal: (a: T, b: T) => boolean = Object.is): T {
+export function useEtatSelon<T>(
+  lire: (etat: Etat) => T,
+  egal: (a: T, b: T) => boolean = Object.is,
+  sujets?: readonly Sujet[],
+): T {
   const etat = useMagasin();
+  const cle = sujets?.join(',') ?? '';
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `cle` stands for the list's content.
+  const abonner = useCallback((rappel: () => void) => ecouterSelon(etat, sujets, rappel), [etat, cle]);
   const dernier = useRef<{ valeur: T; lire: (etat: Etat) => T; version: number; minute: number } | null>(null);
   const instantane = () => {
     const d = dernier.current;
@@ -56,5 +76,5 @@ export function useEtatSelon<T>(lire: (etat: Etat) => T, egal: (a: T, b: T) => b
     dernier.current = { valeur: garde, lire, version, minute };
     return garde;
   };
-  return useSyncExternalStore(useAbonnement(etat), instantane);
+  return useSyncExternalStore(abonner, instantane);
 }

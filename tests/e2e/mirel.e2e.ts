@@ -93,7 +93,6 @@ test('a new message scrolls the thread to it, above the bars; 200 stored message
     await page.evaluate(async (k) => {
       const etat = window.__mirel!.etat!;
       await etat.conversation.ajouter(k % 2 ? 'assistant' : 'user', `Nouveau ${k}`);
-      etat._annoncer();
     }, i);
   }
   await expect(bulles(page).last()).toHaveText('Nouveau 4');
@@ -104,6 +103,18 @@ test('a new message scrolls the thread to it, above the bars; 200 stored message
   expect(bas!.y).toBeGreaterThan(0);
   expect(bas!.y + bas!.height).toBeLessThanOrEqual(barre!.y);
   expect(((await lireCle(page, 'mirel_fil')) as unknown[]).length).toBe(200);
+});
+
+test('clearing refused by the phone brings the thread back and says so', async ({ page }) => {
+  await ouvrirCoach(page, { prefs: { mirel_fil: fil(4), mirel_memoire: 'Aime le vélo' } });
+  await page.evaluate(() => window.__mirel?.prefs.echouer('mirel_memoire'));
+  await page.getByTestId('effacer_conversation').click();
+  await page.getByTestId('dialogue_effacer').getByRole('button', { name: 'Effacer' }).click();
+  await expect(
+    page.getByText("Impossible d'enregistrer tes données sur le téléphone. Réessaie dans un instant."),
+  ).toBeVisible();
+  await expect(bulles(page)).toHaveCount(4);
+  expect(await page.evaluate(() => window.__mirel?.prefs.disque.get('mirel_memoire'))).toBe('Aime le vélo');
 });
 
 test('clearing: "Annuler" and a dismissal keep the thread and the memory; "Effacer" forgets both', async ({ page }) => {

@@ -70,8 +70,9 @@ export async function benchEtat(graine: Record<string, ValeurPref>): Promise<Fig
   console.log(`une écriture (un verre, un rituel) : ${figures.ecritureMs.toFixed(2)} ms (médiane de ${TOURS})`);
   console.log(`un repas ajouté : ${figures.repasMs.toFixed(2)} ms (médiane de ${TOURS})`);
   let total = 0;
+  const { preferences } = await etat.donnees.instantane();
   for (const cle of ['profil', 'rituels']) {
-    const octets = Buffer.byteLength(etat._prefs.lireTexte(cle) ?? '', 'utf8');
+    const octets = Buffer.byteLength(String(preferences[cle] ?? ''), 'utf8');
     total += octets;
     console.log(`  « ${cle} » : ${ko(octets)}`);
   }

@@ -8,6 +8,9 @@ import { Rituel } from '../models';
 import * as Rappels from '../rappels';
 import { ActionAgent, type SuiteAction, TypeAction } from '.';
 
+/** Water drunk today, in ml. */
+const eauBue = (e: Etat) => e.rituels.find((r) => r.type === 'eau')?.fait ?? 0;
+
 const MAINTENANT = le(2026, 3, 14, 10, 0);
 
 let notifs: NotificationsEssai;
@@ -128,7 +131,7 @@ const CAS: Record<TypeAction, Cas> = {
   ajouterEau: {
     action: lire('ajouter_eau', { ml: 250 }),
     suite: 'aucune',
-    apres: (etat, prefs) => [etat.eauBueMl, stocke(prefs, 'rituels')[0].fait],
+    apres: (etat, prefs) => [eauBue(etat), stocke(prefs, 'rituels')[0].fait],
     attendu: [2050, 2050],
   },
   marquerRituel: {
@@ -195,7 +198,7 @@ describe('marking the water ritual done', () => {
   ])('with %i ml of %i done, the day ends at %i ml', async (fait, cible, attendu) => {
     const { etat, prefs } = unEtat({ rituels: [new Rituel('eau', cible, fait)] });
     expect(await lire('marquer_rituel', { rituel: 'eau' }).executer(etat)).toBe('aucune');
-    expect(etat.eauBueMl).toBe(attendu);
+    expect(eauBue(etat)).toBe(attendu);
     if (fait >= cible) expect(prefs.ecritures).toEqual([]);
   });
 

@@ -1,26 +1,30 @@
 import { Rituel } from '../models';
+import { PREFS } from './schema';
 
-/** Preference keys of the store. The records that grow live in the journal. */
+/** The preference keys as texts, by their name in code (declared in `schema.ts`). */
 export const CLES = {
-  profil: 'profil',
-  /** Version-1 lists, read only by the migration that moves them into the journal. */
-  repas: 'repas',
-  metriques: 'metriques',
-  series: 'series',
-  rituels: 'rituels',
-  kcalPrevues: 'kcal_prevues',
-  jourPrevu: 'jour_prevu',
-  reponseVocale: 'reponse_vocale',
-  musiqueSeance: 'musique_seance',
-  idAppareil: 'id_appareil',
-  /** The calendar day that the rituals' progress ("fait") belongs to. */
-  rituelsJour: 'rituels_jour',
-  /** Stored texts that could not be read, kept so that nothing logged is lost. */
-  illisibles: 'sauvegarde_illisible',
-  /** The stored data's version; absent means version 1 (everything in the preference store). */
-  versionDonnees: 'version_donnees',
-  /** Whether the browser granted persistent storage (never evicted under storage pressure). */
-  stockagePersistant: 'stockage_persistant',
+  profil: PREFS.profil.cle,
+  repas: PREFS.repasV1.cle,
+  metriques: PREFS.metriquesV1.cle,
+  series: PREFS.seriesV1.cle,
+  rituels: PREFS.rituels.cle,
+  kcalPrevues: PREFS.kcalPrevues.cle,
+  jourPrevu: PREFS.jourPrevu.cle,
+  reponseVocale: PREFS.reponseVocale.cle,
+  musiqueSeance: PREFS.musiqueSeance.cle,
+  signauxSonores: PREFS.signauxSonores.cle,
+  idAppareil: PREFS.idAppareil.cle,
+  rituelsJour: PREFS.rituelsJour.cle,
+  illisibles: PREFS.illisibles.cle,
+  versionDonnees: PREFS.versionDonnees.cle,
+  stockagePersistant: PREFS.stockagePersistant.cle,
+  dernierExport: PREFS.dernierExport.cle,
+  fil: PREFS.fil.cle,
+  memoire: PREFS.memoire.cle,
+  compteEmail: PREFS.compteEmail.cle,
+  compteNom: PREFS.compteNom.cle,
+  compteAncienJeton: PREFS.compteAncienJeton.cle,
+  compteJetonAEffacer: PREFS.compteJetonAEffacer.cle,
 } as const;
 
 /** "No planned deviation" as stored under "jour_prevu". */

@@ -1,9 +1,16 @@
-/** The store's side of the coach conversation: what changes it beyond adding messages. */
-import type { Conversation } from '../conversation';
-import type { Persistance } from './persistance';
+/** The store's door for the coach conversation: its keys read from the snapshot, its writes on the queue. */
+import type { PorteConversation } from '../conversation';
+import { Changement, type Persistance } from './persistance';
 
-/** Forgets the thread and the agent's memory, then announces, so the coach tab redraws without them. */
-export async function effacerConversation(conversation: Conversation, core: Persistance): Promise<void> {
-  await conversation.effacer();
-  core.annoncer();
+export function porteConversation(core: Persistance): PorteConversation {
+  return {
+    lire: (cle) => core.prefs.lireTexte(cle),
+    ecrire(valeurs, annuler) {
+      const c = new Changement().annuler(annuler);
+      for (const [cle, v] of Object.entries(valeurs)) c.pref(cle, v);
+      return core.valider(c);
+    },
+    garderIllisible: (cle, texte) => core.garderIllisible(cle, texte),
+    signaler: () => core.annoncer(['conversation']),
+  };
 }

@@ -3,21 +3,20 @@
  * only its two keys and announce; they neither clear the day's target nor
  * push the widget feed.
  */
-import { lireIso, memeJour, versIsoLocal } from '../dates';
+import { memeJour, versIsoLocal } from '../dates';
 import { maintenant } from '../horloge';
-import { CLES, JOUR_PREVU_AUCUN } from './cles';
+import { JOUR_PREVU_AUCUN } from './cles';
 import { Changement, type Persistance } from './persistance';
+import { PREFS } from './schema';
 
 export class Ecart {
   _kcalPrevues = 0;
   _jourPrevu: Date | null = null;
 
   constructor(private readonly core: Persistance) {
-    const kcal = core.prefs.lireDecimal(CLES.kcalPrevues);
     // A value that is not a finite number (another app's, a hostile file's) plans nothing.
-    this._kcalPrevues = kcal !== undefined && Number.isFinite(kcal) ? kcal : 0;
-    const jour = core.prefs.lireTexte(CLES.jourPrevu);
-    this._jourPrevu = jour === undefined ? null : lireIso(jour);
+    this._kcalPrevues = PREFS.kcalPrevues.lire(core.prefs);
+    this._jourPrevu = PREFS.jourPrevu.lire(core.prefs);
   }
 
   /** kcal of today's planned deviation; one planned another day no longer counts. */
@@ -39,8 +38,8 @@ export class Ecart {
     this._kcalPrevues = kcal;
     this._jourPrevu = jour;
     const c = new Changement()
-      .pref(CLES.kcalPrevues, kcal)
-      .pref(CLES.jourPrevu, jour === null ? JOUR_PREVU_AUCUN : versIsoLocal(jour))
+      .pref(PREFS.kcalPrevues.cle, kcal)
+      .pref(PREFS.jourPrevu.cle, jour === null ? JOUR_PREVU_AUCUN : versIsoLocal(jour))
       .annuler(() => {
         this._kcalPrevues = kcalAvant;
         this._jourPrevu = jourAvant;

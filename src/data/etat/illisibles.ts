@@ -7,7 +7,7 @@ import type { MagasinPrefs } from '../../platform/preferences/types';
 import { versIsoLocal } from '../dates';
 import { maintenant } from '../horloge';
 import { ecrireJson } from '../json';
-import { CLES } from './cles';
+import { PREFS } from './schema';
 
 export interface Illisible {
   cle: string;
@@ -27,13 +27,13 @@ export function illisible(cle: string, texte: string): Illisible {
  * (same key, same text) is not added twice.
  */
 export function texteAvec(prefs: MagasinPrefs, nouveaux: readonly Illisible[]): string {
-  const ancien = prefs.lireTexte(CLES.illisibles);
+  const ancien = prefs.lireTexte(PREFS.illisibles.cle);
   if (ancien === undefined) return ecrireJson(nouveaux);
   let deja: unknown;
   try {
     deja = JSON.parse(ancien);
   } catch {
-    return ecrireJson([{ cle: CLES.illisibles, texte: ancien }, ...nouveaux]);
+    return ecrireJson([{ cle: PREFS.illisibles.cle, texte: ancien }, ...nouveaux]);
   }
   const gardes = Array.isArray(deja) ? deja : [deja];
   const ajoutes = nouveaux.filter((n) => !gardes.some((g) => estLeMeme(g, n)));
@@ -56,5 +56,5 @@ function estLeMeme(g: unknown, n: Illisible): boolean {
  */
 export async function ajouterASauvegarde(prefs: MagasinPrefs, nouveaux: readonly Illisible[]): Promise<void> {
   if (nouveaux.length === 0) return;
-  await prefs.ecrireTexte(CLES.illisibles, texteAvec(prefs, nouveaux));
+  await prefs.ecrireTexte(PREFS.illisibles.cle, texteAvec(prefs, nouveaux));
 }

@@ -11,8 +11,8 @@ import { memeJour, minuitLocal } from '../dates';
 import { maintenant } from '../horloge';
 import type { Cadence } from '../import/cadence';
 import { MetriquesJour, type Repas } from '../models';
-import type { ModulesEtat } from './facade_jour';
 import { jourIso } from './lignes';
+import type { ModulesEtat } from './modules';
 import { Changement } from './persistance';
 
 export interface PeseeImportee {

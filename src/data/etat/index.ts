@@ -1,38 +1,51 @@
 /**
  * The state store: the one owner of the user's data while the app runs. This
- * is the facade that screens and engines call; each concern lives in its own
- * module beside it. Reads are synchronous from memory; every change writes
- * only what it changed (journal rows in one transaction, preference keys),
- * then announces once.
+ * is the facade that screens and engines call; each domain (meals, metrics,
+ * rituals, the planned deviation, settings, conversation, the store's own
+ * data) is a module beside it that owns its state, its keys and its writes
+ * (`modules.ts`). Reads are synchronous from memory; every change goes
+ * through one write queue, writes only what it changed, then announces what
+ * kind of thing changed (`Sujet`); a change that cannot be written is undone
+ * and announced too.
  */
 import type { ContenuJournal, Journal } from '../../platform/journal/types';
 import type { MagasinPrefs } from '../../platform/preferences/types';
-import * as Bilan from '../bilan';
 import { type ContexteAgent, contexteAgent } from '../contexte_agent';
-import { Conversation, garderDansSauvegarde } from '../conversation';
-import { memeJour } from '../dates';
+import type { Conversation } from '../conversation';
 import { maintenant } from '../horloge';
 import type { Cadence } from '../import/cadence';
-import { MetriquesJour, type Profil, type Repas, type Rituel, type SerieFaite, type TypeRituel } from '../models';
+import {
+  type CategorieEtape,
+  type Macros,
+  MetriquesJour,
+  type Profil,
+  type Repas,
+  type Rituel,
+  type SerieFaite,
+  type TypeRituel,
+  type Zone,
+} from '../models';
+import * as Moteur from '../moteur';
+import type { Etape } from '../planificateur';
 import type { RappelAgent } from '../rappels';
 import type { RappelPrevu } from '../rappels_adaptatifs';
 import * as RappelsAdaptatifs from '../rappels_adaptatifs';
 import type { Rythme } from '../rythme';
 import * as Sante from '../sante';
-import { CLES } from './cles';
-import { effacerConversation } from './conversation';
-import { construireModules, FacadeJour } from './facade_jour';
+import type { Donnees } from './donnees';
 import type { Importe, PeseeImportee } from './importation';
-import type { TableEnMemoire } from './lignes';
 import { executerMigrations, type SuiviMigration } from './migrations';
+import { construireModules, type ModulesEtat } from './modules';
 import { lireOuverture } from './ouverture';
-import type { Persistance } from './persistance';
+import type { Ecouteur } from './persistance';
 
 export { CLES, JOUR_PREVU_AUCUN } from './cles';
+export type { ClesCompte } from './donnees';
 export { ErreurEnregistrement } from './persistance';
+export type { Sujet } from './schema';
 
-export class Etat extends FacadeJour {
-  private _conversation: Conversation | null = null;
+export class Etat {
+  private readonly _m: ModulesEtat;
 
   /**
    * Opens the store: pending migrations first (told to `suivi`), then the
@@ -50,40 +63,43 @@ export class Etat extends FacadeJour {
    * every row, or with `limite` those `Etat.ouvrir` reads.
    */
   constructor(prefs: MagasinPrefs, journal: Journal, contenu: ContenuJournal, limite?: string) {
-    super(construireModules(prefs, journal, contenu, limite));
+    this._m = construireModules(prefs, journal, contenu, limite);
   }
 
-  get _core(): Persistance {
-    return this._m.core;
-  }
+  // ───────────────────────────── changes and their announcements
 
-  // ───────────────────────────── persistence
-
-  get _prefs(): MagasinPrefs {
-    return this._m.core.prefs;
-  }
-
+  /** Counts announcements; a view redraws when it moves. */
   get version(): number {
     return this._m.core.version;
   }
 
-  /** Registers a listener; returns the function that unregisters it. */
-  ecouter(ecouteur: () => void): () => void {
+  /** Registers a listener, called with what changed; returns the function that unregisters it. */
+  ecouter(ecouteur: Ecouteur): () => void {
     return this._m.core.ecouter(ecouteur);
-  }
-
-  _annoncer(): void {
-    this._m.core.annoncer();
-  }
-
-  /** Called, without waiting, after every change of records (the home-screen widget feed). */
-  apresSauvegarde(action: ((etat: Etat) => Promise<void>) | null): void {
-    this._m.core.brancherApresSauvegarde(this, action);
   }
 
   /** Groups the changes made inside `fn` into one transaction and one announcement. */
   lot<T>(fn: () => Promise<T> | T): Promise<T> {
     return this._m.core.lot(fn);
+  }
+
+  /** Settles once every change issued so far has been written or refused. */
+  ecrituresTerminees(): Promise<void> {
+    return this._m.core.ecrituresTerminees();
+  }
+
+  /**
+   * Finishes the writes issued so far, then refuses every later one (memory
+   * goes back, nothing is stored): for a tab that steps aside for another,
+   * and after a restore.
+   */
+  fermer(): Promise<void> {
+    return this._m.core.fermer();
+  }
+
+  /** Called, without waiting, after every change of records (the home-screen widget feed). */
+  apresSauvegarde(action: ((etat: Etat) => Promise<void>) | null): void {
+    this._m.core.brancherApresSauvegarde(this, action);
   }
 
   /**
@@ -104,7 +120,7 @@ export class Etat extends FacadeJour {
       else if (mesures.enAttente) mesures.lireTranche(tranche);
       else series.lireTranche(tranche);
       if (enAttente()) planifier(suite);
-      else if (recuperes) core.annoncer();
+      else if (recuperes) core.annoncer(['repas', 'metriques', 'series']);
     };
     if (!enAttente()) return;
     if (!recuperes) {
@@ -123,32 +139,9 @@ export class Etat extends FacadeJour {
     return this._m.repas.recupere();
   }
 
-  /** Settles once every change issued so far has been written or refused. */
-  ecrituresTerminees(): Promise<void> {
-    return this._m.core.ecrituresTerminees();
-  }
-
-  /** The journal's rows as memory holds them, in insertion order (what an export writes). */
-  _contenuJournal(): ContenuJournal {
-    const lignes = <T extends Repas | MetriquesJour | SerieFaite>(table: TableEnMemoire<T>) =>
-      table.liste.map((r) => table.ligne(r)).sort((a, b) => a.n - b.n);
-    this._m.repas.toutLire();
-    this._m.mesures.toutLire();
-    this._m.series.toutLire();
-    return {
-      repas: lignes(this._m.repas.table),
-      metriques: lignes(this._m.mesures.table),
-      series: lignes(this._m.series.table),
-    };
-  }
-
-  /** Same calendar day, each read in local time. */
-  _memeJour(a: Date, b: Date): boolean {
-    return memeJour(a, b);
-  }
-
-  _rituelsDuJour(): Rituel[] {
-    return this._m.rituels.duJour();
+  /** The last export, persistent storage, what was set aside, the account's keys, backup and restore. */
+  get donnees(): Donnees {
+    return this._m.donnees;
   }
 
   // ───────────────────────────── records
@@ -173,17 +166,12 @@ export class Etat extends FacadeJour {
     return this._m.repas.liste.slice();
   }
 
-  /** The average daily protein shortfall of the last 14 calendar days, in grams (0 to 60). */
-  get manqueProteinesMoyen(): number {
-    return this._m.repas.manqueProteinesMoyen(this.cibleMacros.p, maintenant());
-  }
-
   get repasDuJour(): Repas[] {
     return [...this._m.repas.le(maintenant())].sort((a, b) => a.ts.getTime() - b.ts.getTime());
   }
 
   /** The stored meals eaten on the calendar day of `d`, in stored order (the index by day). */
-  _repasLe(d: Date): readonly Repas[] {
+  repasLe(d: Date): readonly Repas[] {
     return this._m.repas.le(d);
   }
 
@@ -191,54 +179,12 @@ export class Etat extends FacadeJour {
     return this._m.mesures.aujourdhui;
   }
 
-  get rituelEau(): Rituel | null {
-    return this._m.rituels.de('eau');
+  /** The average daily protein shortfall of the last 14 calendar days, in grams (0 to 60). */
+  get manqueProteinesMoyen(): number {
+    return this._m.repas.manqueProteinesMoyen(this.cibleMacros.p, maintenant());
   }
 
-  get reponseVocale(): boolean {
-    return this._m.reglages.lireBooleen(CLES.reponseVocale);
-  }
-
-  set reponseVocale(valeur: boolean) {
-    this._m.reglages.ecrireBooleen(CLES.reponseVocale, valeur);
-  }
-
-  get musiqueSeance(): boolean {
-    return this._m.reglages.lireBooleen(CLES.musiqueSeance);
-  }
-
-  set musiqueSeance(valeur: boolean) {
-    this._m.reglages.ecrireBooleen(CLES.musiqueSeance, valeur);
-  }
-
-  get idAppareil(): string {
-    return this._m.reglages.idAppareil;
-  }
-
-  /** Days of the last seven calendar days with at least 250 active kcal. */
-  get joursActifsSemaine(): number {
-    return Bilan.joursActifsSemaine(this.historiqueRecent);
-  }
-
-  /** The coach conversation, read from the preference store at first use. */
-  get conversation(): Conversation {
-    this._conversation ??= new Conversation(this._prefs, garderDansSauvegarde(this._prefs));
-    return this._conversation;
-  }
-
-  /** Clears the thread and the memory, then announces. */
-  effacerConversation(): Promise<void> {
-    return effacerConversation(this.conversation, this._core);
-  }
-
-  /** The day's context sent with a question to the agent service. */
-  // Kept in the first script: a question asked offline must still be put together.
-  async contexteAgent(rappels: readonly RappelAgent[]): Promise<ContexteAgent> {
-    return contexteAgent(this, rappels);
-  }
-
-  // ───────────────────────────── mutations
-
+  /** Adds a meal, or replaces the stored one with the same id when `remplace`; ticks the meal journal. */
   ajouterRepas(repas: Repas, remplace = false): Promise<void> {
     return this._m.repas.ajouter(repas, remplace);
   }
@@ -247,16 +193,13 @@ export class Etat extends FacadeJour {
     return this._m.repas.supprimer(id);
   }
 
+  /** Every profile edit of the screens, the first-run flow and the agent actions. */
   majProfil(changer: (profil: Profil) => void): Promise<void> {
     return this._m.ajust.majProfil(changer);
   }
 
   majRituel(type: TypeRituel, fait: number): Promise<void> {
     return this._m.rituels.majRituel(type, fait);
-  }
-
-  majMetriques(jour: MetriquesJour): Promise<void> {
-    return this._m.mesures.maj(jour);
   }
 
   /** Reads the whole meal history in short turns (the older meals wait after the store opens). */
@@ -285,12 +228,101 @@ export class Etat extends FacadeJour {
   async saisirPoids(kg: number): Promise<void> {
     if (!(kg > 0 && kg <= 400)) return;
     const moment = maintenant();
-    await this.majMetriques(new MetriquesJour(moment, { poids: kg }));
+    await this._m.mesures.maj(new MetriquesJour(moment, { poids: kg }));
     // The local record stands even when Health Connect refuses the write.
     await Sante.ecrirePoids(moment, kg);
   }
 
-  // ───────────────────────────── rhythm, rituals, reminders
+  // ───────────────────────────── energy, recovery, water, plan
+
+  get cibleMacros(): Macros {
+    return this._m.vues.cibleMacros;
+  }
+
+  get restant(): Macros {
+    return this._m.vues.restant;
+  }
+
+  get kcalPrevues(): number {
+    return this._m.ecart.kcalPrevues;
+  }
+
+  /** Sets `kcal` aside for a treat today. Writes only the deviation keys (the target cache stays). */
+  prevoirEcart(kcal: number): Promise<void> {
+    return this._m.ecart.prevoir(kcal);
+  }
+
+  annulerEcartPrevu(): Promise<void> {
+    return this._m.ecart.annuler();
+  }
+
+  get historiqueRecent(): MetriquesJour[] {
+    return this._m.mesures.historiqueRecent;
+  }
+
+  /** The recent history without today's record. */
+  get baselineRecente(): MetriquesJour[] {
+    return this._m.mesures.historiqueHorsJour(maintenant());
+  }
+
+  get metriquesNuitDerniere(): MetriquesJour {
+    return this._m.vues.metriquesNuitDerniere;
+  }
+
+  get recuperation(): Moteur.ScoreRecuperation {
+    return this._m.vues.recuperation;
+  }
+
+  get zone(): Zone {
+    return this._m.vues.zone;
+  }
+
+  get effort(): Moteur.ScoreEffort {
+    return this._m.vues.effort;
+  }
+
+  /** Weekly weight trend over every stored record, kg per week. */
+  get tendancePoids(): number | null {
+    return Moteur.tendanceHebdo(this._m.mesures.liste);
+  }
+
+  /** Mean of one metric over the recent history without today; none with fewer than 3 values. */
+  moyenneRecente(selecteur: (m: MetriquesJour) => number | null): number | null {
+    return this._m.vues.moyenne(selecteur);
+  }
+
+  get retardEau(): Moteur.RetardHydratation {
+    return this._m.vues.retardEau;
+  }
+
+  /** Adds (or, negative, removes) water, held within 0..1.5 × the target. */
+  ajouterEau(ml: number): Promise<void> {
+    return this._m.rituels.ajouterEau(ml);
+  }
+
+  recalculerCibleEau(): Promise<void> {
+    return this._m.ajust.recalculerCibleEau();
+  }
+
+  get planDuJour(): Etape[] {
+    return this._m.vues.planDuJour;
+  }
+
+  get planRestant(): Etape[] {
+    return this._m.vues.planRestant;
+  }
+
+  get etapesFaites(): Set<CategorieEtape> {
+    return this._m.vues.etapesFaites;
+  }
+
+  basculerEtape(categorie: CategorieEtape): Promise<void> {
+    return this._m.ajust.basculerEtape(categorie);
+  }
+
+  fixerHoraire(categorie: CategorieEtape, heure: number, minute: number): Promise<void> {
+    return this._m.ajust.fixerHoraire(categorie, heure, minute);
+  }
 
   get rythme(): Rythme {
     return this._m.vues.rythme;
@@ -307,5 +339,59 @@ export class Etat extends FacadeJour {
   /** Places the adaptive meal and session reminders again from the rhythm; the list of those scheduled. */
   recalerRappels(): Promise<RappelPrevu[]> {
     return RappelsAdaptatifs.replanifier(this.profil.notificationsActives, this.rythme);
+  }
+
+  // ───────────────────────────── settings
+
+  get reponseVocale(): boolean {
+    return this._m.reglages.lire('reponseVocale');
+  }
+
+  set reponseVocale(valeur: boolean) {
+    this.fixerReglage('reponseVocale', valeur);
+  }
+
+  get musiqueSeance(): boolean {
+    return this._m.reglages.lire('musiqueSeance');
+  }
+
+  set musiqueSeance(valeur: boolean) {
+    this.fixerReglage('musiqueSeance', valeur);
+  }
+
+  /** The guided session's sound cues ("Signaux sonores"), on unless turned off. */
+  get signauxSonores(): boolean {
+    return this._m.reglages.lire('signauxSonores');
+  }
+
+  set signauxSonores(valeur: boolean) {
+    this.fixerReglage('signauxSonores', valeur);
+  }
+
+  get idAppareil(): string {
+    return this._m.reglages.idAppareil;
+  }
+
+  private fixerReglage(nom: 'reponseVocale' | 'musiqueSeance' | 'signauxSonores', valeur: boolean): void {
+    // A refused write has put the old value back and announced it: the switch shows what is stored.
+    this._m.reglages.fixer(nom, valeur).catch((e: unknown) => console.warn(`réglage ${nom} non enregistré`, e));
+  }
+
+  // ───────────────────────────── the coach
+
+  /** The coach conversation, read from the preference store at first use. */
+  get conversation(): Conversation {
+    return this._m.conversation();
+  }
+
+  /** Forgets the thread and the agent's memory; a refusal puts both back and rejects. */
+  effacerConversation(): Promise<void> {
+    return this.conversation.effacer();
+  }
+
+  /** The day's context sent with a question to the agent service. */
+  // Kept in the first script: a question asked offline must still be put together.
+  async contexteAgent(rappels: readonly RappelAgent[]): Promise<ContexteAgent> {
+    return contexteAgent(this, rappels);
   }
 }

@@ -14,6 +14,8 @@ import {
   VERSION_DONNEES,
 } from './migrations';
 
+const rituelEau = (e: Etat) => e.rituels.find((r) => r.type === 'eau') ?? null;
+
 const dossier = new URL('../../../tests/fixtures/donnees_v1/', import.meta.url);
 const petit = (): Record<string, ValeurPref> => JSON.parse(readFileSync(new URL('petit.json', dossier), 'utf8'));
 const cinqAns = (): Record<string, ValeurPref> =>
@@ -44,7 +46,7 @@ describe('version 1 to 2: the lists move into the journal', () => {
     expect(etat.repasDuJour.map((r) => r.type)).toEqual(['petitDej']);
     expect(etat.metriques.map((m) => m.pas)).toEqual([8400, 10200, 11000]);
     expect(etat.series.map((s) => s.exercice)).toEqual(['Squat', 'Pompes']);
-    expect([etat.profil.prenom, etat.rituelEau?.fait, etat.kcalPrevues, etat.reponseVocale]).toEqual([
+    expect([etat.profil.prenom, rituelEau(etat)?.fait, etat.kcalPrevues, etat.reponseVocale]).toEqual([
       'Léa',
       750,
       300,

@@ -7,19 +7,9 @@
  * Each migration is safe to run again after a crash at any point: nothing old
  * is removed before the new form has committed.
  */
-import type { Journal, LigneJournal, TableJournal } from '../../platform/journal/types';
+import type { Journal } from '../../platform/journal/types';
 import type { MagasinPrefs } from '../../platform/preferences/types';
-import { CLES } from './cles';
-import { ajouterASauvegarde, type Illisible, illisible as illisibleDe } from './illisibles';
-import {
-  type Enregistrement,
-  GENRE_METRIQUES,
-  GENRE_REPAS,
-  GENRE_SERIES,
-  type GenreLigne,
-  TableEnMemoire,
-} from './lignes';
-import { lireListeTexteEnTranches } from './liste_prefs';
+import { PREFS } from './schema';
 
 export const VERSION_DONNEES = 2;
 
@@ -69,12 +59,12 @@ export function migrationEnAttente(prefs: MagasinPrefs, migrations: readonly Mig
 
 /** The stored version; absent is version 1, and a value that is not a whole number from 1 up is refused. */
 export function versionStockee(prefs: MagasinPrefs): number {
-  const v = prefs.lireDecimal(CLES.versionDonnees);
+  const v = prefs.lireDecimal(PREFS.versionDonnees.cle);
   if (v !== undefined && Number.isInteger(v) && v >= 1) return v;
   const present =
     v !== undefined ||
-    prefs.lireTexte(CLES.versionDonnees) !== undefined ||
-    prefs.lireBooleen(CLES.versionDonnees) !== undefined;
+    prefs.lireTexte(PREFS.versionDonnees.cle) !== undefined ||
+    prefs.lireBooleen(PREFS.versionDonnees.cle) !== undefined;
   if (present) throw new ErreurVersionDonnees(null);
   return 1;
 }
@@ -93,17 +83,11 @@ export async function executerMigrations(
     if (m.de !== v) continue;
     await m.executer(prefs, journal, suivi);
     // A migration that must remove old keys records its version itself, before removing them.
-    if (versionStockee(prefs) < m.vers) await prefs.ecrireDecimal(CLES.versionDonnees, m.vers);
+    if (versionStockee(prefs) < m.vers) await prefs.ecrireDecimal(PREFS.versionDonnees.cle, m.vers);
     v = m.vers;
   }
   return v;
 }
-
-const LISTES_V1: readonly [string, GenreLigne<Enregistrement>][] = [
-  [CLES.repas, GENRE_REPAS as GenreLigne<Enregistrement>],
-  [CLES.metriques, GENRE_METRIQUES as GenreLigne<Enregistrement>],
-  [CLES.series, GENRE_SERIES as GenreLigne<Enregistrement>],
-];
 
 /**
  * Version 1 → 2: the three growing lists move into the journal. The records
@@ -117,53 +101,8 @@ export const listesVersJournal: Migration = {
   de: 1,
   vers: 2,
   async executer(prefs, journal, suivi = SANS_SUIVI) {
-    const textes = LISTES_V1.flatMap(([cle, genre]) => {
-      const texte = prefs.lireTexte(cle);
-      return texte === undefined ? [] : [{ cle, genre, texte }];
-    });
-    // Progress by characters read, then by rows written: half each.
-    const totalCar = textes.reduce((n, t) => n + t.texte.length, 0) || 1;
-    let faitCar = 0;
-    const illisibles: Illisible[] = [];
-    const aMettre: { table: TableJournal; lignes: LigneJournal[] }[] = [];
-    for (const { cle, genre, texte } of textes) {
-      const { lus, illisible } = await lireListeTexteEnTranches(
-        texte,
-        genre.lire,
-        genre.decoder,
-        TRANCHE_MIGRATION,
-        suivi.ceder,
-        (n, total) => suivi.avancer((0.5 * (faitCar + (texte.length * n) / total)) / totalCar),
-      );
-      faitCar += texte.length;
-      if (illisible !== null) illisibles.push(illisibleDe(cle, illisible));
-      const table = new TableEnMemoire(genre);
-      const lignes: LigneJournal[] = [];
-      for (let i = 0; i < lus.length; i += TRANCHE_MIGRATION) {
-        await suivi.ceder();
-        for (const r of lus.slice(i, i + TRANCHE_MIGRATION)) lignes.push(table.ligne(r));
-      }
-      aMettre.push({ table: genre.table, lignes });
-    }
-    // Clearing first makes a second run after a crash put the same rows again, never twice.
-    // Only the tables whose old list is still there: the journal is their only copy otherwise.
-    await journal.appliquer({ vider: aMettre.map((t) => t.table) });
-    const totalLignes = aMettre.reduce((n, t) => n + t.lignes.length, 0) || 1;
-    let ecrites = 0;
-    for (const { table, lignes } of aMettre) {
-      for (let i = 0; i < lignes.length; i += TRANCHE_MIGRATION) {
-        await suivi.ceder();
-        const tranche = lignes.slice(i, i + TRANCHE_MIGRATION);
-        await journal.appliquer({ mettre: { [table]: tranche } });
-        ecrites += tranche.length;
-        suivi.avancer(0.5 + (0.5 * ecrites) / totalLignes);
-      }
-    }
-    await ajouterASauvegarde(prefs, illisibles);
-    await prefs.ecrireDecimal(CLES.versionDonnees, 2);
-    // Removed only once the rows and the version are on disk.
-    for (const [cle] of LISTES_V1) if (prefs.lireTexte(cle) !== undefined) await prefs.supprimer(cle);
-    suivi.avancer(1);
+    const { deplacerListes } = await import('./migration_listes');
+    await deplacerListes(prefs, journal, suivi);
   },
 };
 

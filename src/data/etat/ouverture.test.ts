@@ -56,7 +56,7 @@ describe('the open reads what the first screen needs, the rest comes after', () 
     const { etat, journal } = await ouvrirRetenu();
     expect(journal.lectures).toEqual(['repas 2026-10-20…', 'metriques …']);
     expect(etat.repasDuJour).toEqual([]);
-    expect(etat._repasLe(new Date(2026, 11, 18)).map((r) => r.id)).toEqual(['recent']);
+    expect(etat.repasLe(new Date(2026, 11, 18)).map((r) => r.id)).toEqual(['recent']);
     expect(etat.metriques.map((m) => m.poids)).toEqual([80]);
   });
 
@@ -123,7 +123,7 @@ describe('older rows read in slices keep the insertion order and the index by da
     etat.lireLeResteEnFond((suite) => file.push(suite), 1);
     while (file.length > 0) (file.shift() as () => void)();
     expect(etat.tousLesRepas.map((r) => r.id)).toEqual(['a1', 'r', 'b', 'a2']);
-    expect(etat._repasLe(jour(2, 0)).map((r) => r.id)).toEqual(['a1', 'a2']);
+    expect(etat.repasLe(jour(2, 0)).map((r) => r.id)).toEqual(['a1', 'a2']);
   });
 });
 
@@ -149,15 +149,12 @@ describe('older days of metrics wait, and every view reads them as if they were 
     const avant = etat.cibleMacros;
     // The old weighings count: without them the target is another one.
     expect(unEtat({ metriques: metriques.slice(-1), repas }).etat.cibleMacros.kcal).not.toBe(avant.kcal);
-    etat._cibleDuJour = null;
-    expect(etat.metriques.map((m) => m.date.getDate())).toEqual([
-      ...Array.from({ length: 12 }, (_, i) => i + 1),
-      20,
-      18,
-    ]);
-    expect(etat.cibleMacros).toEqual(avant);
+    // The same store with every day read first.
+    const { etat: lu } = unEtat({ metriques, repas });
+    expect(lu.metriques.map((m) => m.date.getDate())).toEqual([...Array.from({ length: 12 }, (_, i) => i + 1), 20, 18]);
+    expect(lu.cibleMacros).toEqual(avant);
     const { etat: autre } = unEtat({ metriques });
-    await autre.majMetriques(new MetriquesJour(new Date(2026, 7, 3, 9), { pas: 9000 }));
+    await autre.synchroniserSante([new MetriquesJour(new Date(2026, 7, 3, 9), { pas: 9000 })]);
     const j3 = autre.metriques.filter((m) => m.date.getMonth() === 7 && m.date.getDate() === 3);
     expect(j3.map((m) => [m.poids, m.pas])).toEqual([[79.8, 9000]]);
   });

@@ -8,8 +8,8 @@
 import type { Journal, LigneJournal, TableJournal } from '../../platform/journal/types';
 import { changementVide, TABLES_JOURNAL } from '../../platform/journal/types';
 import type { MagasinPrefs, ValeurPref } from '../../platform/preferences/types';
-import { CLES } from './cles';
 import { type Illisible, illisible, texteAvec } from './illisibles';
+import { PREFS, type Sujet, sujetDe, TABLES } from './schema';
 
 /** A change whose writes did not complete: memory is back as it was before it. */
 export class ErreurEnregistrement extends Error {
@@ -37,6 +37,14 @@ export class Changement {
   readonly annulations: (() => void)[] = [];
   /** A change of records (not a setting or the planned deviation): clears the day's caches, pushes the widget feed. */
   sauvegarde = false;
+
+  /** What the change touched, from the keys and tables it writes (their declared subjects). */
+  get sujets(): Set<Sujet> {
+    const s = new Set<Sujet>();
+    for (const cle of this.prefs.keys()) s.add(sujetDe(cle));
+    for (const l of this.lignes.values()) s.add(TABLES[l.table].sujet);
+    return s;
+  }
 
   mettre(table: TableJournal, ligne: LigneJournal, avant: LigneJournal | null): this {
     const k = `${table}\u0000${ligne.cle}`;
@@ -89,7 +97,8 @@ interface EnAttente {
   abandonne: boolean;
 }
 
-type Ecouteur = () => void;
+/** Called after each announcement with what changed. */
+export type Ecouteur = (sujets: ReadonlySet<Sujet>) => void;
 
 export class Persistance {
   /** Counts announcements; the React binding redraws when it moves. */
@@ -105,6 +114,8 @@ export class Persistance {
   private lotEnCours: Changement | null = null;
   private apresSauvegarde: ((e: unknown) => Promise<void>) | null = null;
   private proprietaire: unknown = null;
+  /** Set once this copy of the app stepped aside (or its data were replaced): nothing is written any more. */
+  private ferme = false;
   /** Called when memory changed (caches that depend on the records). */
   surMemoire: (c: Changement) => void = () => {};
 
@@ -121,9 +132,29 @@ export class Persistance {
     };
   }
 
-  annoncer(): void {
+  annoncer(sujets: Iterable<Sujet>): void {
+    const s = new Set(sujets);
+    if (s.size === 0) return;
     this.version++;
-    for (const e of [...this.ecouteurs]) e();
+    for (const e of [...this.ecouteurs]) e(s);
+  }
+
+  /**
+   * Lets every change issued so far be written or refused, then refuses every
+   * later one: memory goes back and nothing reaches either store. For a tab
+   * that steps aside for another one, and after a restore.
+   */
+  async fermer(): Promise<void> {
+    this.ferme = true;
+    await this.file;
+  }
+
+  /** Runs `fn` on the write queue, alone, after every change issued before it; refused once closed. */
+  exclusif<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.ferme) return Promise.reject(new ErreurEnregistrement(new Error('écritures fermées')));
+    const suite = this.file.then(fn);
+    this.file = suite.catch(() => undefined);
+    return suite;
   }
 
   brancherApresSauvegarde(proprietaire: unknown, action: ((e: never) => Promise<void>) | null): void {
@@ -175,6 +206,12 @@ export class Persistance {
   /** Writes a change already applied to memory, then announces it. */
   valider(c: Changement): Promise<void> {
     this.surMemoire(c);
+    if (this.ferme) {
+      c.defaire();
+      this.surMemoire(c);
+      this.annoncer(c.sujets);
+      return Promise.reject(new ErreurEnregistrement(new Error('écritures fermées')));
+    }
     if (this.lotEnCours !== null) {
       if (this.lotEnCours !== c) this.lotEnCours.absorber(c);
       return Promise.resolve();
@@ -203,8 +240,8 @@ export class Persistance {
       // Built inside the try: nothing a stored value holds may escape the rollback.
       const sauvegarde = illisibles.length > 0 ? texteAvec(this.prefs, illisibles) : undefined;
       // Texts already kept (an unreadable key read again at a later start) leave the backup as it is.
-      const aGarder = sauvegarde !== undefined && sauvegarde !== this.prefs.lireTexte(CLES.illisibles);
-      if (aGarder) c.pref(CLES.illisibles, sauvegarde);
+      const aGarder = sauvegarde !== undefined && sauvegarde !== this.prefs.lireTexte(PREFS.illisibles.cle);
+      if (aGarder) c.pref(PREFS.illisibles.cle, sauvegarde);
       for (const cle of c.prefs.keys()) avantPrefs.set(cle, lireValeur(this.prefs, cle));
       const { aller, retour } = transactions(c);
       for (const { table, ligne } of lignesIllisibles) aller.retirer[table].push(ligne.cle);
@@ -215,10 +252,10 @@ export class Persistance {
         }
       });
       // The backup of unreadable texts is written before the rows it saves are deleted.
-      if (aGarder) await ecrirePref(CLES.illisibles);
+      if (aGarder) await ecrirePref(PREFS.illisibles.cle);
       if (!changementVide(aller)) await this.journal.appliquer(aller);
       try {
-        for (const cle of c.prefs.keys()) if (cle !== CLES.illisibles) await ecrirePref(cle);
+        for (const cle of c.prefs.keys()) if (cle !== PREFS.illisibles.cle) await ecrirePref(cle);
       } catch (e) {
         if (!changementVide(retour)) await this.journal.appliquer(retour).catch((e2: unknown) => console.error(e2));
         throw e;
@@ -233,25 +270,32 @@ export class Persistance {
       t.aReplacer.splice(0, replacees[i]);
     });
     this.enAttente.splice(this.enAttente.indexOf(attente), 1);
-    this.annoncer();
+    this.annoncer(c.sujets);
     const pousser = this.apresSauvegarde;
     if (c.sauvegarde && pousser) {
       pousser(this.proprietaire).catch((e: unknown) => console.warn('widget : mise à jour impossible', e));
     }
   }
 
-  /** Undoes the failed change and every change queued after it, newest first. */
+  /**
+   * Undoes the failed change and every change queued after it, newest first,
+   * then announces: the views drew them when they were made, and must now show
+   * what is stored.
+   */
   private toutDefaire(attente: EnAttente, avantPrefs: Map<string, ValeurPref | undefined>): void {
     const i = this.enAttente.indexOf(attente);
     const defaits = this.enAttente.splice(i);
+    const sujets = new Set<Sujet>();
     for (let k = defaits.length - 1; k >= 0; k--) {
       const a = defaits[k] as EnAttente;
       a.abandonne = true;
       a.changement.defaire();
       this.surMemoire(a.changement);
+      for (const s of a.changement.sujets) sujets.add(s);
     }
     // The preference snapshot takes its old values back at once, whatever the disk does.
     for (const [cle, v] of avantPrefs) ecrireValeur(this.prefs, cle, v).catch(() => undefined);
+    this.annoncer(sujets);
   }
 }
 

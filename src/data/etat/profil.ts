@@ -1,20 +1,20 @@
 import { ecrireJson } from '../json';
 import { Profil } from '../models';
-import { CLES } from './cles';
 import type { Changement, Persistance } from './persistance';
+import { PREFS } from './schema';
 
 /** The profile, kept in the preference store and mutated in place. */
 export class ProfilStocke {
   profil: Profil = new Profil();
 
   constructor(core: Persistance) {
-    const texte = core.prefs.lireTexte(CLES.profil);
+    const texte = core.prefs.lireTexte(PREFS.profil.cle);
     if (texte === undefined) return;
     try {
       this.profil = Profil.fromJson(JSON.parse(texte));
     } catch {
       // The built-in profile lets the app start; the text is kept aside.
-      core.garderIllisible(CLES.profil, texte);
+      core.garderIllisible(PREFS.profil.cle, texte);
     }
   }
 
@@ -29,6 +29,6 @@ export class ProfilStocke {
   }
 
   ecrire(c: Changement): Changement {
-    return c.pref(CLES.profil, ecrireJson(this.profil.toJson()));
+    return c.pref(PREFS.profil.cle, ecrireJson(this.profil.toJson()));
   }
 }

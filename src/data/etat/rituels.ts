@@ -8,9 +8,10 @@ import { maintenant } from '../horloge';
 import { ecrireJson } from '../json';
 import { Rituel, type TypeRituel } from '../models';
 import * as Moteur from '../moteur';
-import { CLES, rituelsParDefaut } from './cles';
+import { rituelsParDefaut } from './cles';
 import { lireListePrefs } from './liste_prefs';
 import { Changement, type Persistance } from './persistance';
+import { PREFS } from './schema';
 
 export class Rituels {
   readonly _liste: Rituel[] = [];
@@ -18,9 +19,9 @@ export class Rituels {
 
   constructor(private readonly core: Persistance) {
     this.jour = minuitLocal(maintenant());
-    for (const r of lireListePrefs(core, CLES.rituels, Rituel.fromJson)) this._liste.push(r);
+    for (const r of lireListePrefs(core, PREFS.rituels.cle, Rituel.fromJson)) this._liste.push(r);
     if (this._liste.length === 0) this._liste.push(...rituelsParDefaut());
-    const texte = core.prefs.lireTexte(CLES.rituelsJour);
+    const texte = core.prefs.lireTexte(PREFS.rituelsJour.cle);
     const lu = texte === undefined ? null : lireIso(texte);
     // Progress stored before the day was recorded is taken as today's.
     if (lu !== null) this.jour = minuitLocal(lu);
@@ -59,9 +60,9 @@ export class Rituels {
 
   /** The keys a rituals change writes, from memory as it is now. */
   ecrire(c: Changement): Changement {
-    c.pref(CLES.rituels, ecrireJson(this._liste.map((r) => r.toJson())));
+    c.pref(PREFS.rituels.cle, ecrireJson(this._liste.map((r) => r.toJson())));
     const jour = versIsoLocal(this.jour);
-    if (jour !== this.core.prefs.lireTexte(CLES.rituelsJour)) c.pref(CLES.rituelsJour, jour);
+    if (jour !== this.core.prefs.lireTexte(PREFS.rituelsJour.cle)) c.pref(PREFS.rituelsJour.cle, jour);
     return c;
   }
 

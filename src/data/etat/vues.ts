@@ -5,7 +5,7 @@
  */
 import { bornesJour, decalerJours, joursAvant, MS_PAR_JOUR, memeJour } from '../dates';
 import { maintenant, maintenantMs } from '../horloge';
-import { type CategorieEtape, Macros, type MetriquesJour, type Zone } from '../models';
+import { type CategorieEtape, Macros, type MetriquesJour, type Repas, type Zone } from '../models';
 import type { RetardHydratation } from '../moteur';
 import * as Moteur from '../moteur';
 import type { Etape } from '../planificateur';
@@ -55,12 +55,7 @@ export class VuesDuJour {
   }
 
   apportsRecents(auj: Date = maintenant()): number[] {
-    const apports: number[] = [];
-    for (let i = 1; i <= Moteur.JOURS_APPORTS; i++) {
-      const kcal = Moteur.totalRepas(this.repas.le(decalerJours(auj, -i))).kcal;
-      if (kcal > 0) apports.push(kcal);
-    }
-    return apports;
+    return apportsRecents((d) => this.repas.le(d), auj);
   }
 
   /** What remains today, the planned deviation set aside from the kcal. */
@@ -191,6 +186,19 @@ export class VuesDuJour {
     const debut = joursAvant(quand, FENETRE_RYTHME_JOURS);
     return Rythme.depuis(this.repas.depuisLeJour(debut), this.mesures.recentes, quand);
   }
+}
+
+/**
+ * The energy of each of the 28 calendar days before the day of `auj` that has
+ * some, the most recent first (what the expenditure estimate is fed).
+ */
+export function apportsRecents(repasLe: (d: Date) => readonly Repas[], auj: Date): number[] {
+  const apports: number[] = [];
+  for (let i = 1; i <= Moteur.JOURS_APPORTS; i++) {
+    const kcal = Moteur.totalRepas(repasLe(decalerJours(auj, -i))).kcal;
+    if (kcal > 0) apports.push(kcal);
+  }
+  return apports;
 }
 
 /** A record that carries a night value: variability, sleep or resting rate. */

@@ -52,7 +52,7 @@ describe('importing a history', () => {
 
     const apres = relire(e);
     expect(apres.etat.tousLesRepas).toHaveLength(13);
-    const jour = apres.etat._repasLe(new Date(2025, 2, 30, 12));
+    const jour = apres.etat.repasLe(new Date(2025, 2, 30, 12));
     expect(jour.map((r) => r.id).sort()).toEqual([
       'import:waistline:2025-03-30:0',
       'import:waistline:2025-03-30:1',
@@ -163,7 +163,7 @@ describe('importing a history', () => {
     e.journal.echouer(1);
     await expect(importer(e.etat, plan, new FichiersEssai(), '0.1.0')).rejects.toBeInstanceOf(ErreurEnregistrement);
     expect([e.etat.tousLesRepas.map((r) => r.id), e.etat.metriques.length]).toEqual([['mien'], 0]);
-    expect(e.etat._repasLe(new Date(2025, 2, 30, 12))).toEqual([]);
+    expect(e.etat.repasLe(new Date(2025, 2, 30, 12))).toEqual([]);
     // And it can be tried again.
     expect(await importer(e.etat, plan, new FichiersEssai(), '0.1.0')).toEqual({ repas: 12, pesees: 4 });
   });

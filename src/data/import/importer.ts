@@ -34,7 +34,7 @@ export async function preparerImport(
   for (const m of etat.metriques) if (m.poids !== null) poids.set(jourIso(m.date), m.poids);
   return planifier(
     lecture,
-    { repasLe: (jour) => etat._repasLe(jour), poidsLe: (jour) => poids.get(jourIso(jour)) ?? null },
+    { repasLe: (jour) => etat.repasLe(jour), poidsLe: (jour) => poids.get(jourIso(jour)) ?? null },
     cadence,
   );
 }

@@ -6,9 +6,9 @@
  */
 import type { ContenuJournal, TableJournal } from '../../platform/journal/types';
 import type { ValeurPref } from '../../platform/preferences/types';
-import { PREFIXE_COMPTE } from '../compte';
 import { versIsoLocal } from '../dates';
 import { VERSION_DONNEES } from '../etat/migrations';
+import { exportee } from '../etat/schema';
 import { maintenant } from '../horloge';
 
 export const FORMAT_SAUVEGARDE = 'mirel-sauvegarde';
@@ -16,9 +16,9 @@ export const FORMAT_SAUVEGARDE = 'mirel-sauvegarde';
 /** Larger than twenty-five years of history: anything bigger is not one of ours. */
 export const TAILLE_MAX_SAUVEGARDE = 32 * 1024 * 1024;
 
-/** Keys that belong to this phone, never carried to another one: every key of the account. */
+/** Keys that belong to this phone, never carried to another one: every key of the account (see `schema.ts`). */
 export function horsSauvegarde(cle: string): boolean {
-  return cle.startsWith(PREFIXE_COMPTE);
+  return !exportee(cle);
 }
 
 export interface Sauvegarde {

@@ -6,12 +6,11 @@
  */
 import type { FichiersApp } from '../../platform/fichiers_app/types';
 import { JournalMemoire } from '../../platform/journal/memoire';
-import type { ContenuJournal, LigneJournal, TableJournal } from '../../platform/journal/types';
+import type { ContenuJournal, TableJournal } from '../../platform/journal/types';
 import { MagasinInstantane } from '../../platform/preferences/instantane';
-import type { MagasinPrefs, ValeurPref } from '../../platform/preferences/types';
+import type { ValeurPref } from '../../platform/preferences/types';
 import { versIsoLocal } from '../dates';
 import type { Etat } from '../etat';
-import { CLES } from '../etat/cles';
 import {
   type Enregistrement,
   GENRE_METRIQUES,
@@ -27,39 +26,18 @@ import {
   TRANCHE_MIGRATION,
   VERSION_DONNEES,
 } from '../etat/migrations';
-import { ecrireValeur, lireValeur } from '../etat/persistance';
+import { lireValeur } from '../etat/persistance';
+import { PREFS } from '../etat/schema';
 import { fmtEntier } from '../format';
 import { maintenant } from '../horloge';
-import { composer, ErreurSauvegarde, ecrire, horsSauvegarde, lire, type Sauvegarde, textesJournal } from './format';
-
-/** Keys of this phone that a restore keeps as they are, with every key of the account. */
-/** When this phone last exported, stored with the other settings. */
-export const CLE_DERNIER_EXPORT = 'dernier_export';
-
-// Facts about this phone, not about the data: a restore neither takes them from the file nor clears them
-// (the file was written before its own export date was stored).
-const CLES_GARDEES: ReadonlySet<string> = new Set([
-  CLES.idAppareil,
-  CLES.stockagePersistant,
-  CLES.versionDonnees,
-  CLE_DERNIER_EXPORT,
-]);
-
-const gardee = (cle: string) => CLES_GARDEES.has(cle) || horsSauvegarde(cle);
+import { composer, ErreurSauvegarde, ecrire, lire, type Sauvegarde, textesJournal } from './format';
 
 export const AUTOMATIQUES_GARDEES = 3;
 
 /** The whole store as a backup; waits for the writes in flight so that the file holds them. */
 export async function exporter(etat: Etat, versionApp: string): Promise<Sauvegarde> {
-  await etat.historiqueLu();
-  await etat.ecrituresTerminees();
-  const prefs = etat._prefs;
-  const valeurs: Record<string, ValeurPref> = {};
-  for (const cle of prefs.cles()) {
-    const v = lireValeur(prefs, cle);
-    if (v !== undefined) valeurs[cle] = v;
-  }
-  return composer(valeurs, textesJournal(etat._contenuJournal()), versionApp);
+  const { preferences, journal } = await etat.donnees.instantane();
+  return composer(preferences, textesJournal(journal), versionApp);
 }
 
 /** "mirel-2026-12-20.json" */
@@ -139,7 +117,7 @@ export function apercu(r: Restauration): string {
 
 async function migrer(s: Sauvegarde): Promise<Sauvegarde> {
   const prefs = new MagasinInstantane(new Map(Object.entries(s.preferences)), async () => {});
-  prefs.ecrireDecimal(CLES.versionDonnees, s.version_donnees);
+  prefs.ecrireDecimal(PREFS.versionDonnees.cle, s.version_donnees);
   const journal = new JournalMemoire();
   await executerMigrations(prefs, journal);
   const valeurs: Record<string, ValeurPref> = {};
@@ -155,7 +133,8 @@ async function migrer(s: Sauvegarde): Promise<Sauvegarde> {
 /**
  * Writes the current data to an automatic export, then replaces everything
  * with the backup. On a failure after the safety export, what was replaced is
- * put back from it. The store in memory is stale afterwards: reload the app.
+ * put back from it. The store in memory is stale afterwards: it is closed (it
+ * writes nothing more), and the app must reload.
  */
 export async function restaurer(
   etat: Etat,
@@ -172,32 +151,18 @@ export async function restaurer(
   await garderAutomatique(fichiers, actuelle);
   suivi.avancer(0.6);
   await suivi.ceder();
-  const avant = etat._contenuJournal();
+  const avant = etat.donnees.contenuJournal();
   try {
     // One transaction, so that a restore cut short leaves the old data whole.
-    await remplacer(etat._prefs, etat._core.journal, r.sauvegarde.preferences, r.lignes);
+    await etat.donnees.remplacer(r.sauvegarde.preferences, r.lignes, VERSION_DONNEES);
     suivi.avancer(1);
   } catch (e) {
-    await remplacer(etat._prefs, etat._core.journal, actuelle.preferences, avant).catch((e2: unknown) =>
-      console.error('restauration : retour impossible', e2),
-    );
+    await etat.donnees
+      .remplacer(actuelle.preferences, avant, VERSION_DONNEES)
+      .catch((e2: unknown) => console.error('restauration : retour impossible', e2));
     throw e;
   }
-}
-
-async function remplacer(
-  prefs: MagasinPrefs,
-  journal: Etat['_core']['journal'],
-  valeurs: Record<string, ValeurPref>,
-  lignes: ContenuJournal,
-): Promise<void> {
-  await journal.appliquer({
-    vider: ['repas', 'metriques', 'series'],
-    mettre: lignes as Record<TableJournal, LigneJournal[]>,
-  });
-  for (const cle of prefs.cles()) if (!gardee(cle) && !(cle in valeurs)) await prefs.supprimer(cle);
-  for (const [cle, v] of Object.entries(valeurs)) if (!gardee(cle)) await ecrireValeur(prefs, cle, v);
-  await prefs.ecrireDecimal(CLES.versionDonnees, VERSION_DONNEES);
+  await etat.fermer();
 }
 
 /** Writes an automatic export in the app's own files; the last three are kept. */

@@ -78,11 +78,11 @@ describe('export and restore', () => {
 
   it('keeps the current data in an automatic export before replacing it, the last three only', async () => {
     const fichiers = new FichiersEssai();
-    const { etat } = magasinRempli();
     const r = await preparer(ecrire(await exporter(unEtat().etat, '0.1.0')));
     for (let i = 0; i < 4; i++) {
       vi.setSystemTime(new Date(2026, 11, 19, 10, i));
-      await restaurer(etat, r, fichiers, '0.1.0');
+      // The app starts again after each restore.
+      await restaurer(magasinRempli().etat, r, fichiers, '0.1.0');
     }
     const noms = [...fichiers.fichiers.keys()].sort();
     expect(noms).toHaveLength(3);

@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { toast } from 'sonner';
 import type { MessageMirel } from '../../data/conversation';
-import type { Etat } from '../../data/etat';
+import { ErreurEnregistrement, type Etat } from '../../data/etat';
 import { typo } from '../../data/typographie';
 import { DialogueAlerte } from '../../widgets/dialogue_alerte';
 import { useEnLigne } from '../../widgets/use_en_ligne';
@@ -51,6 +52,16 @@ const Bulle = memo(function Bulle({ message, rang, onRenvoyer }: PropsBulle) {
 function cleDernier(fil: readonly MessageMirel[]): string {
   const d = fil.at(-1);
   return d === undefined ? '' : `${fil.length}:${d.ts.getTime()}:${d.contenu.length}`;
+}
+
+/** Clears the thread; when the phone refuses, the thread is back on screen and the snack bar says so. */
+async function effacer(etat: Etat): Promise<void> {
+  try {
+    await etat.effacerConversation();
+  } catch (e) {
+    if (!(e instanceof ErreurEnregistrement)) throw e;
+    toast.error(e.message);
+  }
 }
 
 /** The thread under its header, with the dialog that clears it and the agent's memory. */
@@ -111,7 +122,7 @@ export function FilConversation({ etat, onRenvoyer }: { etat: Etat; onRenvoyer?:
             principal: true,
             alerte: true,
             testId: 'effacer_confirmer',
-            action: () => void etat.effacerConversation(),
+            action: () => void effacer(etat),
           },
         ]}
       />

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import type { ActionAgent } from '../../data/actions_agent';
 import { FilAgent } from '../../data/fil_agent';
 import { Personnalite } from '../../data/models';
@@ -29,6 +30,7 @@ export function MirelScreen({ onAction, onSessionVocale, onRenvoyer }: Props) {
   const cartes = FilAgent.depuis(etat).composer();
   const ton = etat.profil.personnalite;
   const conversationVide = etat.conversation.fil().length === 0;
+  const voixBasique = useSyncExternalStore(Voix.instance.ecouter, () => Voix.instance.voixBasique);
 
   return (
     <div className={styles.page} style={{ paddingBottom: RESERVE_BAS_CSS }} data-testid="mirel">
@@ -54,7 +56,7 @@ export function MirelScreen({ onAction, onSessionVocale, onRenvoyer }: Props) {
         <span className={styles.heroAide}>Touche pour parler · MIREL répond à voix haute</span>
       </button>
 
-      {Voix.instance.voixBasique && <BanniereVoix />}
+      {voixBasique && <BanniereVoix />}
 
       <div className={styles.cartes} data-testid="fil_agent">
         {cartes.map((c) => (

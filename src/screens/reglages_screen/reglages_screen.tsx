@@ -129,7 +129,7 @@ export function ReglagesScreen({ onRetour }: Props) {
     occuper(true);
     let message: string | undefined;
     try {
-      message = await Compte.connecter(etat._prefs);
+      message = await Compte.connecter(etat.donnees.compte);
     } finally {
       occuper(false);
     }
@@ -142,7 +142,7 @@ export function ReglagesScreen({ onRetour }: Props) {
     if (enCours.current) return;
     occuper(true);
     try {
-      await Compte.deconnecter(etat._prefs);
+      await Compte.deconnecter(etat.donnees.compte);
     } finally {
       occuper(false);
     }

@@ -1,16 +1,12 @@
 import { useState } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { config } from '../../config';
-import { lireIso, versIsoLocal } from '../../data/dates';
-import { CLES } from '../../data/etat';
 import type { SuiviMigration } from '../../data/etat/migrations';
 import { fmtEntier } from '../../data/format';
-import { maintenant } from '../../data/horloge';
 import { TAILLE_MAX_IMPORT } from '../../data/import/types';
 import { ErreurSauvegarde, ecrire, TAILLE_MAX_SAUVEGARDE } from '../../data/sauvegarde/format';
 import {
   apercu,
-  CLE_DERNIER_EXPORT,
   exporter,
   nomFichier,
   preparer,
@@ -34,8 +30,7 @@ import styles from './section_donnees.module.css';
 
 const dateLongue = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric' });
 
-function nombreIllisibles(texte: string | undefined): number {
-  if (texte === undefined) return 0;
+function nombreIllisibles(texte: string): number {
   try {
     const v: unknown = JSON.parse(texte);
     return Array.isArray(v) ? v.length : 1;
@@ -66,10 +61,9 @@ export function SectionDonnees() {
     ceder,
   };
   const [aImporter, setAImporter] = useState<Uint8Array | null>(null);
-  const prefs = etat._prefs;
-  const dernier = prefs.lireTexte(CLE_DERNIER_EXPORT);
-  const persistant = prefs.lireBooleen(CLES.stockagePersistant);
-  const illisibles = nombreIllisibles(prefs.lireTexte(CLES.illisibles));
+  const dernier = etat.donnees.dernierExport;
+  const persistant = etat.donnees.stockagePersistant;
+  const illisibles = nombreIllisibles(etat.donnees.misDeCote);
 
   const tenter = async (quoi: Exclude<Occupation, null>, action: () => Promise<void>) => {
     if (occupe !== null) return;
@@ -97,10 +91,7 @@ export function SectionDonnees() {
         titre: 'Exporter mes données',
         telecharger: true,
       });
-      if (confirmerEnvoi(issue)) {
-        await prefs.ecrireTexte(CLE_DERNIER_EXPORT, versIsoLocal(maintenant()));
-        etat._annoncer();
-      }
+      if (confirmerEnvoi(issue)) await etat.donnees.noterExport();
     });
 
   const exporterTableur = () =>
@@ -162,7 +153,7 @@ export function SectionDonnees() {
         fichier: {
           nom: nomFichier('mirel-illisible', 'json'),
           type: 'application/json',
-          contenu: prefs.lireTexte(CLES.illisibles) ?? '[]',
+          contenu: etat.donnees.misDeCote,
         },
         telecharger: true,
       });
@@ -219,9 +210,7 @@ export function SectionDonnees() {
         )}
       </div>
       <p className={styles.note} data-testid="donnees_dernier_export">
-        {dernier === undefined
-          ? "Aucun export pour l'instant."
-          : `Dernier export le ${dateLongue.format(lireIso(dernier) ?? maintenant())}.`}
+        {dernier === null ? "Aucun export pour l'instant." : `Dernier export le ${dateLongue.format(dernier)}.`}
       </p>
       <p className={styles.note} data-testid="donnees_persistance">
         {persistant === true
