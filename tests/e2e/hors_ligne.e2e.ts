@@ -4,15 +4,17 @@
  * static files by a bare server, as any web host would.
  */
 import { execFile } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, sep } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { expect, test } from './politique';
 
-const DOSSIER = 'dist-pwa';
+/** A folder of this run's own: two runs of the suite on one machine, or one worktree, never share a build. */
+let DOSSIER = '';
 const AGENT = 'https://agent.exemple.invalid';
 
 const TYPES: Record<string, string> = {
@@ -40,13 +42,14 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);
+  DOSSIER = mkdtempSync(join(tmpdir(), 'mirel-pwa-'));
   // Its own folder: it may run while another build of the project does (the lock would refuse it).
   const args = ['vite', 'build', '--outDir', DOSSIER, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'];
   await promisify(execFile)('npx', args, { env: { ...process.env, VITE_MIREL_AGENT_URL: AGENT } });
   serveur = createServer((req, res) => {
     const chemin = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let fichier = normalize(join(DOSSIER, chemin === '/' ? 'index.html' : chemin));
-    if (!fichier.startsWith(DOSSIER)) {
+    if (!fichier.startsWith(DOSSIER + sep)) {
       res.writeHead(403).end();
       return;
     }
@@ -63,7 +66,10 @@ test.beforeAll(async () => {
   base = `http://127.0.0.1:${(serveur.address() as AddressInfo).port}`;
 });
 
-test.afterAll(() => new Promise<void>((fini) => (serveur ? serveur.close(() => fini()) : fini())));
+test.afterAll(async () => {
+  await new Promise<void>((fini) => (serveur ? serveur.close(() => fini()) : fini()));
+  if (DOSSIER !== '') rmSync(DOSSIER, { recursive: true, force: true });
+});
 
 /** Waits until the worker has kept the app's files and answers this page. */
 async function attendreTravailleur(page: Page): Promise<string> {
