@@ -4,34 +4,25 @@
  * and what is said before its host is on screen is shown once it is.
  */
 import type { ExternalToast } from 'sonner';
+import { chargeur } from './chargeur';
 
 type Sonner = typeof import('sonner');
 
-let _sonner: Sonner | null = null;
-let _chargement: Promise<Sonner> | null = null;
+const _code = chargeur<Sonner>(() => import('sonner'));
 let _hotePret = false;
 const _attente: ((s: Sonner) => void)[] = [];
 const _demandes = new Set<() => void>();
 
 /** Fetches the library once; the host redraws when it is there. */
 export function chargerSonner(): Promise<Sonner> {
-  _chargement ??= import('sonner').then(
-    (s) => {
-      _sonner = s;
-      for (const d of _demandes) d();
-      return s;
-    },
-    (e: unknown) => {
-      _chargement = null;
-      console.warn('barres de message indisponibles', e);
-      throw e;
-    },
-  );
-  return _chargement;
+  return _code.charger().then((s) => {
+    for (const d of _demandes) d();
+    return s;
+  });
 }
 
 export function sonnerCharge(): Sonner | null {
-  return _sonner;
+  return _code.pret;
 }
 
 /** The host's subscription: told when the library arrives or a snack bar waits for it. */
@@ -43,14 +34,14 @@ export function ecouterSonner(e: () => void): () => void {
 /** The host says whether it is on screen; the snack bars said before it are shown then. */
 export function hoteSnacks(pret: boolean): void {
   _hotePret = pret;
-  if (!pret || _sonner === null) return;
-  const s = _sonner;
+  if (!pret || _code.pret === null) return;
+  const s = _code.pret;
   for (const f of _attente.splice(0)) f(s);
 }
 
 function dire(f: (s: Sonner) => void): void {
-  if (_sonner !== null && _hotePret) {
-    f(_sonner);
+  if (_code.pret !== null && _hotePret) {
+    f(_code.pret);
     return;
   }
   _attente.push(f);
