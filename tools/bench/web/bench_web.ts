@@ -11,6 +11,8 @@
  * line is one JSON object of them (ms, kB, scores out of 100).
  *
  * Run: npm run bench:web [-- --runs N] [--json] [--reutiliser] [--sans-phare] [--heure HH:MM] [--dump fichier.json.gz]
+ *   [--seulement vide,profil,cinq,dix,synchro,phare] (a subset, to look at one figure quickly; the
+ *   add-food sheet's figures come with "profil")
  */
 import { readFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
@@ -41,9 +43,24 @@ interface Options {
   json: boolean;
   reutiliser: boolean;
   phare: boolean;
+  /** The parts to run; all of them unless --seulement. */
+  parties: ReadonlySet<Partie>;
   dump: string | null;
   port: number;
   portAgent: number;
+}
+
+const PARTIES = ['vide', 'profil', 'cinq', 'dix', 'synchro', 'phare'] as const;
+type Partie = (typeof PARTIES)[number];
+
+function parties(liste: string): Set<Partie> {
+  const choisies = new Set<Partie>();
+  for (const nom of liste.split(',')) {
+    const partie = PARTIES.find((x) => x === nom.trim());
+    if (partie === undefined) throw new Error(`--seulement attend parmi ${PARTIES.join(', ')} : ${nom}`);
+    choisies.add(partie);
+  }
+  return choisies;
 }
 
 function aujourdhuiA(hhmm: string): Date {
@@ -61,6 +78,7 @@ function options(argv: string[]): Options {
     json: false,
     reutiliser: false,
     phare: true,
+    parties: new Set(PARTIES),
     dump: null,
     port: Number(process.env.MIREL_BENCH_PORT ?? 4323),
     portAgent: Number(process.env.MIREL_AGENT_PORT ?? 8823),
@@ -71,6 +89,7 @@ function options(argv: string[]): Options {
     else if (a === '--reutiliser') o.reutiliser = true;
     else if (a === '--sans-phare') o.phare = false;
     else if (a === '--runs') o.tours = Number(argv[++i]);
+    else if (a === '--seulement') o.parties = parties(argv[++i] ?? '');
     else if (a === '--dump') o.dump = argv[++i] ?? null;
     else if (a === '--heure') o.heure = aujourdhuiA(argv[++i] ?? '');
     else throw new Error(`option inconnue : ${a}`);
@@ -204,77 +223,103 @@ async function main(): Promise<void> {
   const autres: Record<string, number> = {};
   let octets: Octets | null = null;
   try {
-    const vide = await demarragesFroids(o, serveur.base, null, ECRAN_ACCUEIL);
-    await vide.dernier.fermer();
-
-    const prof = await demarragesFroids(o, serveur.base, profil, ECRAN_JOUR);
-    octets = await octetsAvantPeinture(prof.dernier.p, DOSSIER_BUILD);
-    const ouvertures: MesureFeuille[] = [];
-    for (let i = 0; i < o.tours; i++)
-      ouvertures.push(await premiereOuverture(prof.dernier.p, serveur.base, ECRAN_JOUR));
-    // The table is loaded now: each keystroke is a search over it and a redraw of the list.
-    const touches = [...(await frappes(prof.dernier.p, 'camembert')), ...(await frappes(prof.dernier.p, 'p'))];
-    await prof.dernier.fermer();
-
-    const cinq = await demarragesFroids(o, serveur.base, cinqAns, ECRAN_JOUR);
-    const c5 = await changements(cinq.dernier.p, o.tours, true);
-    await cinq.dernier.fermer();
-
-    const dix = await demarragesFroids(o, serveur.base, dixAns, ECRAN_JOUR);
-    const c10 = await changements(dix.dernier.p, o.tours, false);
-    await dix.dernier.fermer();
-
-    // Each sync on a fresh copy of the store, so that every one of them brings days it did not hold.
-    const synchros: MesureSynchro[] = [];
-    const nav = await lancer();
-    try {
-      for (let i = 0; i < o.tours; i++) {
-        const { ctx, p } = await nouvellePage(nav, o);
-        await semer(p.page, serveur.base, cinqAns);
-        synchros.push(await mesurerSynchro(p, serveur.base, ECRAN_JOUR));
-        await ctx.close();
-      }
-    } finally {
-      await nav.close();
-    }
-
     const pp = (d: Demarrage[]) => d.map((x) => x.premierePeinture);
     const it = (d: Demarrage[]) => d.map((x) => x.interactif);
     const tbt = (d: Demarrage[]) => d.map((x) => x.blocage);
     const mt = (d: Demarrage[]) => d.map((x) => x.principal);
-    lignes.push(
-      ['sheet_first_open', "feuille d'ajout, 1re ouverture : aliments", ouvertures.map((m) => m.references)],
-      ['sheet_first_table', "feuille d'ajout, 1re ouverture : table Ciqual", ouvertures.map((m) => m.table)],
-      ['search_keystroke', 'une frappe de recherche (thread principal)', touches],
-      ['first_paint_empty', 'vide : premier affichage', pp(vide.d)],
-      ['interactive_empty', 'vide : interactif', it(vide.d)],
-      ['first_paint_profile', 'profil seul : premier affichage', pp(prof.d)],
-      ['interactive_profile', 'profil seul : interactif', it(prof.d)],
-      ['first_paint_5y', 'cinq ans : premier affichage', pp(cinq.d)],
-      ['interactive_5y', 'cinq ans : interactif', it(cinq.d)],
-      ['tbt_5y', 'cinq ans : temps bloquant (TBT)', tbt(cinq.d)],
-      ['main_thread_5y', "cinq ans : thread principal jusqu'à interactif", mt(cinq.d)],
-      ['first_paint_10y', 'dix ans : premier affichage', pp(dix.d)],
-      ['interactive_10y', 'dix ans : interactif', it(dix.d)],
-      ['tbt_10y', 'dix ans : temps bloquant (TBT)', tbt(dix.d)],
-      ['main_thread_10y', "dix ans : thread principal jusqu'à interactif", mt(dix.d)],
-      ['change_water_5y', "cinq ans : un verre d'eau (thread principal)", c5.eau.map((m) => m.principal)],
-      ['meal_added_5y', 'cinq ans : un repas ajouté (thread principal)', c5.repas.map((m) => m.principal)],
-      ['change_water_10y', "dix ans : un verre d'eau (thread principal)", c10.eau.map((m) => m.principal)],
-      ['health_sync_5y', 'cinq ans : synchro santé démo (thread principal)', synchros.map((m) => m.principal)],
-    );
     const med = (v: number[]) => mediane(v).toFixed(0);
-    details.push(
-      `  verre d'eau : jusqu'à l'image ${med(c5.eau.map((m) => m.latence))} ms, tâches longues ${med(c5.eau.map((m) => m.longues))} ms`,
-      `  repas ajouté : jusqu'à l'image ${med(c5.repas.map((m) => m.latence))} ms, tâches longues ${med(c5.repas.map((m) => m.longues))} ms`,
-      `  synchro santé : durée ${med(synchros.map((m) => m.duree))} ms, tâches longues ${med(synchros.map((m) => m.longues))} ms, ` +
-        `${med(synchros.map((m) => m.annonces))} annonces du magasin`,
-      `  écran du jour au repos : ${(c5.repos * 1000).toFixed(0)} ms (cinq ans), ${(c10.repos * 1000).toFixed(0)} ms (dix ans) de thread principal par seconde, retirés des mesures`,
-      `  coût propre de la mesure d'un changement (retiré) : ${c5.cout.toFixed(1)} ms`,
-    );
+    const veut = (partie: Partie) => o.parties.has(partie);
+
+    if (veut('vide')) {
+      const vide = await demarragesFroids(o, serveur.base, null, ECRAN_ACCUEIL);
+      await vide.dernier.fermer();
+      lignes.push(
+        ['first_paint_empty', 'vide : premier affichage', pp(vide.d)],
+        ['interactive_empty', 'vide : interactif', it(vide.d)],
+      );
+    }
+
+    if (veut('profil')) {
+      const prof = await demarragesFroids(o, serveur.base, profil, ECRAN_JOUR);
+      octets = await octetsAvantPeinture(prof.dernier.p, DOSSIER_BUILD);
+      const ouvertures: MesureFeuille[] = [];
+      for (let i = 0; i < o.tours; i++)
+        ouvertures.push(await premiereOuverture(prof.dernier.p, serveur.base, ECRAN_JOUR));
+      // The table is loaded now: each keystroke is a search over it and a redraw of the list.
+      const touches = [...(await frappes(prof.dernier.p, 'camembert')), ...(await frappes(prof.dernier.p, 'p'))];
+      await prof.dernier.fermer();
+      lignes.push(
+        ['sheet_first_open', "feuille d'ajout, 1re ouverture : aliments", ouvertures.map((m) => m.references)],
+        ['sheet_first_table', "feuille d'ajout, 1re ouverture : table Ciqual", ouvertures.map((m) => m.table)],
+        ['search_keystroke', 'une frappe de recherche (thread principal)', touches],
+        ['first_paint_profile', 'profil seul : premier affichage', pp(prof.d)],
+        ['interactive_profile', 'profil seul : interactif', it(prof.d)],
+      );
+    }
+
+    if (veut('cinq')) {
+      const cinq = await demarragesFroids(o, serveur.base, cinqAns, ECRAN_JOUR);
+      const c5 = await changements(cinq.dernier.p, o.tours, true);
+      await cinq.dernier.fermer();
+      lignes.push(
+        ['first_paint_5y', 'cinq ans : premier affichage', pp(cinq.d)],
+        ['interactive_5y', 'cinq ans : interactif', it(cinq.d)],
+        ['tbt_5y', 'cinq ans : temps bloquant (TBT)', tbt(cinq.d)],
+        ['main_thread_5y', "cinq ans : thread principal jusqu'à interactif", mt(cinq.d)],
+        ['change_water_5y', "cinq ans : un verre d'eau (thread principal)", c5.eau.map((m) => m.principal)],
+        ['meal_added_5y', 'cinq ans : un repas ajouté (thread principal)', c5.repas.map((m) => m.principal)],
+      );
+      details.push(
+        `  verre d'eau : jusqu'à l'image ${med(c5.eau.map((m) => m.latence))} ms, tâches longues ${med(c5.eau.map((m) => m.longues))} ms`,
+        `  repas ajouté : jusqu'à l'image ${med(c5.repas.map((m) => m.latence))} ms, tâches longues ${med(c5.repas.map((m) => m.longues))} ms`,
+        `  écran du jour au repos (cinq ans) : ${(c5.repos * 1000).toFixed(0)} ms de thread principal par seconde, retirés des mesures`,
+        `  coût propre de la mesure d'un changement (retiré) : ${c5.cout.toFixed(1)} ms`,
+      );
+    }
+
+    if (veut('dix')) {
+      const dix = await demarragesFroids(o, serveur.base, dixAns, ECRAN_JOUR);
+      const c10 = await changements(dix.dernier.p, o.tours, false);
+      await dix.dernier.fermer();
+      lignes.push(
+        ['first_paint_10y', 'dix ans : premier affichage', pp(dix.d)],
+        ['interactive_10y', 'dix ans : interactif', it(dix.d)],
+        ['tbt_10y', 'dix ans : temps bloquant (TBT)', tbt(dix.d)],
+        ['main_thread_10y', "dix ans : thread principal jusqu'à interactif", mt(dix.d)],
+        ['change_water_10y', "dix ans : un verre d'eau (thread principal)", c10.eau.map((m) => m.principal)],
+      );
+      details.push(
+        `  écran du jour au repos (dix ans) : ${(c10.repos * 1000).toFixed(0)} ms de thread principal par seconde, retirés des mesures`,
+      );
+    }
+
+    if (veut('synchro')) {
+      // Each sync on a fresh copy of the store, so that every one of them brings days it did not hold.
+      const synchros: MesureSynchro[] = [];
+      const nav = await lancer();
+      try {
+        for (let i = 0; i < o.tours; i++) {
+          const { ctx, p } = await nouvellePage(nav, o);
+          await semer(p.page, serveur.base, cinqAns);
+          synchros.push(await mesurerSynchro(p, serveur.base, ECRAN_JOUR));
+          await ctx.close();
+        }
+      } finally {
+        await nav.close();
+      }
+      lignes.push([
+        'health_sync_5y',
+        'cinq ans : synchro santé démo (thread principal)',
+        synchros.map((m) => m.principal),
+      ]);
+      details.push(
+        `  synchro santé : durée ${med(synchros.map((m) => m.duree))} ms, tâches longues ${med(synchros.map((m) => m.longues))} ms, ` +
+          `${med(synchros.map((m) => m.annonces))} annonces du magasin`,
+      );
+    }
 
     autres.entry_kb_gzip = Math.round((await construireProduction()) * 10) / 10;
-    if (o.phare) {
+    if (o.phare && veut('phare')) {
       const ph = await auditer();
       autres.lighthouse_performance = ph.performance;
       autres.lighthouse_accessibility = ph.accessibilite;
