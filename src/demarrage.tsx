@@ -30,6 +30,23 @@ export interface OptionsDemarrage {
   ouvert?: (etat: Etat) => void;
 }
 
+/**
+ * The widget push after a save, at the next idle moment: its texts are
+ * composed from the store, which the frame that shows the change must not
+ * wait for. Saves in a row before that moment give one push (each push
+ * writes the whole set from memory as it is).
+ */
+function pousserQuandInactif(): (etat: Etat) => Promise<void> {
+  let prevue = false;
+  return async (etat) => {
+    if (prevue) return;
+    prevue = true;
+    await new Promise<void>((r) => quandInactif(r));
+    prevue = false;
+    await WidgetAccueil.pousser(etat);
+  };
+}
+
 /** Start-up, each step finishing before the next. */
 async function demarrer(options: OptionsDemarrage): Promise<void> {
   const elementRacine = document.getElementById('racine');
@@ -50,7 +67,7 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
   // Picked at first use, after the test doubles (if any) were installed.
   Sante.brancher(() => sante.get());
   Rappels.utiliser(notifications.get());
-  etat.apresSauvegarde((e) => WidgetAccueil.pousser(e));
+  etat.apresSauvegarde(pousserQuandInactif());
   // Code that could not be fetched is fetched again by loading the app again: never over a write.
   avantRechargement(() => etat.ecrituresTerminees());
   onglet.get().surCession(async () => {

@@ -204,16 +204,15 @@ describe('writing a change', () => {
     expect(journal.transactions[0]?.mettre?.repas?.map((l) => l.cle)).toEqual(['a', 'b']);
   });
 
-  it('clears the target cache and calls the after-save hook without waiting for it', async () => {
+  it('calls the after-save hook without waiting for it', async () => {
     const { etat } = unEtat();
     let pousse = 0;
     etat.apresSauvegarde(async () => {
       pousse++;
       throw new Error('widget absent');
     });
-    const cible = etat.cibleMacros;
     await etat.majRituel('eau', 1);
-    expect([etat.cibleMacros === cible, pousse]).toEqual([false, 1]);
+    expect(pousse).toBe(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import type { Etat } from '../../data/etat';
+import type { Etat, Sujet } from '../../data/etat';
 import { maintenant } from '../../data/horloge';
 import { actualiser, groupeLigne, journee, type LigneJournee } from '../../data/journee';
 import { Rituel } from '../../data/models';
@@ -30,12 +30,15 @@ function selection(e: Etat) {
   };
 }
 
+/** What the plan and the rituals are worked out from: the weighings and the night (the zone), the meals, the profile's steps. */
+const SUJETS_JOURNEE: readonly Sujet[] = ['rituels', 'repas', 'metriques', 'profil'];
+
 /** The day: the plan's steps and the rituals, with the count done; the header opens the plan. */
 export function CarteJournee() {
   const etat = useMagasin();
   const c = useVColors();
   const navigation = useNavigation();
-  const { plan, faites: liste, rituels } = useEtatSelon(selection, egalProfond);
+  const { plan, faites: liste, rituels } = useEtatSelon(selection, egalProfond, SUJETS_JOURNEE);
   const faites = useMemo(() => new Set(liste), [liste]);
   const mtn = maintenant();
   const { lignes, faits, total } = journee(plan, faites, rituels);
