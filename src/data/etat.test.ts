@@ -231,6 +231,17 @@ describe('meals', () => {
     expect(relire(magasin).etat.tousLesRepas.map((r) => `${r.id}:${r.type}`)).toEqual(attendu);
   });
 
+  it('ticks the meal journal with the day’s first meal; the next ones write their row alone', async () => {
+    const { etat, prefs, journal } = unEtat();
+    await etat.ajouterRepas(new Repas('a'));
+    const apresPremier = prefs.ecritures.length;
+    expect(prefs.ecritures.map((e) => e.cle)).toContain(CLES.rituels);
+    const annonces: string[][] = [];
+    etat.ecouter((s) => annonces.push([...s]));
+    await etat.ajouterRepas(new Repas('b'));
+    expect([prefs.ecritures.length, journal.transactions.length, annonces]).toEqual([apresPremier, 2, [['repas']]]);
+  });
+
   it('deletes every meal with the id, and writes nothing for an unknown id', async () => {
     const magasin = unEtat({
       repas: [new Repas('a', new Date(2026, 11, 18, 12)), new Repas('a', MAINTENANT), new Repas('b', MAINTENANT)],

@@ -20,14 +20,24 @@ import { ATTENTE_SORTIE_MS, DUREE_REPLI_MS, LigneEtape, LigneRituel } from './li
 // A page of its own: its code comes at its first opening.
 const PlanScreen = differe(() => import('../plan_screen').then((m) => m.PlanScreen));
 
-/** What the day card shows. The rituals are copied: the store changes a ritual's count in place. */
+/**
+ * What the day card shows. The rituals are copied: the store changes a
+ * ritual's count in place. Water counts here only as reached or not: its
+ * row's ring and count read the glasses themselves, so a glass does not
+ * redraw the card.
+ */
 function selection(e: Etat) {
   return {
     plan: e.planDuJour,
     // As an array: the selection is compared by its written form.
     faites: [...e.etapesFaites],
-    rituels: e.rituels.map((r) => new Rituel(r.type, r.cible, r.fait, r.ajusteRaison)),
+    rituels: e.rituels.map((r) => new Rituel(r.type, r.cible, faitVu(r), r.ajusteRaison)),
   };
+}
+
+function faitVu(r: Rituel): number {
+  if (r.type !== 'eau') return r.fait;
+  return r.fait >= r.cible ? r.cible : 0;
 }
 
 /** What the plan and the rituals are worked out from: the weighings and the night (the zone), the meals, the profile's steps. */

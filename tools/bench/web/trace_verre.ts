@@ -135,7 +135,7 @@ function detailTaches(sur: Evenement[]): string[] {
       parts.push(`${decrire(e)} ${((e.dur ?? 0) / 1000).toFixed(2)}`);
     }
     lignes.push(
-      `    +${((t.ts - t0) / 1000).toFixed(1).padStart(7)} ms  ${((t.dur ?? 0) / 1000).toFixed(2).padStart(6)} ms  ${parts.slice(0, 12).join(' · ')}`,
+      `    +${((t.ts - t0) / 1000).toFixed(1).padStart(7)} ms  ${((t.dur ?? 0) / 1000).toFixed(2).padStart(6)} ms  ${parts.slice(0, 30).join(' · ')}`,
     );
   }
   return lignes;
