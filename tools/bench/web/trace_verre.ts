@@ -119,6 +119,23 @@ function decrire(e: Evenement): string | null {
   }
 }
 
+/**
+ * The main thread's tasks from the one that holds the start mark (the tap's
+ * pointerdown, or the call) to the one that holds the end mark (the second
+ * frame after the announcement), summed: the page at rest is not taken out.
+ */
+function tempsFenetre(surLeFil: Evenement[]): number {
+  const marque = (m: string) => surLeFil.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === m);
+  const debut = marque('mirel_debut');
+  const fin = marque('mirel_fin');
+  if (debut === undefined || fin === undefined) throw new Error('marques de la fenêtre absentes de la trace');
+  const taches = surLeFil.filter((e) => e.name === 'RunTask' && e.ph === 'X');
+  const tacheDe = (m: Evenement) => taches.find((t) => t.ts <= m.ts && m.ts <= t.ts + (t.dur ?? 0));
+  const t0 = tacheDe(debut)?.ts ?? debut.ts;
+  const t1 = tacheDe(fin)?.ts ?? fin.ts;
+  return taches.filter((t) => t.ts >= t0 && t.ts <= t1).reduce((n, t) => n + (t.dur ?? 0) / 1000, 0);
+}
+
 /** The window's tasks, one line each with what ran in them (the outermost events). */
 function detailTaches(sur: Evenement[]): string[] {
   const lignes: string[] = [];
@@ -184,6 +201,7 @@ async function main(): Promise<void> {
     await demarrer(p, `${serveur.base}/`, 'carte_journee');
     const par: Record<string, number[]> = {};
     const taches: number[] = [];
+    const fenetres: number[] = [];
     const rendus: string[] = [];
     for (let i = 0; i < fois; i++) {
       await attendreRepos(p);
@@ -205,6 +223,7 @@ async function main(): Promise<void> {
           p.page.evaluate((t) => {
             const m = window.__mirel;
             if (!m?.etat) throw new Error('magasin absent');
+            console.timeStamp('mirel_debut');
             m.etat
               .ajouterRepas(m.Repas.fromJson(JSON.parse(t)))
               .catch((e: unknown) => console.error('repas refusé', e));
@@ -224,10 +243,17 @@ async function main(): Promise<void> {
         const etat = window.__mirel?.etat;
         if (!etat) throw new Error('window.__mirel.etat absent : construire le build de test');
         const w = window as unknown as { __finVerre?: Promise<void> };
+        // Marks in the trace: the window's first and last tasks are the ones that hold them.
+        addEventListener('pointerdown', () => console.timeStamp('mirel_debut'), { capture: true, once: true });
         w.__finVerre = new Promise<void>((r) => {
           const arreter = etat.ecouter(() => {
             arreter();
-            requestAnimationFrame(() => requestAnimationFrame(() => r()));
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                console.timeStamp('mirel_fin');
+                r();
+              }),
+            );
           });
         });
       });
@@ -293,11 +319,13 @@ async function main(): Promise<void> {
         }
       }
       taches.push(sur.filter((e) => e.name === 'RunTask').reduce((n, e) => n + (e.dur ?? 0) / 1000, 0));
+      fenetres.push(tempsFenetre(evenements.filter((e) => e.tid === principal.tid && e.pid === principal.pid)));
     }
     console.log(
       `${repas ? 'un repas ajouté' : "un verre d'eau"}, cinq ans, ralenti ${RALENTI}× ; médianes de ${fois} :`,
     );
-    console.log(`  thread principal (tâches) : ${mediane(taches).toFixed(1)} ms`);
+    console.log(`  thread principal (tâches de la trace) : ${mediane(taches).toFixed(1)} ms`);
+    console.log(`  thread principal, du déclenchement à l'image (tâches) : ${mediane(fenetres).toFixed(1)} ms`);
     for (const [g, v] of Object.entries(par)) console.log(`  ${g} : ${mediane(v).toFixed(1)} ms`);
     console.log(`  React : ${rendus.join(' ; ')}`);
     if (detail) {
