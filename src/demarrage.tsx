@@ -6,7 +6,6 @@ import { Etat } from './data/etat';
 import { migrationEnAttente, type SuiviMigration } from './data/etat/migrations';
 import * as Rappels from './data/rappels';
 import * as Sante from './data/sante';
-import * as WidgetAccueil from './data/widget_accueil';
 import { MirelApp } from './mirel_app';
 import { ceder } from './platform/ceder';
 import { connexionGoogle } from './platform/connexion_google';
@@ -19,15 +18,33 @@ import { preferences } from './platform/preferences';
 import { quandInactif } from './platform/quand_inactif';
 import { sante } from './platform/sante';
 import { secrets } from './platform/secrets';
-import { widget } from './platform/widget';
 import { AutreOngletScreen } from './screens/autre_onglet_screen';
 import { MiseAJourScreen } from './screens/mise_a_jour_screen';
+import { chargeur } from './widgets/chargeur';
 import { avantRechargement } from './widgets/differe';
 import './theme/global.css';
 
 export interface OptionsDemarrage {
   /** Called with the store once it is open (the test build's entry hands it to the browser tests). */
   ouvert?: (etat: Etat) => void;
+}
+
+/**
+ * The home-screen widget's feed and its host, fetched at the first push:
+ * the first screen needs none of it.
+ */
+const widgetAccueil = chargeur(async () => {
+  const [feed, { widget }] = await Promise.all([import('./data/widget_accueil'), import('./platform/widget')]);
+  feed.brancher(widget.get());
+  return feed;
+});
+
+/** Pushes the widget's texts; a feed that could not be fetched is tried again at the next push. */
+function pousserWidget(etat: Etat): Promise<void> {
+  return widgetAccueil.charger().then(
+    (feed) => feed.pousser(etat),
+    () => {},
+  );
 }
 
 /**
@@ -43,7 +60,7 @@ function pousserQuandInactif(): (etat: Etat) => Promise<void> {
     prevue = true;
     await new Promise<void>((r) => quandInactif(r));
     prevue = false;
-    await WidgetAccueil.pousser(etat);
+    await pousserWidget(etat);
   };
 }
 
@@ -63,7 +80,6 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
   // The signed-in account is restored before anything can ask the agent service.
   await Compte.charger(etat.donnees.compte, { google: connexionGoogle.get(), secrets: secrets.get() });
   options.ouvert?.(etat);
-  WidgetAccueil.brancher(widget.get());
   // Picked at first use, after the test doubles (if any) were installed.
   Sante.brancher(() => sante.get());
   Rappels.utiliser(notifications.get());
@@ -89,9 +105,9 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
   }
   // The day may have turned since the last save: the home-screen widget gets
   // today's texts as soon as the app is on screen, not only at the next change.
-  void WidgetAccueil.pousser(etat);
+  quandInactif(() => void pousserWidget(etat));
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') void WidgetAccueil.pousser(etat);
+    if (document.visibilityState === 'visible') void pousserWidget(etat);
   });
   racine.render(
     <StrictMode>
