@@ -20,19 +20,11 @@ import type { RepasJournal } from './repas';
 import type { Rituels } from './rituels';
 import { PREFS } from './schema';
 
-/** A recovery worked out, with the records it was worked out from. */
-interface RecuperationLue {
-  valeur: Moteur.ScoreRecuperation;
-  nuit: MetriquesJour;
-  /** Whether `nuit` is a stored record (else the empty record of the day, made at each read). */
-  stockee: boolean;
-  base: readonly MetriquesJour[];
-}
-
 export class VuesDuJour {
   _cibleDuJour: Macros | null = null;
   _cibleCalculeeLe: Date | null = null;
-  private _recuperation: RecuperationLue | null = null;
+  /** The last recovery worked out, with last night's record and the baseline it was worked out from. */
+  private _recuperation: { valeur: Moteur.ScoreRecuperation; nuit: MetriquesJour; base: MetriquesJour[] } | null = null;
 
   constructor(
     private readonly profil: ProfilStocke,
@@ -113,19 +105,17 @@ export class VuesDuJour {
   /**
    * Kept while last night's record and the baseline are the same records:
    * the store replaces a record it changes, never edits it in place, so the
-   * same records give the same score (the plan reads it at every change).
+   * same records give the same score (the plan reads it at every change). A
+   * night not stored yet is a new empty record at each read, quickly scored.
    */
   get recuperation(): Moteur.ScoreRecuperation {
     // Last night looked up once: the zone, read several times per drawing, comes from here.
     const nuit = this.metriquesNuitDerniere;
     const base = this.mesures.historiqueHorsJour(nuit.date);
-    const stockee = this.mesures.du(nuit.date) === nuit;
     const lue = this._recuperation;
-    if (lue !== null && lue.stockee === stockee && memesRecords(lue.base, base)) {
-      if (stockee ? lue.nuit === nuit : memeJour(lue.nuit.date, nuit.date)) return lue.valeur;
-    }
+    if (lue !== null && lue.nuit === nuit && memesRecords(lue.base, base)) return lue.valeur;
     const valeur = Moteur.recuperation(nuit, base);
-    this._recuperation = { valeur, nuit, stockee, base };
+    this._recuperation = { valeur, nuit, base };
     return valeur;
   }
 
