@@ -33,11 +33,7 @@ export interface OptionsDemarrage {
  * The home-screen widget's feed and its host, fetched at the first push:
  * the first screen needs none of it.
  */
-const widgetAccueil = chargeur(async () => {
-  const [feed, { widget }] = await Promise.all([import('./data/widget_accueil'), import('./platform/widget')]);
-  feed.brancher(widget.get());
-  return feed;
-});
+const widgetAccueil = chargeur(() => import('./widget_accueil_branche'));
 
 /** Pushes the widget's texts; a feed that could not be fetched is tried again at the next push. */
 function pousserWidget(etat: Etat): Promise<void> {

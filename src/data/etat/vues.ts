@@ -40,12 +40,7 @@ export class VuesDuJour {
    * water, a ticked ritual or a meal of today leave it as it is.
    */
   apresChangement(c: Changement): void {
-    if (changeLaCible(c, jourIso(maintenant()))) this.oublier();
-  }
-
-  oublier(): void {
-    this._cibleDuJour = null;
-    this._cibleCalculeeLe = null;
+    if (changeLaCible(c, jourIso(maintenant()))) this._cibleDuJour = null;
   }
 
   // ───────────── energy and macro targets
@@ -233,12 +228,9 @@ export function apportsRecents(repasLe: (d: Date) => readonly Repas[], auj: Date
  */
 export function changeLaCible(c: Changement, aujourdhui: string): boolean {
   if (c.prefs.has(PREFS.profil.cle)) return true;
-  for (const l of c.lignes.values()) {
-    if (l.table === 'metriques') return true;
-    if (l.table !== 'repas') continue;
-    if ((l.ligne !== null && l.ligne.jour !== aujourdhui) || (l.avant !== null && l.avant.jour !== aujourdhui)) {
-      return true;
-    }
+  for (const { table, ligne, avant } of c.lignes.values()) {
+    const autreJour = (ligne?.jour ?? aujourdhui) !== aujourdhui || (avant?.jour ?? aujourdhui) !== aujourdhui;
+    if (table === 'metriques' || (table === 'repas' && autreJour)) return true;
   }
   return false;
 }
