@@ -5,7 +5,7 @@ import type { AlimentRef } from '../../data/catalogue';
 import { chargerTableCiqual, tableCiqual } from '../../data/ciqual/chargement';
 import type { TableCiqual } from '../../data/ciqual/table_ciqual';
 import styles from './feuille_ajout.module.css';
-import { _LigneCiqual } from './ligne_ciqual';
+import { _LigneAliment } from './ligne_aliment';
 
 /** The sheet's slide-in, and a little more: the table's parsing must not hold its frames back. */
 export const ATTENTE_TABLE_MS = 600;
@@ -81,7 +81,7 @@ export const SectionCiqual = memo(function SectionCiqual({
       {aliments.map((a) => {
         const g = choix.get(a);
         return (
-          <_LigneCiqual
+          <_LigneAliment
             key={cle(a)}
             aliment={a}
             grammes={g ?? a.portion}
