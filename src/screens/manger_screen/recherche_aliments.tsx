@@ -3,7 +3,6 @@ import {
   memo,
   type Ref,
   type RefObject,
-  useDeferredValue,
   useEffect,
   useImperativeHandle,
   useMemo,
@@ -142,15 +141,18 @@ export const RechercheAliments = memo(function RechercheAliments({
   const proposes = useMemo(() => suggestions(recherche, profil, restant), [recherche, profil, restant]);
   const q = recherche.trim();
   const rangs = useMemo(() => lignes(recherche, proposes, choix), [recherche, proposes, choix]);
-  // The table's section follows the keystroke in a render of its own, which a next keystroke interrupts.
-  const rechercheCiqual = useDeferredValue(recherche);
-  const ciqual = useMemo(
-    () => suggestionsCiqual(rechercheCiqual, { allergies, regimes }, table),
-    [rechercheCiqual, allergies, regimes, table],
-  );
+  // The same answer as at the last keystroke keeps its list, so that the table's section is not drawn again.
+  const dernierCiqual = useRef<readonly AlimentRef[]>([]);
+  const ciqual = useMemo(() => {
+    const r = suggestionsCiqual(recherche, { allergies, regimes }, table);
+    const d = dernierCiqual.current;
+    return r.length === d.length && r.every((a, i) => a === d[i]) ? d : r;
+  }, [recherche, allergies, regimes, table]);
+  useEffect(() => {
+    dernierCiqual.current = ciqual;
+  }, [ciqual]);
   // The table's section shows for a search, once the table can answer (or while it comes).
-  const sectionCiqual =
-    q !== '' && (ciqual.length > 0 || rechercheCiqual !== recherche || (table === null && !tableEchec));
+  const sectionCiqual = q !== '' && (ciqual.length > 0 || (table === null && !tableEchec));
   const rien = proposes.length === 0 && !sectionCiqual;
   // The table may answer what the diet hides from the catalogue: the user is still told why.
   const masque = proposes.length === 0 ? texteMasque(q, profil) : null;
