@@ -16,6 +16,7 @@ import { demanderStockagePersistant } from './platform/journal/stockage_persista
 import { notifications } from './platform/notifications';
 import { onglet } from './platform/onglet';
 import { preferences } from './platform/preferences';
+import { retirerPremierePage } from './platform/premiere_page';
 import { quandInactif } from './platform/quand_inactif';
 import { sante } from './platform/sante';
 import { secrets } from './platform/secrets';
@@ -127,6 +128,7 @@ export function lancer(options: OptionsDemarrage = {}): void {
 function echecDemarrage(e: unknown): void {
   // Without its stored data the app cannot start: say so rather than show a blank page.
   console.error('démarrage impossible', e);
+  retirerPremierePage();
   const racine = document.getElementById('racine');
   if (racine) {
     racine.textContent =

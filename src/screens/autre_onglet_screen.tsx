@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
+import { retirerPremierePage } from '../platform/premiere_page';
 import styles from './autre_onglet_screen.module.css';
 
 interface Props {
@@ -9,6 +10,7 @@ interface Props {
 /** Shown while another tab holds the app: one copy writes at a time, so nothing is lost. */
 export function AutreOngletScreen({ prendre }: Props) {
   const [enCours, setEnCours] = useState(false);
+  useLayoutEffect(retirerPremierePage, []);
   return (
     <main className={styles.ecran} data-testid="autre_onglet">
       <h1 className={styles.titre}>MIREL est ouvert dans un autre onglet</h1>

@@ -1,4 +1,4 @@
-import { type ReactNode, type TransitionEvent, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type TransitionEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { auPlus } from '../data/attente';
 import { Compte } from '../data/compte';
 import { maintenant } from '../data/horloge';
@@ -14,12 +14,14 @@ import {
 } from '../data/saisie_profil';
 import * as Sante from '../data/sante';
 import { typo } from '../data/typographie';
+import { retirerPremierePage } from '../platform/premiere_page';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
 import { FormulaireProfil } from '../widgets/champs_profil/formulaire_profil';
 import { useEtat } from '../widgets/contexte_etat';
 import { Icone } from '../widgets/icone';
 import { Roue } from '../widgets/roue';
 import styles from './onboarding_screen.module.css';
+import { CONTINUER, OBJECTIF_INITIAL, PAGE_OBJECTIF, PAGES } from './onboarding_textes';
 
 interface Props {
   onTermine: () => void;
@@ -35,7 +37,6 @@ const EXEMPLES_TON: Record<Personnalite, string> = {
 const PAGE_TOI = 1;
 const PAGE_SANTE = 2;
 const DERNIERE_PAGE = 3;
-const PAGES = [0, 1, 2, 3];
 /** The health read gives up after this long, as if it had found nothing. */
 const DELAI_LECTURE_MS = 20_000;
 /** With motion reduced there is no slide: a second tap this soon after a page change is the same tap. */
@@ -45,7 +46,7 @@ const GARDE_DOUBLE_TAP_MS = 350;
 export function OnboardingScreen({ onTermine }: Props) {
   const etat = useEtat();
   const [_page, setPage] = useState(0);
-  const [_objectif, setObjectif] = useState<Objectif>('slim');
+  const [_objectif, setObjectif] = useState<Objectif>(OBJECTIF_INITIAL);
   const [_personnalite, setPersonnalite] = useState<Personnalite>('coach');
   const [_santeConnectee, setSanteConnectee] = useState(false);
   const [_connexionEnCours, setConnexionEnCours] = useState(false);
@@ -66,6 +67,9 @@ export function OnboardingScreen({ onTermine }: Props) {
   const rail_ = useRef<HTMLDivElement>(null);
   // Pages and progress segments move together, over the same span.
   const duree = useDuree(250);
+
+  // The page index.html drew before the script gives way in this very commit: the same page, no blank frame.
+  useLayoutEffect(retirerPremierePage, []);
 
   useEffect(() => {
     affiche.current = true;
@@ -193,9 +197,9 @@ export function OnboardingScreen({ onTermine }: Props) {
         >
           <_Page
             actif={_page === 0}
-            titre="Quel est ton objectif ?"
-            sousTitre="Ça fixe tes calories et tes protéines. Modifiable à tout moment."
-            banniere="assets/img/med/onboarding-corps.jpg"
+            titre={PAGE_OBJECTIF.titre}
+            sousTitre={PAGE_OBJECTIF.sousTitre}
+            banniere={PAGE_OBJECTIF.banniere}
           >
             {Objectif.valeurs.map((o) => (
               <_ChoixCarte
@@ -290,7 +294,7 @@ export function OnboardingScreen({ onTermine }: Props) {
           disabled={_connexionEnCours || _glisse}
           onClick={suivant}
         >
-          {_page === DERNIERE_PAGE ? "C'est parti" : 'Continuer'}
+          {_page === DERNIERE_PAGE ? "C'est parti" : CONTINUER}
         </button>
       </div>
     </main>

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Etat } from '../data/etat';
 import { JobsDemarrage } from '../data/jobs_demarrage';
+import { noterPremierePage, retirerPremierePage } from '../platform/premiere_page';
 import { quandInactif } from '../platform/quand_inactif';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
 import { useEtatSelon, useMagasin } from '../widgets/contexte_etat';
@@ -79,6 +80,12 @@ export function Racine() {
   const pagesOuvertes = usePagesOuvertes();
   useBarresVisibles(onboardingFait && !pagesOuvertes);
   const ouvrirReglages = () => void ouvrirPageReglages(navigation);
+  // The next start draws the first-run page before its script only while the flow is not done;
+  // a returning user's tabs replace the page at once if it showed (no hint yet).
+  useLayoutEffect(() => {
+    noterPremierePage(!onboardingFait);
+    if (onboardingFait) retirerPremierePage();
+  }, [onboardingFait]);
   useEffect(() => {
     document.title = 'MIREL';
     quandInactif(() => {
