@@ -42,7 +42,8 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
   const prefs = await preferences.get().ouvrir();
   const journalOuvert = await journal.get().ouvrir();
   // Bringing years of data to their current form takes seconds: the screen says so, and the work leaves it room.
-  const suivi = migrationEnAttente(prefs) ? suiviAffiche(racine) : undefined;
+  // A first start has nothing stored to bring up: no such screen over the first-run page then.
+  const suivi = migrationEnAttente(prefs) && prefs.cles().length > 0 ? suiviAffiche(racine) : undefined;
   const etat = await Etat.ouvrir(prefs, journalOuvert, suivi);
   // The signed-in account is restored before anything can ask the agent service.
   await Compte.charger(etat.donnees.compte, { google: connexionGoogle.get(), secrets: secrets.get() });

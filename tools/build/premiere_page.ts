@@ -43,11 +43,16 @@ export function feuillePrefixee(css: string): string {
     .trim();
 }
 
-/** The icon as `Icone` draws it (filled, 22 px, accent). */
-function coche(): string {
+/**
+ * An icon as `Icone` draws it, held to its glyph's width: until the icon font
+ * is in (it comes after the page), the name's letters would be laid out
+ * invisible, and the box shrinking to the glyph would shift what stands by.
+ */
+function icone(nom: string, taille: number, couleur: string, rempli: boolean): string {
   return (
-    '<span class="material-symbols-outlined" aria-hidden="true" style="font-size:22px;color:var(--v-accent);' +
-    `font-variation-settings:'FILL' 1, 'wght' 400, 'GRAD' 0, 'opsz' 22">check_circle</span>`
+    `<span class="material-symbols-outlined" aria-hidden="true" style="font-size:${taille}px;color:${couleur};` +
+    `font-variation-settings:'FILL' ${rempli ? 1 : 0}, 'wght' 400, 'GRAD' 0, 'opsz' ${taille};` +
+    `width:${taille}px;overflow:hidden">${nom}</span>`
   );
 }
 
@@ -60,7 +65,7 @@ function carte(o: Objectif): string {
     `<span class="${classes('choixTexte')}">${texte(Objectif.detail[o])}</span>` +
     `<span class="${classes('choixTroisieme')}">${texte(Objectif.cadence[o])}</span>` +
     '</span>' +
-    (choisi ? coche() : `<span class="${classes('rond')}"></span>`) +
+    (choisi ? icone('check_circle', 22, 'var(--v-accent)', true) : `<span class="${classes('rond')}"></span>`) +
     '</button>'
   );
 }
@@ -78,6 +83,8 @@ export function balisage(): string {
     `<h1 class="${classes('titre')}">${texte(PAGE_OBJECTIF.titre)}</h1>` +
     `<p class="${classes('sousTitre')}">${texte(PAGE_OBJECTIF.sousTitre)}</p>` +
     `<div class="${classes('contenu')}">${Objectif.valeurs.map(carte).join('')}</div>` +
+    // The screen's "more below" mark, shown here by the page's own overflow (the screen measures it once drawn).
+    `<div class="${classes('suite')}" aria-hidden="true">${icone('keyboard_arrow_down', 26, 'var(--v-texte-secondaire)', false)}</div>` +
     '</section></div></div>' +
     `<div class="${classes('barreBas')}"><button type="button" class="${classes('principal')}">${texte(CONTINUER)}</button></div>` +
     '</main>'
@@ -92,7 +99,9 @@ function feuille(racine: string): string {
   return (
     `:root{${palette}}` +
     `#${ID_PREMIERE_PAGE}{position:fixed;top:0;left:0;right:0;z-index:40}` +
-    feuillePrefixee(readFileSync(join(racine, FEUILLE_ECRAN), 'utf8'))
+    feuillePrefixee(readFileSync(join(racine, FEUILLE_ECRAN), 'utf8')) +
+    `.${PREFIXE}page{container-type:scroll-state}.${PREFIXE}suite{display:none}` +
+    `@container scroll-state(scrollable:bottom){.${PREFIXE}suite{display:grid}}`
   );
 }
 
