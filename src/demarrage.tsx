@@ -16,13 +16,12 @@ import { demanderStockagePersistant } from './platform/journal/stockage_persista
 import { notifications } from './platform/notifications';
 import { onglet } from './platform/onglet';
 import { preferences } from './platform/preferences';
-import { retirerPremierePage } from './platform/premiere_page';
 import { quandInactif } from './platform/quand_inactif';
 import { sante } from './platform/sante';
 import { secrets } from './platform/secrets';
 import { widget } from './platform/widget';
 import { AutreOngletScreen } from './screens/autre_onglet_screen';
-import { MiseAJourScreen } from './screens/mise_a_jour_screen';
+import { premierEcranPret } from './screens/racine';
 import { avantRechargement } from './widgets/differe';
 import './theme/global.css';
 
@@ -43,7 +42,7 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
   const journalOuvert = await journal.get().ouvrir();
   // Bringing years of data to their current form takes seconds: the screen says so, and the work leaves it room.
   // A first start has nothing stored to bring up: no such screen over the first-run page then.
-  const suivi = migrationEnAttente(prefs) && prefs.cles().length > 0 ? suiviAffiche(racine) : undefined;
+  const suivi = migrationEnAttente(prefs) && prefs.cles().length > 0 ? await suiviAffiche(racine) : undefined;
   const etat = await Etat.ouvrir(prefs, journalOuvert, suivi);
   // The signed-in account is restored before anything can ask the agent service.
   await Compte.charger(etat.donnees.compte, { google: connexionGoogle.get(), secrets: secrets.get() });
@@ -78,6 +77,7 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void WidgetAccueil.pousser(etat);
   });
+  await premierEcranPret(etat);
   racine.render(
     <StrictMode>
       <MirelApp etat={etat} />
@@ -89,7 +89,14 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
   installerHorsLigne();
 }
 
-function suiviAffiche(racine: Root): SuiviMigration {
+async function suiviAffiche(racine: Root): Promise<SuiviMigration | undefined> {
+  // Drawn once per change of the stored form: its code is not part of every start, nor needed for the work.
+  const ecran = await import('./screens/mise_a_jour_screen').catch((e: unknown) => {
+    console.warn('mise à jour : écran absent', e);
+    return null;
+  });
+  if (ecran === null) return undefined;
+  const { MiseAJourScreen } = ecran;
   let montre = -1;
   const montrer = (part: number) => {
     const p = Math.round(part * 100);
@@ -129,7 +136,6 @@ export function lancer(options: OptionsDemarrage = {}): void {
 function echecDemarrage(e: unknown): void {
   // Without its stored data the app cannot start: say so rather than show a blank page.
   console.error('démarrage impossible', e);
-  retirerPremierePage();
   const racine = document.getElementById('racine');
   if (racine) {
     racine.textContent =

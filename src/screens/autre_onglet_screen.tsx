@@ -1,5 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
-import { retirerPremierePage } from '../platform/premiere_page';
+import { useState } from 'react';
 import styles from './autre_onglet_screen.module.css';
 
 interface Props {
@@ -10,7 +9,6 @@ interface Props {
 /** Shown while another tab holds the app: one copy writes at a time, so nothing is lost. */
 export function AutreOngletScreen({ prendre }: Props) {
   const [enCours, setEnCours] = useState(false);
-  useLayoutEffect(retirerPremierePage, []);
   return (
     <main className={styles.ecran} data-testid="autre_onglet">
       <h1 className={styles.titre}>MIREL est ouvert dans un autre onglet</h1>

@@ -1,5 +1,3 @@
-import { useLayoutEffect } from 'react';
-import { retirerPremierePage } from '../platform/premiere_page';
 import styles from './mise_a_jour_screen.module.css';
 
 /**
@@ -9,7 +7,6 @@ import styles from './mise_a_jour_screen.module.css';
  * (`couvrant`). `part` runs from 0 to 1.
  */
 export function MiseAJourScreen({ part, couvrant = false }: { part: number; couvrant?: boolean }) {
-  useLayoutEffect(retirerPremierePage, []);
   const pourcent = Math.round(Math.min(1, Math.max(0, part)) * 100);
   return (
     <main className={couvrant ? `${styles.ecran} ${styles.couvrant}` : styles.ecran} data-testid="mise_a_jour">

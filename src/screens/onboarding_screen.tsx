@@ -1,4 +1,4 @@
-import { type ReactNode, type TransitionEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, type TransitionEvent, useEffect, useRef, useState } from 'react';
 import { auPlus } from '../data/attente';
 import { Compte } from '../data/compte';
 import { maintenant } from '../data/horloge';
@@ -14,7 +14,6 @@ import {
 } from '../data/saisie_profil';
 import * as Sante from '../data/sante';
 import { typo } from '../data/typographie';
-import { retirerPremierePage } from '../platform/premiere_page';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
 import { FormulaireProfil } from '../widgets/champs_profil/formulaire_profil';
 import { useEtat } from '../widgets/contexte_etat';
@@ -67,9 +66,6 @@ export function OnboardingScreen({ onTermine }: Props) {
   const rail_ = useRef<HTMLDivElement>(null);
   // Pages and progress segments move together, over the same span.
   const duree = useDuree(250);
-
-  // The page index.html drew before the script gives way in this very commit: the same page, no blank frame.
-  useLayoutEffect(retirerPremierePage, []);
 
   useEffect(() => {
     affiche.current = true;

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Etat } from '../data/etat';
 import { JobsDemarrage } from '../data/jobs_demarrage';
-import { noterPremierePage, retirerPremierePage } from '../platform/premiere_page';
+import { noterPremierePage } from '../platform/premiere_page';
 import { quandInactif } from '../platform/quand_inactif';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
 import { useEtatSelon, useMagasin } from '../widgets/contexte_etat';
@@ -66,6 +66,16 @@ function FonduOnglet({ index, children }: { index: number; children: ReactNode }
 const onboardingFaitDe = (e: Etat) => e.profil.onboardingFait === true;
 
 /**
+ * What to wait for before the app's first drawing: the first-run flow's code, when
+ * it is what the shell draws. The app's first drawing then holds the flow
+ * itself, and replaces the page that index.html drew in that very commit (a
+ * first commit clears its container), with no empty frame between.
+ */
+export function premierEcranPret(etat: Etat): unknown {
+  return onboardingFaitDe(etat) || OnboardingScreen.precharger().catch(() => {});
+}
+
+/**
  * The root shell: the first-run flow, or the five tabs kept alive under the
  * floating bars. It follows only the first-run flag: a store change redraws
  * the screen that shows it, not the shell nor the hidden tabs.
@@ -80,12 +90,8 @@ export function Racine() {
   const pagesOuvertes = usePagesOuvertes();
   useBarresVisibles(onboardingFait && !pagesOuvertes);
   const ouvrirReglages = () => void ouvrirPageReglages(navigation);
-  // The next start draws the first-run page before its script only while the flow is not done;
-  // a returning user's tabs replace the page at once if it showed (no hint yet).
-  useLayoutEffect(() => {
-    noterPremierePage(!onboardingFait);
-    if (onboardingFait) retirerPremierePage();
-  }, [onboardingFait]);
+  // The next start draws the first-run page before its script only while the flow is not done.
+  useEffect(() => noterPremierePage(!onboardingFait), [onboardingFait]);
   useEffect(() => {
     document.title = 'MIREL';
     quandInactif(() => {

@@ -1,5 +1,4 @@
-import { type ComponentType, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { retirerPremierePage } from '../platform/premiere_page';
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import { type Chargeur, chargeur } from './chargeur';
 import styles from './differe.module.css';
 import { toast } from './toast';
@@ -61,8 +60,6 @@ export type ComposantDiffere<P> = ComponentType<P> & { precharger(): Promise<unk
 
 /** What a screen shows when its code could not be fetched: say so, offer to load the app again. */
 export function EchecChargement() {
-  // The first-run page drawn before the script must not cover this (its screen's code did not come).
-  useLayoutEffect(retirerPremierePage, []);
   return (
     <div className={styles.echec} role="alert" data-testid="echec_chargement">
       <p>Cet écran n'a pas pu se charger. Vérifie ta connexion, puis réessaie.</p>

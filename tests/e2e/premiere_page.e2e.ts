@@ -14,7 +14,7 @@ const ECRANS = ['premiere_page', 'onboarding', 'mise_a_jour', 'autre_onglet', 'e
 /**
  * Opens the app with its scripts held back: what shows then is the page's
  * own drawing. Returns what lets them go. Every screen that enters the page
- * is noted, in order, in `window.__ecransVus`.
+ * is noted, in order, in `window.__ecransVus` ("rien" when none is left).
  */
 async function ouvrirSansScript(page: Page, graine: Graine): Promise<() => void> {
   let lacher = () => {};
@@ -30,11 +30,11 @@ async function ouvrirSansScript(page: Page, graine: Graine): Promise<() => void>
       (window as unknown as { __MIREL_ESSAI__: unknown }).__MIREL_ESSAI__ = g;
       window.__ecransVus = [];
       new MutationObserver(() => {
-        for (const id of ecrans) {
-          if (!window.__ecransVus?.includes(id) && document.querySelector(`[data-testid="${id}"]`)) {
-            window.__ecransVus?.push(id);
-          }
-        }
+        const vus = window.__ecransVus ?? [];
+        const la = ecrans.filter((id) => document.querySelector(`[data-testid="${id}"]`));
+        for (const id of la) if (!vus.includes(id)) vus.push(id);
+        // A screen gone with none in its place: an empty frame.
+        if (la.length === 0 && vus.length > 0 && vus.at(-1) !== 'rien') vus.push('rien');
       }).observe(document, { childList: true, subtree: true });
     },
     { g: graine, ecrans: ECRANS },

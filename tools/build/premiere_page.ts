@@ -5,15 +5,17 @@
  * second fetch for the flow's own chunk). The page is built here from what
  * the screen itself draws: its texts (`onboarding_textes.ts`, the goals'
  * names, `typo`), its stylesheet (the screen's CSS module, its classes
- * renamed), the palette; the app's screen replaces it in its first commit
- * (`src/platform/premiere_page.ts`).
+ * renamed), the palette. It sits in the app's root element, so the app's
+ * first commit, which holds the flow's real first page, replaces it.
  *
- * It sits in a `<template>` that a small inline script inserts only when the
- * local hint says the flow is not done: a returning user neither sees it nor
- * fetches its picture. On a first visit the same script also asks early for
- * the picture and for the flow's code, which the app would otherwise ask for
- * only once its entry has run. Both scripts are allowed by their digests in
- * the page's policy (`securite_web.ts`, which runs after this).
+ * It waits in a `<template>` that the page's one inline script inserts only
+ * when the local hint says the flow is not done: a returning user neither
+ * sees it nor fetches its picture. The same script asks for the app's code
+ * (the entry module moves from the head into it), on a first visit once the
+ * page is painted and with the flow's own code beside it. The entry's
+ * stylesheet is written into the page too: nothing holds the first paint.
+ * The script is allowed by its digest in the page's policy
+ * (`securite_web.ts`, which runs after this).
  */
 import { readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
@@ -91,14 +93,13 @@ export function balisage(): string {
   );
 }
 
-/** The palette and the page's own placing: over the (still empty) app, the screen's own box. */
+/** The palette, then the screen's own rules. */
 function feuille(racine: string): string {
   const palette = Object.entries(VColors.mirel.variablesCss())
     .map(([nom, valeur]) => `${nom}:${valeur}`)
     .join(';');
   return (
     `:root{${palette}}` +
-    `#${ID_PREMIERE_PAGE}{position:fixed;top:0;left:0;right:0;z-index:40}` +
     feuillePrefixee(readFileSync(join(racine, FEUILLE_ECRAN), 'utf8')) +
     `.${PREFIXE}page{container-type:scroll-state}.${PREFIXE}suite{display:none}` +
     `@container scroll-state(scrollable:bottom){.${PREFIXE}suite{display:grid}}`
@@ -131,7 +132,7 @@ function scriptPage(entree: readonly Demande[], flux: readonly Demande[]): strin
     `var entree=${JSON.stringify(entree)},flux=${JSON.stringify(flux)},lance=false;` +
     'function lancer(){if(lance)return;lance=true;ajouter(entree);ajouter(flux)}' +
     `try{if(localStorage.getItem(${cle})==="1"){ajouter(entree);return}}catch(e){}` +
-    `var t=document.getElementById(${modele});document.body.appendChild(t.content);t.remove();` +
+    `var t=document.getElementById(${modele});document.getElementById("racine").appendChild(t.content);t.remove();` +
     // After the next paint; a page opened in a background tab (no frames) starts all the same.
     'requestAnimationFrame(function(){setTimeout(lancer,0)});setTimeout(lancer,250)' +
     '})()'
