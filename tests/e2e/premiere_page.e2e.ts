@@ -105,3 +105,21 @@ test('a returning user never sees the first-run page, once the app has noted the
   expect(await page.evaluate(() => window.__ecransVus)).not.toContain('premiere_page');
   expect(banniere).toEqual([]);
 });
+
+test('when the app\'s code cannot come, the page says so instead of standing inert, and "Réessayer" loads it again', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __MIREL_ESSAI__: unknown }).__MIREL_ESSAI__ = { prefs: {} };
+  });
+  await page.route(/\.js$/, (route) => route.abort());
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  await expect(page.getByRole('alert')).toHaveText(
+    "Cet écran n'a pas pu se charger. Vérifie ta connexion, puis réessaie.Réessayer",
+  );
+  await expect(page.getByTestId('premiere_page')).toHaveCount(0);
+  await page.screenshot({ path: sortie('echec-entree.png') });
+  await page.unrouteAll();
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(page.getByTestId('onboarding')).toBeVisible();
+});

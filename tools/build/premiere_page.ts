@@ -25,8 +25,10 @@ import { typo } from '../../src/data/typographie.ts';
 import { CLE_PREMIERE_PAGE_FAITE, ID_PREMIERE_PAGE } from '../../src/platform/premiere_page.ts';
 import { CONTINUER, OBJECTIF_INITIAL, PAGE_OBJECTIF, PAGES } from '../../src/screens/onboarding_textes.ts';
 import { VColors } from '../../src/theme/v_colors.ts';
+import { ECRAN_INDISPONIBLE, REESSAYER } from '../../src/widgets/textes_chargement.ts';
 
 const FEUILLE_ECRAN = 'src/screens/onboarding_screen.module.css';
+const FEUILLE_ECHEC = 'src/widgets/differe.module.css';
 const MODULE_ECRAN = '/src/screens/onboarding_screen.tsx';
 /** The screen's classes, renamed so that they meet nothing of the app's. */
 const PREFIXE = 'pp-';
@@ -101,8 +103,18 @@ function feuille(racine: string): string {
   return (
     `:root{${palette}}` +
     feuillePrefixee(readFileSync(join(racine, FEUILLE_ECRAN), 'utf8')) +
+    feuillePrefixee(readFileSync(join(racine, FEUILLE_ECHEC), 'utf8')) +
     `.${PREFIXE}page{container-type:scroll-state}.${PREFIXE}suite{display:none}` +
     `@container scroll-state(scrollable:bottom){.${PREFIXE}suite{display:grid}}`
+  );
+}
+
+/** `EchecChargement`'s block, with its texts and its stylesheet (renamed like the screen's). */
+function blocEchec(): string {
+  return (
+    `<div class="${classes('echec')}" role="alert" data-testid="echec_chargement">` +
+    `<p>${echapper(ECRAN_INDISPONIBLE)}</p>` +
+    `<button type="button" class="${classes('reessayer')}">${echapper(REESSAYER)}</button></div>`
   );
 }
 
@@ -125,8 +137,12 @@ function scriptPage(entree: readonly Demande[], flux: readonly Demande[]): strin
   const modele = JSON.stringify(`${ID_PREMIERE_PAGE}-modele`);
   return (
     '(function(){' +
+    // The app's code did not come (the network dropped): say so as its screens do, in place of an inert page.
+    'function echec(){var r=document.getElementById("racine");' +
+    `r.innerHTML=${JSON.stringify(blocEchec())};` +
+    'r.querySelector("button").addEventListener("click",function(){location.reload()})}' +
     'function ajouter(l){l.forEach(function(a){var e;' +
-    'if(a.t==="s"){e=document.createElement("script");e.type="module";e.src=a.h}' +
+    'if(a.t==="s"){e=document.createElement("script");e.type="module";e.src=a.h;e.onerror=echec}' +
     'else{e=document.createElement("link");e.href=a.h;if(a.t==="m"){e.rel="modulepreload"}else{e.rel="preload";e.as="style"}}' +
     'e.crossOrigin="";document.head.appendChild(e)})}' +
     `var entree=${JSON.stringify(entree)},flux=${JSON.stringify(flux)},lance=false;` +
