@@ -92,7 +92,7 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
 async function suiviAffiche(racine: Root): Promise<SuiviMigration | undefined> {
   // Drawn once per change of the stored form: its code is not part of every start, nor needed for the work.
   const ecran = await import('./screens/mise_a_jour_screen').catch((e: unknown) => {
-    console.warn('mise à jour : écran absent', e);
+    console.warn('mise à jour', e);
     return null;
   });
   if (ecran === null) return undefined;

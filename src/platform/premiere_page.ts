@@ -15,14 +15,13 @@
 
 /** The element the page's script inserts into the app's root (from the template of the same id plus "-modele"). */
 export const ID_PREMIERE_PAGE = 'premiere-page';
-/** Set to "1" once the first-run flow is done; removed when the flow shows again (erased data). */
+/** "1" once the first-run flow is done; "0" while it shows (a first start, or erased data). */
 export const CLE_PREMIERE_PAGE_FAITE = 'mirel.premiere-page-faite';
 
 /** Whether the next start should draw the first-run page before its script (the flow is not done). */
 export function noterPremierePage(aMontrer: boolean): void {
   try {
-    if (aMontrer) localStorage.removeItem(CLE_PREMIERE_PAGE_FAITE);
-    else if (localStorage.getItem(CLE_PREMIERE_PAGE_FAITE) !== '1') localStorage.setItem(CLE_PREMIERE_PAGE_FAITE, '1');
+    localStorage.setItem(CLE_PREMIERE_PAGE_FAITE, aMontrer ? '0' : '1');
   } catch (e) {
     // Storage refused (private mode, a full disk): the page then shows until the first screen replaces it.
     console.warn('première page', e);

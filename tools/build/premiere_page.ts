@@ -149,8 +149,9 @@ function scriptPage(entree: readonly Demande[], flux: readonly Demande[]): strin
     'function lancer(){if(lance)return;lance=true;ajouter(entree);ajouter(flux)}' +
     `try{if(localStorage.getItem(${cle})==="1"){ajouter(entree);return}}catch(e){}` +
     `var t=document.getElementById(${modele});document.getElementById("racine").appendChild(t.content);t.remove();` +
-    // After the next paint; a page opened in a background tab (no frames) starts all the same.
-    'requestAnimationFrame(function(){setTimeout(lancer,0)});setTimeout(lancer,250)' +
+    // Once the page is painted (the browser's paint timing, no timer: a page whose timers are held starts all the
+    // same); a page opened in a background tab, never painted, starts after a moment.
+    'try{new PerformanceObserver(lancer).observe({type:"paint",buffered:true})}catch(e){}setTimeout(lancer,250)' +
     '})()'
   );
 }
