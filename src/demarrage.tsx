@@ -42,7 +42,7 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
   const journalOuvert = await journal.get().ouvrir();
   // Bringing years of data to their current form takes seconds: the screen says so, and the work leaves it room.
   // A first start has nothing stored to bring up: no such screen over the first-run page then.
-  const suivi = migrationEnAttente(prefs) && prefs.cles().length > 0 ? await suiviAffiche(racine) : undefined;
+  const suivi = migrationEnAttente(prefs) && prefs.cles().length ? await suiviAffiche(racine) : undefined;
   const etat = await Etat.ouvrir(prefs, journalOuvert, suivi);
   // The signed-in account is restored before anything can ask the agent service.
   await Compte.charger(etat.donnees.compte, { google: connexionGoogle.get(), secrets: secrets.get() });
@@ -92,7 +92,7 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
 async function suiviAffiche(racine: Root): Promise<SuiviMigration | undefined> {
   // Drawn once per change of the stored form: its code is not part of every start, nor needed for the work.
   const ecran = await import('./screens/mise_a_jour_screen').catch((e: unknown) => {
-    console.warn('mise à jour', e);
+    console.warn(e);
     return null;
   });
   if (ecran === null) return undefined;

@@ -24,6 +24,6 @@ export function noterPremierePage(aMontrer: boolean): void {
     localStorage.setItem(CLE_PREMIERE_PAGE_FAITE, aMontrer ? '0' : '1');
   } catch (e) {
     // Storage refused (private mode, a full disk): the page then shows until the first screen replaces it.
-    console.warn('première page', e);
+    console.warn(e);
   }
 }

@@ -14,6 +14,7 @@ import {
 } from '../data/saisie_profil';
 import * as Sante from '../data/sante';
 import { typo } from '../data/typographie';
+import { noterPremierePage } from '../platform/premiere_page';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
 import { FormulaireProfil } from '../widgets/champs_profil/formulaire_profil';
 import { useEtat } from '../widgets/contexte_etat';
@@ -96,6 +97,8 @@ export function OnboardingScreen({ onTermine }: Props) {
         p.onboardingFait = true;
       });
       await etat.ajusterRituels();
+      // From the next start on, the page index.html draws before its script is left out.
+      noterPremierePage(false);
       onTermine();
     } finally {
       fin.current = false;

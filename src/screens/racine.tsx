@@ -72,7 +72,10 @@ const onboardingFaitDe = (e: Etat) => e.profil.onboardingFait === true;
  * first commit clears its container), with no empty frame between.
  */
 export function premierEcranPret(etat: Etat): unknown {
-  return onboardingFaitDe(etat) || OnboardingScreen.precharger().catch(() => {});
+  const fait = onboardingFaitDe(etat);
+  // The next start draws the first-run page before its script only while the flow is not done.
+  noterPremierePage(!fait);
+  return fait || OnboardingScreen.precharger().catch(() => {});
 }
 
 /**
@@ -90,8 +93,6 @@ export function Racine() {
   const pagesOuvertes = usePagesOuvertes();
   useBarresVisibles(onboardingFait && !pagesOuvertes);
   const ouvrirReglages = () => void ouvrirPageReglages(navigation);
-  // The next start draws the first-run page before its script only while the flow is not done.
-  useEffect(() => noterPremierePage(!onboardingFait), [onboardingFait]);
   useEffect(() => {
     document.title = 'MIREL';
     quandInactif(() => {
