@@ -19,7 +19,7 @@ import { quandInactif } from './platform/quand_inactif';
 import { sante } from './platform/sante';
 import { secrets } from './platform/secrets';
 import { AutreOngletScreen } from './screens/autre_onglet_screen';
-import { MiseAJourScreen } from './screens/mise_a_jour_screen';
+import { premierEcranPret } from './screens/racine';
 import { chargeur } from './widgets/chargeur';
 import { avantRechargement } from './widgets/differe';
 import './theme/global.css';
@@ -71,7 +71,8 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
   const prefs = await preferences.get().ouvrir();
   const journalOuvert = await journal.get().ouvrir();
   // Bringing years of data to their current form takes seconds: the screen says so, and the work leaves it room.
-  const suivi = migrationEnAttente(prefs) ? suiviAffiche(racine) : undefined;
+  // A first start has nothing stored to bring up: no such screen over the first-run page then.
+  const suivi = migrationEnAttente(prefs) && prefs.cles().length ? await suiviAffiche(racine) : undefined;
   const etat = await Etat.ouvrir(prefs, journalOuvert, suivi);
   // The signed-in account is restored before anything can ask the agent service.
   await Compte.charger(etat.donnees.compte, { google: connexionGoogle.get(), secrets: secrets.get() });
@@ -105,6 +106,7 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void pousserWidget(etat);
   });
+  await premierEcranPret(etat);
   racine.render(
     <StrictMode>
       <MirelApp etat={etat} />
@@ -116,7 +118,14 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
   installerHorsLigne();
 }
 
-function suiviAffiche(racine: Root): SuiviMigration {
+async function suiviAffiche(racine: Root): Promise<SuiviMigration | undefined> {
+  // Drawn once per change of the stored form: its code is not part of every start, nor needed for the work.
+  const ecran = await import('./screens/mise_a_jour_screen').catch((e: unknown) => {
+    console.warn(e);
+    return null;
+  });
+  if (ecran === null) return undefined;
+  const { MiseAJourScreen } = ecran;
   let montre = -1;
   const montrer = (part: number) => {
     const p = Math.round(part * 100);
