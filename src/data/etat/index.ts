@@ -38,6 +38,7 @@ import { executerMigrations, type SuiviMigration } from './migrations';
 import { construireModules, type ModulesEtat } from './modules';
 import { lireOuverture } from './ouverture';
 import type { Ecouteur } from './persistance';
+import type { PeseeLue } from './pesees_anciennes';
 
 export { CLES, JOUR_PREVU_AUCUN } from './cles';
 export type { ClesCompte } from './donnees';
@@ -54,16 +55,23 @@ export class Etat {
    */
   static async ouvrir(prefs: MagasinPrefs, journal: Journal, suivi?: SuiviMigration): Promise<Etat> {
     await executerMigrations(prefs, journal, undefined, suivi);
-    const { contenu, limite } = await lireOuverture(journal);
-    return new Etat(prefs, journal, contenu, limite);
+    const { contenu, limite, peseesAnciennes } = await lireOuverture(journal);
+    return new Etat(prefs, journal, contenu, limite, peseesAnciennes);
   }
 
   /**
    * Builds the store on opened stores and the journal's rows, synchronously:
-   * every row, or with `limite` those `Etat.ouvrir` reads.
+   * every row, or with `limite` those `Etat.ouvrir` reads (and the older
+   * days' weighings it gives).
    */
-  constructor(prefs: MagasinPrefs, journal: Journal, contenu: ContenuJournal, limite?: string) {
-    this._m = construireModules(prefs, journal, contenu, limite);
+  constructor(
+    prefs: MagasinPrefs,
+    journal: Journal,
+    contenu: ContenuJournal,
+    limite?: string,
+    peseesAnciennes?: readonly PeseeLue[],
+  ) {
+    this._m = construireModules(prefs, journal, contenu, limite, peseesAnciennes);
   }
 
   // ───────────────────────────── changes and their announcements
@@ -283,7 +291,7 @@ export class Etat {
 
   /** Weekly weight trend over every stored record, kg per week. */
   get tendancePoids(): number | null {
-    return Moteur.tendanceHebdo(this._m.mesures.liste);
+    return Moteur.tendanceHebdo(this._m.mesures.pesees);
   }
 
   /** Mean of one metric over the recent history without today; none with fewer than 3 values. */
