@@ -42,7 +42,11 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
   const journalOuvert = await journal.get().ouvrir();
   // Bringing years of data to their current form takes seconds: the screen says so, and the work leaves it room.
   const suivi = migrationEnAttente(prefs) ? suiviAffiche(racine) : undefined;
-  const etat = await Etat.ouvrir(prefs, journalOuvert, suivi);
+  const ouverture = Etat.ouvrir(prefs, journalOuvert, suivi);
+  // The reminders' time zone starts the engine's date data, one long task on a slow phone: it runs
+  // while the journal's reads are under way, when the thread would wait anyway, not after the first paint.
+  setTimeout(() => Rappels.zoneLocale(), 0);
+  const etat = await ouverture;
   // The signed-in account is restored before anything can ask the agent service.
   await Compte.charger(etat.donnees.compte, { google: connexionGoogle.get(), secrets: secrets.get() });
   options.ouvert?.(etat);

@@ -81,9 +81,16 @@ export function Racine() {
   const ouvrirReglages = () => void ouvrirPageReglages(navigation);
   useEffect(() => {
     document.title = 'MIREL';
-    quandInactif(() => {
-      for (const ecran of [MangerScreen, BougerScreen, SanteScreen, MirelScreen]) ecran.precharger().catch(() => {});
-    });
+    // One tab's code per idle moment: the four together are one long task on a slow phone.
+    const ecrans = [MangerScreen, BougerScreen, SanteScreen, MirelScreen];
+    const suivant = () => {
+      ecrans
+        .shift()
+        ?.precharger()
+        .catch(() => {});
+      if (ecrans.length > 0) quandInactif(suivant);
+    };
+    quandInactif(suivant);
   }, []);
   // What the capture bar, the reply sheet and the voice session hand in.
   const routage = useRoutageCapture({ etat, navigation, onglet, changerOnglet: setOnglet, ouvrirReglages });

@@ -28,6 +28,13 @@ export function premierJourLu(mtn: Date = maintenant()): string {
   return jourIso(decalerJours(mtn, -JOURS_LUS_A_L_OUVERTURE));
 }
 
+function enOrdre(lignes: readonly LigneJournal[]): boolean {
+  for (let i = 1; i < lignes.length; i++) {
+    if (rangLigne(lignes[i - 1] as LigneJournal) > rangLigne(lignes[i] as LigneJournal)) return false;
+  }
+  return true;
+}
+
 export class RepasJournal {
   readonly table = new TableEnMemoire(GENRE_REPAS);
   private readonly parJour = new Map<number, Repas[]>();
@@ -83,15 +90,20 @@ export class RepasJournal {
     for (const l of lignes) if (l.jour < this.limite) this.table.reserver(l);
   }
 
-  /** Every older row, fetched after the open (each already given to `recevoirPartie`): they wait in row order. */
+  /**
+   * Every older row, fetched after the open (the days before `limite` only,
+   * each already given to `recevoirPartie`): they wait in row order.
+   */
   recevoir(lignes: readonly LigneJournal[]): void {
     this.recuperer = null;
-    this.garder(lignes.filter((l) => l.jour < this.limite));
+    this.garder(lignes);
   }
 
   /** The older rows wait in row order (their keys and places already held). */
   private garder(anciens: readonly LigneJournal[]): void {
-    this.restants = this.restants.concat(anciens).sort((a, b) => rangLigne(a) - rangLigne(b));
+    const tous = this.restants.concat(anciens);
+    // Rows fetched oldest window first are mostly in place order already: years of them are sorted only when not.
+    this.restants = enOrdre(tous) ? tous : tous.sort((a, b) => rangLigne(a) - rangLigne(b));
   }
 
   /** Whether older meals are still waiting to be fetched or read. */

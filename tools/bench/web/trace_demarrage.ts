@@ -114,6 +114,55 @@ function fonctions(ech: readonly Echantillon[], debut: number, fin: number, comb
   ];
 }
 
+/** Kinds of work inside a task (the outermost event of each kind counts). */
+const GENRES: Record<string, string> = {
+  FunctionCall: 'scripts',
+  EventDispatch: 'scripts',
+  TimerFire: 'scripts',
+  FireIdleCallback: 'scripts',
+  FireAnimationFrame: 'scripts',
+  RunMicrotasks: 'scripts',
+  'v8.evaluateModule': 'scripts',
+  EvaluateScript: 'scripts',
+  'v8.compile': 'compilation',
+  'v8.compileModule': 'compilation',
+  ParseHTML: 'html',
+  ParseAuthorStyleSheet: 'css',
+  UpdateLayoutTree: 'style',
+  Layout: 'mise en page',
+  PrePaint: 'peinture',
+  Paint: 'peinture',
+  Layerize: 'peinture',
+  Commit: 'peinture',
+  MajorGC: 'ramasse-miettes',
+  MinorGC: 'ramasse-miettes',
+  'Decode Image': 'images',
+  'Decode LazyPixelRef': 'images',
+};
+
+function parGenre(sur: readonly Evenement[], t: Evenement): string {
+  const fin = t.ts + (t.dur ?? 0);
+  const sommes: Record<string, number> = {};
+  const ouverts: { genre: string; fin: number }[] = [];
+  for (const e of sur) {
+    if (e.ts < t.ts || e.ts >= fin || e === t || e.ph !== 'X' || e.dur === undefined) continue;
+    const genre = GENRES[e.name];
+    if (genre === undefined) continue;
+    while (ouverts.length > 0 && (ouverts[ouverts.length - 1] as { fin: number }).fin <= e.ts) ouverts.pop();
+    if (!ouverts.some((o) => o.genre === genre)) sommes[genre] = (sommes[genre] ?? 0) + e.dur / 1000;
+    ouverts.push({ genre, fin: e.ts + e.dur });
+  }
+  // And the events that held the most time, whatever their kind.
+  const noms = new Map<string, number>();
+  for (const e of sur) {
+    if (e.ts < t.ts || e.ts >= fin || e === t || e.ph !== 'X' || e.dur === undefined) continue;
+    noms.set(e.name, (noms.get(e.name) ?? 0) + e.dur / 1000);
+  }
+  const genres = Object.entries(sommes).sort((a, b) => b[1] - a[1]);
+  const autres = [...noms].sort((a, b) => b[1] - a[1]).slice(0, 6);
+  return `${genres.map(([g, ms]) => `${g} ${ms.toFixed(0)}`).join(', ')} ; ${autres.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(', ')}`;
+}
+
 /** What started a task: its first nested event of a known kind. */
 function origine(sur: readonly Evenement[], t: Evenement): string {
   const fin = t.ts + (t.dur ?? 0);
@@ -192,7 +241,7 @@ async function main(): Promise<void> {
     for (const t of taches) {
       const duree = (t.dur ?? 0) / 1000;
       if (duree <= SEUIL_MS) continue;
-      console.log(`tâche longue à ${ms(t.ts)} ms, ${duree.toFixed(0)} ms : ${origine(sur, t)}`);
+      console.log(`tâche longue à ${ms(t.ts)} ms, ${duree.toFixed(0)} ms : ${origine(sur, t)} (${parGenre(sur, t)})`);
       for (const l of fonctions(ech, t.ts, t.ts + (t.dur ?? 0), 8)) console.log(l);
     }
   } finally {
