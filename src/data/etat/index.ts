@@ -45,6 +45,9 @@ export type { ClesCompte } from './donnees';
 export { ErreurEnregistrement } from './persistance';
 export type { Sujet } from './schema';
 
+/** How many meal rows read in the time of one day of metrics, for the background slices. */
+const METRIQUES_PAR_REPAS = 4;
+
 export class Etat {
   private readonly _m: ModulesEtat;
 
@@ -125,7 +128,8 @@ export class Etat {
     const enAttente = () => repas.enAttente || mesures.enAttente || series.enAttente;
     const suite = () => {
       if (repas.enAttente) repas.lireTranche(tranche);
-      else if (mesures.enAttente) mesures.lireTranche(tranche);
+      // A day of metrics carries its heart-rate histogram: several times a meal's reading.
+      else if (mesures.enAttente) mesures.lireTranche(Math.max(1, Math.round(tranche / METRIQUES_PAR_REPAS)));
       else series.lireTranche(tranche);
       if (enAttente()) planifier(suite);
       else if (recuperes) core.annoncer(['repas', 'metriques', 'series']);

@@ -218,7 +218,8 @@ describe('older days of metrics wait, and every view reads them as if they were 
   it('reads them in slices, the newest first, keeping the list by date', () => {
     const { etat } = unEtat({ metriques });
     const file: (() => void)[] = [];
-    etat.lireLeResteEnFond((suite) => file.push(suite), 5);
+    // Slices of 20 meals are slices of 5 days of metrics (each day carries its heart-rate histogram).
+    etat.lireLeResteEnFond((suite) => file.push(suite), 20);
     let tours = 0;
     while (file.length > 0) {
       (file.shift() as () => void)();
