@@ -75,8 +75,8 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
       .catch((e: unknown) => console.warn('stockage persistant non noté', e));
   }
   // The day may have turned since the last save: the home-screen widget gets
-  // today's texts as soon as the app is on screen, not only at the next change.
-  void WidgetAccueil.pousser(etat);
+  // today's texts as soon as the app is on screen (its first idle moment), not only at the next change.
+  quandInactif(() => void WidgetAccueil.pousser(etat));
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void WidgetAccueil.pousser(etat);
   });
