@@ -94,11 +94,18 @@ export function Racine() {
   }, []);
   // What the capture bar, the reply sheet and the voice session hand in.
   const routage = useRoutageCapture({ etat, navigation, onglet, changerOnglet: setOnglet, ouvrirReglages });
-  // The day-start jobs: started on mount, not awaited; released on unmount.
+  // The day-start jobs: started once mounted, not awaited; released on unmount.
   const [jobs] = useState(() => new JobsDemarrage(etat));
   useEffect(() => {
-    void jobs.demarrer();
-    return () => jobs.arreter();
+    // At the first idle moment: with the first screen's effects they would be one long task on a slow phone.
+    let monte = true;
+    quandInactif(() => {
+      if (monte) void jobs.demarrer();
+    });
+    return () => {
+      monte = false;
+      jobs.arreter();
+    };
   }, [jobs]);
 
   if (!onboardingFait) {

@@ -6,6 +6,7 @@ import { PrefsEssai } from '../../platform/preferences/essai';
 import { Cadence } from '../import/cadence';
 import { Aliment, Macros, MetriquesJour, Repas, SerieFaite } from '../models';
 import { Etat } from '.';
+import { JOURS_PAR_LECTURE } from './ouverture_reste';
 
 const MAINTENANT = new Date(2026, 11, 19, 10, 0);
 
@@ -111,8 +112,10 @@ describe('the open reads what the first screen needs, the rest comes after', () 
     await etat.historiqueLu();
     while (file.length > 0) (file.shift() as () => void)();
     expect(annonces).toBe(1);
-    // 3 March 2025 is in the tenth window of 60 days before 20 October 2026 (596 days back).
-    expect(journal.lectures.filter((l) => l.startsWith('repas ') && l.includes('…2'))).toHaveLength(10);
+    // 3 March 2025 is 596 days before 20 October 2026: in the last window of those days.
+    expect(journal.lectures.filter((l) => l.startsWith('repas ') && l.includes('…2'))).toHaveLength(
+      Math.ceil(596 / JOURS_PAR_LECTURE.repas),
+    );
     expect([etat.tousLesRepas.map((r) => r.id), etat.series.map((s) => s.exercice)]).toEqual([
       ['vieux', 'recent'],
       ['Squat'],

@@ -10,10 +10,10 @@ import type { ModulesARecuperer } from './ouverture';
 import { ErreurEnregistrement } from './persistance';
 
 /**
- * Days per read, by table: each read's rows (about 150 kB of text) are
+ * Days per read, by table: each read's rows (about 80 kB of text) are
  * decoded in a task of their own, never one long one.
  */
-export const JOURS_PAR_LECTURE: Record<TableJournal, number> = { repas: 60, metriques: 180, series: 360 };
+export const JOURS_PAR_LECTURE: Record<TableJournal, number> = { repas: 30, metriques: 90, series: 180 };
 
 /**
  * The rows before `avant` (every row without it), read through the index by
