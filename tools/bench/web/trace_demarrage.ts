@@ -207,6 +207,9 @@ async function main(): Promise<void> {
           'blink.user_timing',
           'loading',
           'disabled-by-default-v8.cpu_profiler',
+          'v8',
+          'disabled-by-default-v8.compile',
+          'IndexedDB',
         ].join(','),
         transferMode: 'ReportEvents',
       });
