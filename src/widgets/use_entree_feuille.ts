@@ -5,13 +5,24 @@ import { type SyntheticEvent, useLayoutEffect, useRef } from 'react';
  * a double tap would land on the veil (closing it at once) or on whatever
  * control has just slid there. Until the sheet's own entry animation has
  * finished, its taps and its dismissal are dropped; with no animation (reduced
- * motion) it takes taps at once.
+ * motion) it takes taps at once. A sheet that stepped aside for a page over
+ * it (`ouverte` false) comes back when that page closes, under the finger
+ * that closed it and with no slide: it drops taps for a double tap's span.
  */
-export function useEntreeFeuille<T extends HTMLElement = HTMLDivElement>() {
+const RETOUR_MS = 300;
+
+export function useEntreeFeuille<T extends HTMLElement = HTMLDivElement>(ouverte = true) {
   const ref = useRef<T>(null);
   const enEntree = useRef(true);
+  const revenue = useRef(false);
   useLayoutEffect(() => {
+    enEntree.current = true;
+    if (!ouverte) return;
+    if (ref.current !== null) delete ref.current.dataset.entree;
+    const retour = revenue.current;
+    revenue.current = true;
     let vivant = true;
+    let delai: ReturnType<typeof setTimeout> | undefined;
     const fin = () => {
       if (!vivant) return;
       enEntree.current = false;
@@ -22,14 +33,16 @@ export function useEntreeFeuille<T extends HTMLElement = HTMLDivElement>() {
     const image = requestAnimationFrame(() => {
       const el = ref.current;
       const animations = el !== null && typeof el.getAnimations === 'function' ? el.getAnimations() : [];
-      if (animations.length === 0) fin();
-      else void Promise.allSettled(animations.map((a) => a.finished)).then(fin);
+      if (animations.length > 0) void Promise.allSettled(animations.map((a) => a.finished)).then(fin);
+      else if (retour) delai = setTimeout(fin, RETOUR_MS);
+      else fin();
     });
     return () => {
       vivant = false;
       cancelAnimationFrame(image);
+      clearTimeout(delai);
     };
-  }, []);
+  }, [ouverte]);
   const bloquer = (e: SyntheticEvent) => {
     if (!enEntree.current) return;
     e.preventDefault();

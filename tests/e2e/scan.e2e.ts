@@ -77,6 +77,12 @@ async function requetesProduit(code: string): Promise<{ chemin: string; entetes:
 
 const feuille = (page: Page) => page.getByTestId('feuille_ajout');
 
+/** Logs the sheet's meal once the sheet, back under the finger, takes taps again. */
+async function validerFeuille(page: Page) {
+  await expect(feuille(page)).toHaveAttribute('data-entree', 'finie');
+  await feuille(page).getByTestId('valider_repas').click();
+}
+
 /** Back on the sheet with nothing chosen from the scan, and nothing stored. */
 async function rienAjoute(page: Page) {
   await expect(feuille(page)).toBeVisible();
@@ -117,7 +123,7 @@ test.describe('with the camera showing a muesli barcode', () => {
     // The product is the sheet's one choice, at the scanned quantity; the sheet logs it.
     await expect(feuille(page).getByTestId('total_kcal')).toHaveText('1\u202f000 kcal');
     await expect(feuille(page).getByTestId('valider_repas')).toHaveText('Ajouter 1');
-    await feuille(page).getByTestId('valider_repas').click();
+    await validerFeuille(page);
     await expect(feuille(page)).toHaveCount(0);
     await expect.poll(() => repasStockes(page)).toHaveLength(1);
     const [repas] = await repasStockes(page);
@@ -178,7 +184,7 @@ test.describe('with the camera showing biscuits that hold gluten', () => {
     await expect(ajouter).toBeDisabled();
     await page.getByTestId('confirmer_allergene').click();
     await ajouter.click();
-    await feuille(page).getByTestId('valider_repas').click();
+    await validerFeuille(page);
     await expect
       .poll(async () => (await repasStockes(page))[0])
       .toMatchObject({
@@ -272,9 +278,30 @@ test.describe('with the scanner double', () => {
     await expect(page.getByTestId('fiche_incomplete')).toHaveCount(0);
     await expect(page.getByTestId('scan_en_cours')).toHaveCount(0);
     await page.getByTestId('ajouter_produit_scanne').click();
-    await feuille(page).getByTestId('valider_repas').click();
+    await validerFeuille(page);
     await expect.poll(() => repasStockes(page)).toHaveLength(1);
     expect((await repasStockes(page))[0]).toMatchObject({ aliments: [{ g: 100, macros: { kcal: 330 } }] });
+  });
+
+  test('a double tap on the add button adds the product once, and the sheet behind ignores the second tap', async ({
+    page,
+  }) => {
+    const code = '3760123450041';
+    await produitService('reinitialiser', { code });
+    const product = { product_name: 'Compote de pommes', nutriments: { 'energy-kcal_100g': 70 } };
+    await produitService('file', { code, statut: 200, corps: { status: 1, code, product } });
+    await ouvrirScan(page, { lecteur: 'active' });
+    await page.evaluate((c) => window.__mirel?.lecteur?.detecter(c), code);
+    const b = (await page.getByTestId('ajouter_produit_scanne').boundingBox())!;
+    const x = b.x + b.width / 2;
+    const y = b.y + b.height / 2;
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(120);
+    await page.touchscreen.tap(x, y);
+    await expect(feuille(page)).toBeVisible();
+    await expect(feuille(page).getByTestId('valider_repas')).toHaveText('Ajouter 1');
+    await expect(feuille(page).getByTestId('total_kcal')).toHaveText('70 kcal');
+    expect(await repasStockes(page)).toEqual([]);
   });
 
   test('a QR text and a server error show in the band, and scanning resumes', async ({ page }) => {

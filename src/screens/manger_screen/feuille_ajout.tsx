@@ -100,7 +100,7 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
   const fermer = useCallback(() => setOuverte(false), []);
   // Stays on the layer stack while the scan page is up over it: back closes that page first.
   useCoucheRetour(ouverte, fermer);
-  const entree = useEntreeFeuille();
+  const entree = useEntreeFeuille(ouverte && !enScan);
   const onBasculer = useCallback((a: AlimentRef) => {
     setChoix((c) => {
       const n = new Map(c);
