@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Etat } from '../data/etat';
-import { JobsDemarrage } from '../data/jobs_demarrage';
+import type { JobsDemarrage } from '../data/jobs_demarrage';
 import { quandInactif } from '../platform/quand_inactif';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
 import { useEtatSelon, useMagasin } from '../widgets/contexte_etat';
@@ -94,19 +94,27 @@ export function Racine() {
   }, []);
   // What the capture bar, the reply sheet and the voice session hand in.
   const routage = useRoutageCapture({ etat, navigation, onglet, changerOnglet: setOnglet, ouvrirReglages });
-  // The day-start jobs: started once mounted, not awaited; released on unmount.
-  const [jobs] = useState(() => new JobsDemarrage(etat));
+  // The day-start jobs: one instance per store, started once mounted, not awaited; released on unmount.
+  const jobs = useRef<JobsDemarrage | null>(null);
   useEffect(() => {
-    // At the first idle moment: with the first screen's effects they would be one long task on a slow phone.
+    // At the first idle moment, their code with them: with the first screen's effects they would be
+    // one long task on a slow phone.
     let monte = true;
     quandInactif(() => {
-      if (monte) void jobs.demarrer();
+      import('../data/jobs_demarrage').then(
+        (m) => {
+          if (!monte) return;
+          jobs.current ??= new m.JobsDemarrage(etat);
+          void jobs.current.demarrer();
+        },
+        (e: unknown) => console.warn('tâches du démarrage indisponibles', e),
+      );
     });
     return () => {
       monte = false;
-      jobs.arreter();
+      jobs.current?.arreter();
     };
-  }, [jobs]);
+  }, [etat]);
 
   if (!onboardingFait) {
     return <OnboardingScreen onTermine={() => redessiner((n) => n + 1)} />;

@@ -8,7 +8,7 @@
 import { performance } from 'node:perf_hooks';
 import { Etat } from '../../src/data/etat';
 import { JournalEssai } from '../../src/platform/journal/essai';
-import type { Bord, ContenuJournal, Jours, LigneJournal, TableJournal } from '../../src/platform/journal/types';
+import type { ContenuJournal, Jours, LigneJournal, TableJournal } from '../../src/platform/journal/types';
 import { PrefsEssai } from '../../src/platform/preferences/essai';
 import type { ValeurPref } from '../../src/platform/preferences/types';
 import { magasinSynthetique } from './magasin_synthetique';
@@ -24,12 +24,6 @@ class JournalCompte extends JournalEssai {
 
   override async lire(t: TableJournal, jours?: Jours): Promise<LigneJournal[]> {
     const l = await super.lire(t, jours);
-    this.lignesLues += l.length;
-    return l;
-  }
-
-  override async lireAuBord(t: TableJournal, jours: Jours, bord: Bord): Promise<LigneJournal[]> {
-    const l = await super.lireAuBord(t, jours, bord);
     this.lignesLues += l.length;
     return l;
   }

@@ -34,11 +34,11 @@ import type { Rythme } from '../rythme';
 import * as Sante from '../sante';
 import type { Donnees } from './donnees';
 import type { Importe, PeseeImportee } from './importation';
+import type { PeseeLue } from './mesures';
 import { executerMigrations, type SuiviMigration } from './migrations';
 import { construireModules, type ModulesEtat } from './modules';
 import { lireOuverture } from './ouverture';
 import type { Ecouteur } from './persistance';
-import type { PeseeLue } from './pesees_anciennes';
 
 export { CLES, JOUR_PREVU_AUCUN } from './cles';
 export type { ClesCompte } from './donnees';

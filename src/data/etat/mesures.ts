@@ -4,12 +4,11 @@
  * engine reads.
  */
 import type { LigneJournal } from '../../platform/journal/types';
-import { bornesJour, joursAvant, memeJour } from '../dates';
+import { bornesJour, joursAvant, lireIso, memeJour } from '../dates';
 import { maintenant } from '../horloge';
 import { MetriquesJour } from '../models';
 import { GENRE_METRIQUES, jourIso, lireLignes, rangLigne, TableEnMemoire, texteDe } from './lignes';
 import { Changement, type Persistance } from './persistance';
-import { type PeseeLue, peseeDe } from './pesees_anciennes';
 import type { ProfilStocke } from './profil';
 import type { Rituels } from './rituels';
 
@@ -26,10 +25,13 @@ export class Mesures {
    * without them; null once they are here (or when they came with the rest).
    */
   private recuperer: (() => Promise<void>) | null = null;
-  /** Until the older rows are fetched: the weighings of their days that the views read (`peseesAuxBouts`). */
-  private peseesAuxBouts: MetriquesJour[] = [];
-  /** The weighings of `restants`, read lightly, for the expenditure (null: not worked out yet). */
-  private peseesRestantes: MetriquesJour[] | null = null;
+  /**
+   * Until every older day is read: the weighings of those days that the
+   * views read (`peseesAuxBouts`); null when the store was built on every row.
+   */
+  private peseesAuxBouts: MetriquesJour[] | null = null;
+  /** The first instant of the day `limite`. */
+  private debutLimite = 0;
   /** Every weighing, until the records change (the target is worked out again after every saved change). */
   private peseesToutes: readonly MetriquesJour[] | null = null;
 
@@ -54,8 +56,9 @@ export class Mesures {
     auxBouts: readonly PeseeLue[] = [],
   ): void {
     this.limite = limite;
+    this.debutLimite = lireIso(limite)?.getTime() ?? 0;
     this.recuperer = recuperer;
-    this.peseesAuxBouts = auxBouts.map((p) => p.m);
+    this.peseesAuxBouts = recuperer === null ? null : auxBouts.map((p) => p.m);
     const recentes: LigneJournal[] = [];
     const anciennes: LigneJournal[] = [];
     for (const l of lignes) (l.jour >= limite ? recentes : anciennes).push(l);
@@ -77,7 +80,6 @@ export class Mesures {
   /** Every older row, fetched after the open (each already given to `recevoirPartie`). */
   recevoir(lignes: readonly LigneJournal[]): void {
     this.recuperer = null;
-    this.peseesAuxBouts = [];
     this.garder(lignes.filter((l) => l.jour < this.limite));
   }
 
@@ -86,7 +88,6 @@ export class Mesures {
     this.restants = this.restants
       .concat(anciennes)
       .sort((a, b) => (a.jour < b.jour ? -1 : a.jour > b.jour ? 1 : rangLigne(a) - rangLigne(b)));
-    this.peseesRestantes = null;
     this.peseesToutes = null;
   }
 
@@ -105,7 +106,6 @@ export class Mesures {
     const debut = Math.max(0, this.restants.length - max);
     const tranche = this.restants.slice(debut);
     this.restants = debut === 0 ? [] : this.restants.slice(0, debut);
-    this.peseesRestantes = null;
     const { lus, illisibles } = lireLignes(GENRE_METRIQUES, tranche);
     for (const l of illisibles) this.core.garderLigneIllisible('metriques', l);
     // Days older than every record read: put in front, in date order, without sorting the list again.
@@ -143,23 +143,21 @@ export class Mesures {
   /**
    * The weighed days, sorted by date, for the adaptive expenditure and the
    * weekly trend (which read only the weight and the date, and of the
-   * weighings only what `Moteur.PESEES_LUES` says). The days not read yet
-   * are read lightly: a row whose text says no weight is skipped unparsed,
-   * the others give their date and weight; the days not fetched yet give the
-   * weighings at their ends.
+   * weighings only what `Moteur.PESEES_LUES` says). Until every older day is
+   * read, the weighings at their ends stand for them and the recent days
+   * give the rest: the same result as every day, without reading them.
    */
   get pesees(): readonly MetriquesJour[] {
     if (this.peseesToutes !== null) return this.peseesToutes;
-    if (this.peseesRestantes === null) {
-      const legeres: MetriquesJour[] = [];
-      for (const l of this.restants) {
-        const m = peseeDe(l);
-        if (m !== null && m !== undefined) legeres.push(m);
-      }
-      this.peseesRestantes = legeres.sort((a, b) => a.date.getTime() - b.date.getTime());
+    const bouts = this.peseesAuxBouts;
+    if (bouts !== null && (this.recuperer !== null || this.restants.length > 0)) {
+      const debut = this.debutLimite;
+      const recentes = this.table.liste.filter((m) => m.poids !== null && m.date.getTime() >= debut);
+      this.peseesToutes = bouts.concat(recentes);
+    } else {
+      this.toutLire();
+      this.peseesToutes = this.table.liste.filter((m) => m.poids !== null);
     }
-    const lues = this.table.liste.filter((m) => m.poids !== null);
-    this.peseesToutes = this.peseesAuxBouts.concat(this.peseesRestantes, lues);
     return this.peseesToutes;
   }
 
@@ -286,4 +284,9 @@ export class Mesures {
     if (changes > 0) await this.core.valider(c);
     return changes;
   }
+}
+
+export interface PeseeLue {
+  m: MetriquesJour;
+  ligne: LigneJournal;
 }

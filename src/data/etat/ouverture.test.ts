@@ -55,7 +55,13 @@ async function ouvrirRetenu() {
 describe('the open reads what the first screen needs, the rest comes after', () => {
   it('reads the recent meals and metrics through the day index, no set', async () => {
     const { etat, journal } = await ouvrirRetenu();
-    expect(journal.lectures).toEqual(['repas 2026-10-20…', 'metriques 2026-10-20…']);
+    const [recents, anciennes] = [journal.lectures.slice(0, 2), journal.lectures.slice(2)];
+    expect(recents).toEqual(['repas 2026-10-20…', 'metriques 2026-10-20…']);
+    // Then only windows of the older days of metrics, for their weighings.
+    expect(anciennes.length).toBeGreaterThan(0);
+    expect(
+      anciennes.every((l) => /^metriques 20\d\d-\d\d-\d\d…20\d\d-\d\d-\d\d$/.test(l) && l.slice(-10) <= '2026-10-20'),
+    ).toBe(true);
     expect(etat.repasDuJour).toEqual([]);
     expect(etat.repasLe(new Date(2026, 11, 18)).map((r) => r.id)).toEqual(['recent']);
     expect(etat.metriques).toEqual([]);
@@ -188,6 +194,7 @@ describe('older days of metrics wait, and every view reads them as if they were 
   it.each([
     ['weighed every day for years', serie(0, 1500, (j) => 85 - j * 0.004)],
     ['a few weighings only', serie(0, 400, (j) => (j % 90 === 0 ? 82 - j * 0.01 : null))],
+    ['a weighing every 40 days for years', serie(0, 1400, (j) => (j % 40 === 0 ? 84 - j * 0.003 : null))],
     [
       'weighings at both ends of a long stretch without',
       [...serie(0, 9, (j) => 84 + j * 0.1), ...serie(9, 1300, () => null), ...serie(1300, 1302, () => 79)],

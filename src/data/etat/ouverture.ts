@@ -9,9 +9,8 @@
  * screen is up. Nothing read before the first screen grows with the history.
  */
 import type { ContenuJournal, Journal } from '../../platform/journal/types';
-import type { Mesures } from './mesures';
+import type { Mesures, PeseeLue } from './mesures';
 import { ErreurEnregistrement } from './persistance';
-import { type PeseeLue, peseesAuxBouts } from './pesees_anciennes';
 import { premierJourLu, type RepasJournal } from './repas';
 import type { SeriesJournal } from './series';
 
@@ -26,10 +25,18 @@ export interface Ouverture {
 
 export async function lireOuverture(journal: Journal): Promise<Ouverture> {
   const limite = premierJourLu();
+  // Read while the recent rows are: only a store with older days of metrics fetches the code.
+  const anciennes = journal
+    .premierJour('metriques')
+    .then((premier) =>
+      premier !== null && premier < limite
+        ? import('./pesees_anciennes').then((m) => m.peseesAuxBouts(journal, premier, limite))
+        : [],
+    );
   const [repas, metriques, peseesAnciennes] = await Promise.all([
     journal.lire('repas', { depuis: limite }),
     journal.lire('metriques', { depuis: limite }),
-    peseesAuxBouts(journal, limite),
+    anciennes,
   ]);
   return { contenu: { repas, metriques, series: [] }, limite, peseesAnciennes };
 }

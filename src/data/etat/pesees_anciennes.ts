@@ -4,25 +4,21 @@
  * weighings only through their number (from a few on), the first ones and
  * the last ones (`Moteur.PESEES_LUES`), so the few rows at each end of the
  * older days give the same target and trend as every row, whatever the
- * length of the history.
+ * length of the history. Its code is fetched by a store that has older days.
  */
 import type { Journal, LigneJournal } from '../../platform/journal/types';
-import { lireIso } from '../dates';
+import { decalerJours, lireIso } from '../dates';
 import { MetriquesJour } from '../models';
 import { PESEES_LUES } from '../moteur';
-import { GENRE_METRIQUES, rangLigne } from './lignes';
+import { GENRE_METRIQUES, jourIso, rangLigne } from './lignes';
+import type { PeseeLue } from './mesures';
 
-/** Rows per read at first; a history with few weighings at its ends reads more, doubling up to `PAGE_MAX`. */
-const PAGE = 32;
-const PAGE_MAX = 512;
+/** Days per read at first; a history with few weighings at its ends reads more, doubling up to `JOURS_MAX`. */
+const JOURS = 32;
+const JOURS_MAX = 512;
 
 /** The start of a row as the record writes it: its date, then its weight. */
 const DEBUT_LIGNE = /^\{"date":"([^"\\]*)","poids":(null|[\d.]+),/;
-
-export interface PeseeLue {
-  m: MetriquesJour;
-  ligne: LigneJournal;
-}
 
 /**
  * The date and weight of a row: null when it carries no weight, undefined
@@ -51,42 +47,47 @@ export function trierPesees(p: PeseeLue[]): PeseeLue[] {
 }
 
 /**
- * The weighings of the days before `avant` that the views read: the first
- * `PESEES_LUES.premieres` and the last `PESEES_LUES.dernieres` (every one
- * when there are not more), by date.
+ * The weighings of the days from `premier` to before `avant` that the views
+ * read: the first `PESEES_LUES.premieres` and the last
+ * `PESEES_LUES.dernieres` (every one when there are not more), by date. The
+ * days are read in windows from each end; a window is read whole, and the
+ * last one never goes back over the first one's days.
  */
-export async function peseesAuxBouts(journal: Journal, avant: string): Promise<PeseeLue[]> {
-  const vues = new Set<string>();
-  const debut = await parcourir(journal, avant, false, PESEES_LUES.premieres, vues);
-  if (debut.toutes) return trierPesees(debut.pesees);
-  const fin = await parcourir(journal, avant, true, PESEES_LUES.dernieres, vues);
-  return trierPesees(debut.pesees.concat(fin.pesees));
+export async function peseesAuxBouts(journal: Journal, premier: string, avant: string): Promise<PeseeLue[]> {
+  const pesees: PeseeLue[] = [];
+  let debut = premier;
+  for (let n = JOURS; debut < avant && pesees.length < PESEES_LUES.premieres; n = Math.min(n * 2, JOURS_MAX)) {
+    const fin = min(decaler(debut, n), avant);
+    for (const l of trierLignes(await journal.lire('metriques', { depuis: debut, avant: fin }))) garder(l, pesees);
+    debut = fin;
+  }
+  const dernieres: PeseeLue[] = [];
+  let fin = avant;
+  for (let n = JOURS; fin > debut && dernieres.length < PESEES_LUES.dernieres; n = Math.min(n * 2, JOURS_MAX)) {
+    const depuis = max(decaler(fin, -n), debut);
+    for (const l of trierLignes(await journal.lire('metriques', { depuis, avant: fin })).reverse()) {
+      garder(l, dernieres);
+    }
+    fin = depuis;
+  }
+  return trierPesees(pesees.concat(dernieres));
 }
 
-/**
- * Reads rows from one end until `voulues` weighings are found; `toutes`
- * when it ran out of rows or met a row already read from the other end.
- */
-async function parcourir(
-  journal: Journal,
-  avant: string,
-  dernier: boolean,
-  voulues: number,
-  vues: Set<string>,
-): Promise<{ pesees: PeseeLue[]; toutes: boolean }> {
-  const pesees: PeseeLue[] = [];
-  let saut = 0;
-  for (let nombre = PAGE; ; nombre = Math.min(nombre * 2, PAGE_MAX)) {
-    const lignes = await journal.lireAuBord('metriques', { avant }, { nombre, saut, dernier });
-    for (const ligne of lignes) {
-      if (vues.has(ligne.cle)) return { pesees, toutes: true };
-      vues.add(ligne.cle);
-      const m = peseeDe(ligne);
-      if (m === null || m === undefined) continue;
-      pesees.push({ m, ligne });
-      if (pesees.length >= voulues) return { pesees, toutes: false };
-    }
-    if (lignes.length < nombre) return { pesees, toutes: true };
-    saut += lignes.length;
-  }
+function garder(ligne: LigneJournal, pesees: PeseeLue[]): void {
+  const m = peseeDe(ligne);
+  if (m !== null && m !== undefined) pesees.push({ m, ligne });
 }
+
+/** A window's rows by day, then key (the index's order, whatever the journal gives). */
+function trierLignes(l: LigneJournal[]): LigneJournal[] {
+  return l.sort((a, b) =>
+    a.jour !== b.jour ? (a.jour < b.jour ? -1 : 1) : a.cle < b.cle ? -1 : a.cle > b.cle ? 1 : 0,
+  );
+}
+
+function decaler(jour: string, n: number): string {
+  return jourIso(decalerJours(lireIso(jour) ?? new Date(0), n));
+}
+
+const min = (a: string, b: string) => (a < b ? a : b);
+const max = (a: string, b: string) => (a > b ? a : b);

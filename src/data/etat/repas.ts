@@ -28,13 +28,6 @@ export function premierJourLu(mtn: Date = maintenant()): string {
   return jourIso(decalerJours(mtn, -JOURS_LUS_A_L_OUVERTURE));
 }
 
-function enOrdre(lignes: readonly LigneJournal[]): boolean {
-  for (let i = 1; i < lignes.length; i++) {
-    if (rangLigne(lignes[i - 1] as LigneJournal) > rangLigne(lignes[i] as LigneJournal)) return false;
-  }
-  return true;
-}
-
 export class RepasJournal {
   readonly table = new TableEnMemoire(GENRE_REPAS);
   private readonly parJour = new Map<number, Repas[]>();
@@ -101,9 +94,8 @@ export class RepasJournal {
 
   /** The older rows wait in row order (their keys and places already held). */
   private garder(anciens: readonly LigneJournal[]): void {
-    const tous = this.restants.concat(anciens);
-    // Rows fetched oldest window first are mostly in place order already: years of them are sorted only when not.
-    this.restants = enOrdre(tous) ? tous : tous.sort((a, b) => rangLigne(a) - rangLigne(b));
+    // Rows fetched oldest window first are mostly in place order already: the sort finds them nearly done.
+    this.restants = this.restants.concat(anciens).sort((a, b) => rangLigne(a) - rangLigne(b));
   }
 
   /** Whether older meals are still waiting to be fetched or read. */

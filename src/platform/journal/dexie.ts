@@ -1,6 +1,5 @@
 import Dexie, { type Table } from 'dexie';
 import {
-  type Bord,
   type ChangementJournal,
   type ContenuJournal,
   type Journal,
@@ -46,26 +45,6 @@ export class JournalDexie implements Journal {
     if (depuis !== undefined) return table.where('jour').aboveOrEqual(depuis).toArray();
     if (avant !== undefined) return table.where('jour').below(avant).toArray();
     return table.toArray();
-  }
-
-  lireAuBord(
-    t: TableJournal,
-    { depuis, avant }: Jours,
-    { nombre, saut = 0, dernier = false }: Bord,
-  ): Promise<LigneJournal[]> {
-    const table = this.table(t);
-    if (depuis !== undefined && avant !== undefined && avant <= depuis) return Promise.resolve([]);
-    const index = table.where('jour');
-    let c =
-      depuis !== undefined && avant !== undefined
-        ? index.between(depuis, avant, true, false)
-        : depuis !== undefined
-          ? index.aboveOrEqual(depuis)
-          : avant !== undefined
-            ? index.below(avant)
-            : table.orderBy('jour');
-    if (dernier) c = c.reverse();
-    return c.offset(saut).limit(nombre).toArray();
   }
 
   async premierJour(t: TableJournal): Promise<string | null> {

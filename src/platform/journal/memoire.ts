@@ -1,6 +1,4 @@
 import {
-  auBord,
-  type Bord,
   type ChangementJournal,
   type ContenuJournal,
   dansJours,
@@ -31,11 +29,6 @@ export class JournalMemoire implements Journal {
   async lire(t: TableJournal, jours?: Jours): Promise<LigneJournal[]> {
     await Promise.resolve();
     return [...this.tables[t].values()].filter((l) => dansJours(l.jour, jours)).map((l) => ({ ...l }));
-  }
-
-  async lireAuBord(t: TableJournal, jours: Jours, bord: Bord): Promise<LigneJournal[]> {
-    await Promise.resolve();
-    return auBord([...this.tables[t].values()], jours, bord).map((l) => ({ ...l }));
   }
 
   async premierJour(t: TableJournal): Promise<string | null> {

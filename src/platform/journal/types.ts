@@ -35,23 +35,11 @@ export interface Jours {
   avant?: string;
 }
 
-export interface Bord {
-  nombre: number;
-  saut?: number;
-  dernier?: boolean;
-}
-
 export interface Journal {
   /** Every row of every table. */
   lireTout(): Promise<ContenuJournal>;
   /** The rows of one table whose day is within `jours`, through the index by day. */
   lire(table: TableJournal, jours?: Jours): Promise<LigneJournal[]>;
-  /**
-   * Up to `nombre` rows of one table within `jours`, in the index's order (by
-   * day, then key), or from the last one backwards with `dernier`, after the
-   * first `saut` of that order: a few rows at either end of a stretch of days.
-   */
-  lireAuBord(table: TableJournal, jours: Jours, bord: Bord): Promise<LigneJournal[]>;
   /** The earliest day of a table's rows, from the index by day; null for an empty table. */
   premierJour(table: TableJournal): Promise<string | null>;
   /** One transaction: all of it is written, or none of it. */
@@ -65,15 +53,6 @@ export interface OuvreurJournal {
 /** Whether a row's day is within `jours`. */
 export function dansJours(jour: string, { depuis, avant }: Jours = {}): boolean {
   return (depuis === undefined || jour >= depuis) && (avant === undefined || jour < avant);
-}
-
-/** The rows of `lignes` that `lireAuBord` gives, in its order. */
-export function auBord(lignes: readonly LigneJournal[], jours: Jours, { nombre, saut = 0, dernier = false }: Bord) {
-  const dedans = lignes
-    .filter((l) => dansJours(l.jour, jours))
-    .sort((a, b) => (a.jour !== b.jour ? (a.jour < b.jour ? -1 : 1) : a.cle < b.cle ? -1 : a.cle > b.cle ? 1 : 0));
-  if (dernier) dedans.reverse();
-  return dedans.slice(saut, saut + nombre);
 }
 
 export function changementVide(c: ChangementJournal): boolean {
