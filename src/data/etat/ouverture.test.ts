@@ -196,6 +196,15 @@ describe('older days of metrics wait, and every view reads them as if they were 
     ['a few weighings only', serie(0, 400, (j) => (j % 90 === 0 ? 82 - j * 0.01 : null))],
     ['a weighing every 40 days for years', serie(0, 1400, (j) => (j % 40 === 0 ? 84 - j * 0.003 : null))],
     [
+      // Few at each end, many in between: the ends alone would be fewer than the trend needs.
+      'weighings every 10 days, a long stretch without, a few just before the recent days',
+      [
+        ...serie(0, 601, (j) => (j % 10 === 0 ? 84 - j * 0.002 : null)),
+        ...serie(601, 1721, () => null),
+        ...serie(1721, 1753, (j) => ((j - 1721) % 5 === 0 ? 80.5 : null)),
+      ],
+    ],
+    [
       'weighings at both ends of a long stretch without',
       [...serie(0, 9, (j) => 84 + j * 0.1), ...serie(9, 1300, () => null), ...serie(1300, 1302, () => 79)],
     ],
