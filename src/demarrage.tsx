@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Compte } from './data/compte';
 import { Etat } from './data/etat';
 import { migrationEnAttente, type SuiviMigration } from './data/etat/migrations';
+import { profilEnregistre } from './data/etat/profil';
 import * as Rappels from './data/rappels';
 import * as Sante from './data/sante';
 import * as WidgetAccueil from './data/widget_accueil';
@@ -44,8 +45,9 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
   const suivi = migrationEnAttente(prefs) ? suiviAffiche(racine) : undefined;
   const ouverture = Etat.ouvrir(prefs, journalOuvert, suivi);
   // The reminders' time zone starts the engine's date data, one long task on a slow phone: it runs
-  // while the journal's reads are under way, when the thread would wait anyway, not after the first paint.
-  setTimeout(() => Rappels.zoneLocale(), 0);
+  // while the journal's reads are under way, when the thread would wait anyway, not after the first
+  // paint. A first visit, which places no reminder, skips it.
+  if (profilEnregistre(prefs)) setTimeout(() => Rappels.zoneLocale(), 0);
   const etat = await ouverture;
   // The signed-in account is restored before anything can ask the agent service.
   await Compte.charger(etat.donnees.compte, { google: connexionGoogle.get(), secrets: secrets.get() });
