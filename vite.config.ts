@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { lireConfig } from './src/config.ts';
 import { pluginCompilateurReact } from './tools/build/plugin_compilateur_react.ts';
 import { pluginIcones } from './tools/build/plugin_icones.ts';
+import { pluginPremierePage } from './tools/build/premiere_page.ts';
 import { pluginPwa } from './tools/build/pwa.ts';
 import { pluginPolitique, refusConstruction } from './tools/build/securite_web.ts';
 import { pluginCiqual } from './tools/ciqual/plugin_ciqual.ts';
@@ -43,6 +44,8 @@ export default defineConfig(({ command, mode, isPreview }) => {
     plugins: [
       pluginCompilateurReact(),
       react(),
+      // Before the policy: its inline scripts are allowed by their digests, taken from the finished page.
+      pluginPremierePage(),
       pluginPolitique(reglages),
       pluginIcones(),
       pluginCiqual(),

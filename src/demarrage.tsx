@@ -22,7 +22,7 @@ import { sante } from './platform/sante';
 import { secrets } from './platform/secrets';
 import { widget } from './platform/widget';
 import { AutreOngletScreen } from './screens/autre_onglet_screen';
-import { MiseAJourScreen } from './screens/mise_a_jour_screen';
+import { premierEcranPret } from './screens/racine';
 import { avantRechargement } from './widgets/differe';
 import './theme/global.css';
 
@@ -42,7 +42,8 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
   const prefs = await preferences.get().ouvrir();
   const journalOuvert = await journal.get().ouvrir();
   // Bringing years of data to their current form takes seconds: the screen says so, and the work leaves it room.
-  const suivi = migrationEnAttente(prefs) ? suiviAffiche(racine) : undefined;
+  // A first start has nothing stored to bring up: no such screen over the first-run page then.
+  const suivi = migrationEnAttente(prefs) && prefs.cles().length ? await suiviAffiche(racine) : undefined;
   const ouverture = Etat.ouvrir(prefs, journalOuvert, suivi);
   // The reminders' time zone starts the engine's date data, one long task on a slow phone: it runs
   // while the journal's reads are under way, when the thread would wait anyway, not after the first
@@ -82,6 +83,7 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void WidgetAccueil.pousser(etat);
   });
+  await premierEcranPret(etat);
   racine.render(
     <StrictMode>
       <MirelApp etat={etat} />
@@ -93,7 +95,14 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
   installerHorsLigne();
 }
 
-function suiviAffiche(racine: Root): SuiviMigration {
+async function suiviAffiche(racine: Root): Promise<SuiviMigration | undefined> {
+  // Drawn once per change of the stored form: its code is not part of every start, nor needed for the work.
+  const ecran = await import('./screens/mise_a_jour_screen').catch((e: unknown) => {
+    console.warn(e);
+    return null;
+  });
+  if (ecran === null) return undefined;
+  const { MiseAJourScreen } = ecran;
   let montre = -1;
   const montrer = (part: number) => {
     const p = Math.round(part * 100);

@@ -14,12 +14,14 @@ import {
 } from '../data/saisie_profil';
 import * as Sante from '../data/sante';
 import { typo } from '../data/typographie';
+import { noterPremierePage } from '../platform/premiere_page';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
 import { FormulaireProfil } from '../widgets/champs_profil/formulaire_profil';
 import { useEtat } from '../widgets/contexte_etat';
 import { Icone } from '../widgets/icone';
 import { Roue } from '../widgets/roue';
 import styles from './onboarding_screen.module.css';
+import { CONTINUER, OBJECTIF_INITIAL, PAGE_OBJECTIF, PAGES } from './onboarding_textes';
 
 interface Props {
   onTermine: () => void;
@@ -35,7 +37,6 @@ const EXEMPLES_TON: Record<Personnalite, string> = {
 const PAGE_TOI = 1;
 const PAGE_SANTE = 2;
 const DERNIERE_PAGE = 3;
-const PAGES = [0, 1, 2, 3];
 /** The health read gives up after this long, as if it had found nothing. */
 const DELAI_LECTURE_MS = 20_000;
 /** With motion reduced there is no slide: a second tap this soon after a page change is the same tap. */
@@ -45,7 +46,7 @@ const GARDE_DOUBLE_TAP_MS = 350;
 export function OnboardingScreen({ onTermine }: Props) {
   const etat = useEtat();
   const [_page, setPage] = useState(0);
-  const [_objectif, setObjectif] = useState<Objectif>('slim');
+  const [_objectif, setObjectif] = useState<Objectif>(OBJECTIF_INITIAL);
   const [_personnalite, setPersonnalite] = useState<Personnalite>('coach');
   const [_santeConnectee, setSanteConnectee] = useState(false);
   const [_connexionEnCours, setConnexionEnCours] = useState(false);
@@ -96,6 +97,8 @@ export function OnboardingScreen({ onTermine }: Props) {
         p.onboardingFait = true;
       });
       await etat.ajusterRituels();
+      // From the next start on, the page index.html draws before its script is left out.
+      noterPremierePage(false);
       onTermine();
     } finally {
       fin.current = false;
@@ -193,9 +196,9 @@ export function OnboardingScreen({ onTermine }: Props) {
         >
           <_Page
             actif={_page === 0}
-            titre="Quel est ton objectif ?"
-            sousTitre="Ça fixe tes calories et tes protéines. Modifiable à tout moment."
-            banniere="assets/img/med/onboarding-corps.jpg"
+            titre={PAGE_OBJECTIF.titre}
+            sousTitre={PAGE_OBJECTIF.sousTitre}
+            banniere={PAGE_OBJECTIF.banniere}
           >
             {Objectif.valeurs.map((o) => (
               <_ChoixCarte
@@ -290,7 +293,7 @@ export function OnboardingScreen({ onTermine }: Props) {
           disabled={_connexionEnCours || _glisse}
           onClick={suivant}
         >
-          {_page === DERNIERE_PAGE ? "C'est parti" : 'Continuer'}
+          {_page === DERNIERE_PAGE ? "C'est parti" : CONTINUER}
         </button>
       </div>
     </main>

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Etat } from '../data/etat';
 import type { JobsDemarrage } from '../data/jobs_demarrage';
+import { noterPremierePage } from '../platform/premiere_page';
 import { quandInactif } from '../platform/quand_inactif';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
 import { useEtatSelon, useMagasin } from '../widgets/contexte_etat';
@@ -63,6 +64,19 @@ function FonduOnglet({ index, children }: { index: number; children: ReactNode }
 }
 
 const onboardingFaitDe = (e: Etat) => e.profil.onboardingFait === true;
+
+/**
+ * What to wait for before the app's first drawing: the first-run flow's code, when
+ * it is what the shell draws. The app's first drawing then holds the flow
+ * itself, and replaces the page that index.html drew in that very commit (a
+ * first commit clears its container), with no empty frame between.
+ */
+export function premierEcranPret(etat: Etat): unknown {
+  const fait = onboardingFaitDe(etat);
+  // The next start draws the first-run page before its script only while the flow is not done.
+  noterPremierePage(!fait);
+  return fait || OnboardingScreen.precharger().catch(() => {});
+}
 
 /**
  * The root shell: the first-run flow, or the five tabs kept alive under the

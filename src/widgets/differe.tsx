@@ -1,6 +1,7 @@
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import { type Chargeur, chargeur } from './chargeur';
 import styles from './differe.module.css';
+import { ECRAN_INDISPONIBLE, REESSAYER } from './textes_chargement';
 import { toast } from './toast';
 
 export { type Chargeur, chargeur } from './chargeur';
@@ -62,14 +63,14 @@ export type ComposantDiffere<P> = ComponentType<P> & { precharger(): Promise<unk
 export function EchecChargement() {
   return (
     <div className={styles.echec} role="alert" data-testid="echec_chargement">
-      <p>Cet écran n'a pas pu se charger. Vérifie ta connexion, puis réessaie.</p>
+      <p>{ECRAN_INDISPONIBLE}</p>
       <button
         type="button"
         className={styles.reessayer}
         onClick={() => void recharger()}
         data-testid="echec_chargement_reessayer"
       >
-        Réessayer
+        {REESSAYER}
       </button>
     </div>
   );

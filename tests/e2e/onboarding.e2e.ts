@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { CLE_PREMIERE_PAGE_FAITE } from '../../src/platform/premiere_page';
 import { lireCle } from './graines_jour';
 import { ouvrirApp, sortie } from './outils';
 import { expect, test } from './politique';
@@ -60,6 +61,8 @@ test('finished untouched, the flow stores the slim goal and the coach tone, then
   await expect(page.getByRole('tab')).toHaveCount(5);
   const profil = await profilStocke(page);
   expect([profil.objectif, profil.personnalite, profil.onboardingFait]).toEqual(['slim', 'coach', true]);
+  // The next start no longer draws the first-run page before its script.
+  expect(await page.evaluate((cle) => localStorage.getItem(cle), CLE_PREMIERE_PAGE_FAITE)).toBe('1');
 });
 
 test('the chosen goal and tone are stored, and the progress follows the page', async ({ page }) => {

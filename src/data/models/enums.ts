@@ -1,4 +1,4 @@
-import { enumeration } from './enumeration';
+import { enumeration } from './enumeration.ts';
 
 export type Sexe = 'homme' | 'femme';
 export const Sexe = {
