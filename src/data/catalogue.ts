@@ -188,8 +188,13 @@ export function compatible(aliment: AlimentRef, interdits: ReadonlySet<string>):
 /** The catalogue foods whose folded name contains the folded query, in catalogue order, minus the forbidden ones. */
 export function chercher(requete: string, interdits: ReadonlySet<string>): AlimentRef[] {
   const q = _normaliser(requete);
-  return references.filter((r) => (q === '' || _normaliser(r.nom).includes(q)) && compatible(r, interdits));
+  // The names are folded once: a search runs at every keystroke.
+  nomsNormalises ??= references.map((r) => _normaliser(r.nom));
+  const noms = nomsNormalises;
+  return references.filter((r, i) => (q === '' || (noms[i] as string).includes(q)) && compatible(r, interdits));
 }
+
+let nomsNormalises: readonly string[] | null = null;
 
 /** The tags forbidden by the given allergy and diet labels, in order of first mention; unknown labels add nothing. */
 export function tagsInterdits(allergies: readonly string[], regimes: readonly string[]): Set<string> {

@@ -1,4 +1,5 @@
 import 'material-symbols/outlined.css';
+import { memo } from 'react';
 
 interface Props {
   nom: string;
@@ -7,8 +8,8 @@ interface Props {
   couleur?: string;
 }
 
-/** A Material Symbols icon, outlined or filled, by its standard name. */
-export function Icone({ nom, taille = 24, rempli = false, couleur }: Props) {
+/** A Material Symbols icon, outlined or filled, by its standard name; drawn again only when one of them changes. */
+export const Icone = memo(function Icone({ nom, taille = 24, rempli = false, couleur }: Props) {
   return (
     <span
       className="material-symbols-outlined"
@@ -22,4 +23,4 @@ export function Icone({ nom, taille = 24, rempli = false, couleur }: Props) {
       {nom}
     </span>
   );
-}
+});

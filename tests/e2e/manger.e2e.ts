@@ -73,6 +73,10 @@ test('an empty day: add a meal by search in two taps, and the budget falls', asy
   await expect(feuille(page).getByTestId('heure_repas')).toHaveText('12:30');
   await expect(feuille(page).getByTestId('ouvrir_scan')).toBeVisible();
   await expect(feuille(page).getByTestId('valider_repas')).toHaveCount(0);
+  // The rows under the fold come after the first frame: the whole catalogue is there.
+  const catalogue = feuille(page).locator('[data-testid^="aliment_"]');
+  await expect(catalogue).toHaveCount(32);
+  await expect(catalogue.last()).toHaveAttribute('data-testid', 'aliment_Pizza');
   await feuille(page).getByTestId('champ_recherche').fill('riz');
   await expect(feuille(page).locator('[data-testid^="aliment_"]')).toHaveCount(1);
   await feuille(page).getByTestId('aliment_Riz cuit').getByRole('button').click();

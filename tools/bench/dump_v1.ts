@@ -9,8 +9,9 @@ import { gunzipSync, gzipSync } from 'node:zlib';
 import { minuitLocal, versIsoLocal } from '../../src/data/dates';
 import { microsBase36 } from '../../src/data/horloge';
 import { ecrireJson } from '../../src/data/json';
+import { Rituel } from '../../src/data/models';
 import type { ValeurPref } from '../../src/platform/preferences/types';
-import type { ContenuSynthetique } from './magasin_synthetique';
+import { type ContenuSynthetique, contenuSynthetique } from './magasin_synthetique';
 
 /** The version-1 keys, in the order the store wrote them. */
 export const CLES_V1 = {
@@ -37,6 +38,13 @@ export function dumpV1(c: ContenuSynthetique): DumpV1 {
     // Created by the first call to the agent service, which a five-year user has made.
     [CLES_V1.idAppareil]: `v${microsBase36(c.fin)}`,
   };
+}
+
+/** The profile of the five-year store, onboarding done, with nothing logged yet. */
+export function dumpProfilSeul(fin: Date): DumpV1 {
+  const c = contenuSynthetique({ fin, jours: 0 });
+  const rituels = c.rituels.map((r) => new Rituel(r.type, r.cible));
+  return dumpV1({ ...c, repas: [], metriques: [], series: [], rituels });
 }
 
 /** A dump as committed: gzip of one JSON object of the preference values. */

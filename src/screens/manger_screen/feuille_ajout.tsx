@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import {
   alimentPerso,
@@ -6,21 +6,14 @@ import {
   avecTable,
   type Choix,
   choixDepuisRepas,
-  lignes,
   repasDepuisChoix,
-  suggestions,
-  suggestionsCiqual,
-  texteAucunAliment,
-  texteMasque,
   totalChoisi,
 } from '../../data/ajout_repas';
 import type { AlimentRef } from '../../data/catalogue';
-import { TAG_CIQUAL } from '../../data/ciqual/aliment_ciqual';
 import type { Etat } from '../../data/etat';
 import { fmtEntier } from '../../data/format';
 import { maintenant } from '../../data/horloge';
 import { type Repas, TypeRepas } from '../../data/models';
-import { typo } from '../../data/typographie';
 import { Icone } from '../../widgets/icone';
 import { useHauteurClavier, useHauteurFenetre } from '../../widgets/use_clavier';
 import { useEntreeFeuille } from '../../widgets/use_entree_feuille';
@@ -29,9 +22,8 @@ import { useCoucheRetour } from '../pages';
 import type { RechercheCiqual } from '../scan_traitement';
 import { DialogueAlimentPerso } from './dialogue_aliment_perso';
 import styles from './feuille_ajout.module.css';
-import { _LigneAliment } from './ligne_aliment';
-import { _LigneCiqual } from './ligne_ciqual';
-import { SectionCiqual, useTableCiqual } from './section_ciqual';
+import { type CommandeRecherche, type MemoireRecherche, RechercheAliments } from './recherche_aliments';
+import { useTableCiqual } from './section_ciqual';
 
 /** Opens the barcode scan page; resolves with the product found, a search to run, or nothing. */
 export type Scanner = () => Promise<AlimentRef | RechercheCiqual | null | undefined>;
@@ -48,18 +40,6 @@ interface Props {
 
 const deux = (n: number) => String(n).padStart(2, '0');
 
-// Foods are keys by identity: two custom foods may share a name.
-const cles = new WeakMap<AlimentRef, number>();
-let derniereCle = 0;
-function cleLigne(a: AlimentRef): number {
-  let c = cles.get(a);
-  if (c === undefined) {
-    c = ++derniereCle;
-    cles.set(a, c);
-  }
-  return c;
-}
-
 /**
  * The add-food sheet: composes one meal (catalogue foods, a custom food, a
  * scanned product, each at its weight; the type and the time) and saves it;
@@ -71,8 +51,17 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
   const [enScan, setEnScan] = useState(false);
   const [type, setType] = useState<TypeRepas>(() => repas?.type ?? TypeRepas.selonHeure(maintenant()));
   const [quand, setQuand] = useState<Date>(() => repas?.ts ?? maintenant());
-  const [recherche, setRecherche] = useState('');
-  const { table, echec: tableEchec } = useTableCiqual(recherche.trim() !== '');
+  // The search text lives in the search part: a keystroke does not redraw the rest of the sheet.
+  const recherche = useRef<CommandeRecherche>(null);
+  const memoireRecherche = useRef<MemoireRecherche>({ texte: '', allerATable: false });
+  const [besoinTable, setBesoinTable] = useState(false);
+  const onBesoinTable = useCallback(() => setBesoinTable(true), []);
+  const definirRecherche = (t: string) => {
+    memoireRecherche.current.texte = t;
+    recherche.current?.definir(t);
+    if (t.trim() !== '') setBesoinTable(true);
+  };
+  const { table, echec: tableEchec } = useTableCiqual(besoinTable);
   const [choix, setChoix] = useState<Choix>(() => (repas === null ? new Map() : choixDepuisRepas(repas, table)));
   // Reopened before the table came, the meal's table foods are custom foods until it does.
   const [duRepas] = useState<ReadonlySet<AlimentRef>>(() =>
@@ -82,13 +71,6 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
     if (table !== null && duRepas.size > 0) setChoix((c) => avecTable(c, duRepas, table));
   }, [table, duRepas]);
   const [dialogue, setDialogue] = useState<string | null>(null);
-  const [allerACiqual, setAllerACiqual] = useState(false);
-  const titreCiqual = useRef<HTMLLIElement>(null);
-  useEffect(() => {
-    if (!allerACiqual || titreCiqual.current === null) return;
-    titreCiqual.current.scrollIntoView({ block: 'start' });
-    setAllerACiqual(false);
-  });
   const [occupe, lancer] = useOccupe();
   const monte = useMonte();
   // A new meal keeps the id of its first attempt: after a failed save, another try replaces instead of adding twice.
@@ -114,25 +96,8 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
   }, []);
   const ajouterChoisi = (a: AlimentRef) => {
     setChoix((c) => new Map(c).set(a, a.portion));
-    setRecherche('');
+    definirRecherche('');
   };
-
-  const proposes = suggestions(recherche, etat.profil, etat.restant);
-  const q = recherche.trim();
-  const rangs = lignes(recherche, proposes, choix);
-  // The table's section follows the keystroke in a render of its own, which a next keystroke interrupts.
-  const rechercheCiqual = useDeferredValue(recherche);
-  const { allergies, regimes } = etat.profil;
-  const ciqual = useMemo(
-    () => suggestionsCiqual(rechercheCiqual, { allergies, regimes }, table),
-    [rechercheCiqual, allergies, regimes, table],
-  );
-  // The table's section shows for a search, once the table can answer (or while it comes).
-  const sectionCiqual =
-    q !== '' && (ciqual.length > 0 || rechercheCiqual !== recherche || (table === null && !tableEchec));
-  const rien = proposes.length === 0 && !sectionCiqual;
-  // The table may answer what the diet hides from the catalogue: the user is still told why.
-  const masque = proposes.length === 0 ? texteMasque(q, etat.profil) : null;
   const total = totalChoisi(choix);
 
   const valider = () =>
@@ -146,7 +111,10 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
       if (monte.current) setOuverte(false);
     });
 
-  const scanner = async () => {
+  // The search part keeps one scan action across drawings; it runs the latest one.
+  const scanner = useRef(async () => {});
+  const surScan = useCallback(() => void scanner.current(), []);
+  scanner.current = async () => {
     if (onScanner === null || enScan) return;
     // The modal sheet would hold the focus and the taps: it steps aside while the scan page is up.
     setEnScan(true);
@@ -155,8 +123,9 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
       if (!produit || !monte.current) return;
       if ('ciqual' in produit) {
         // The unknown product's name when the scan had one, else what was typed before scanning.
-        if (produit.ciqual.trim() !== '') setRecherche(produit.ciqual.trim());
-        setAllerACiqual(true);
+        if (produit.ciqual.trim() !== '') definirRecherche(produit.ciqual.trim());
+        memoireRecherche.current.allerATable = true;
+        recherche.current?.allerATable();
       } else ajouterChoisi(produit);
     } finally {
       if (monte.current) setEnScan(false);
@@ -256,98 +225,20 @@ export const _FeuilleAjout = function FeuilleAjout({ etat, repas = null, onFerme
             />
           </div>
 
-          <div className={styles.recherche}>
-            <label className={styles.champRecherche}>
-              <Icone nom="search" taille={20} />
-              <input
-                type="search"
-                placeholder="Chercher un aliment"
-                aria-label="Chercher un aliment"
-                autoComplete="off"
-                enterKeyHint="search"
-                value={recherche}
-                onChange={(e) => setRecherche(e.currentTarget.value)}
-                data-testid="champ_recherche"
-              />
-            </label>
-            {onScanner !== null && (
-              <button
-                type="button"
-                className={styles.scan}
-                aria-label="Scanner un code-barres"
-                data-testid="ouvrir_scan"
-                onClick={() => void scanner()}
-              >
-                <Icone nom="barcode_scanner" taille={24} />
-              </button>
-            )}
-          </div>
-
-          <div className={styles.liste} data-vaul-no-drag="" data-testid="liste_aliments">
-            {rien ? (
-              <div className={styles.vide}>
-                <p data-testid="aucun_aliment">{typo(texteAucunAliment(q, etat.profil))}</p>
-                {q !== '' && (
-                  <button
-                    type="button"
-                    className={styles.creer}
-                    data-testid="creer_aliment"
-                    onClick={() => setDialogue(q)}
-                  >
-                    <Icone nom="add" taille={20} />
-                    <span>{typo(`Ajouter « ${q} »`)}</span>
-                  </button>
-                )}
-              </div>
-            ) : (
-              <ul className={styles.lignes}>
-                {masque !== null && (
-                  <li className={styles.masque} data-testid="aucun_aliment">
-                    {typo(masque)}
-                  </li>
-                )}
-                {rangs.map((a) => {
-                  const g = choix.get(a);
-                  const Ligne = a.tags.includes(TAG_CIQUAL) ? _LigneCiqual : _LigneAliment;
-                  return (
-                    <Ligne
-                      key={cleLigne(a)}
-                      aliment={a}
-                      grammes={g ?? a.portion}
-                      selectionne={g !== undefined}
-                      onBasculer={onBasculer}
-                      onQuantite={onQuantite}
-                    />
-                  );
-                })}
-                {sectionCiqual && (
-                  <SectionCiqual
-                    aliments={ciqual}
-                    enAttente={table === null}
-                    avertir={etat.profil.allergies.length > 0}
-                    choix={choix}
-                    cle={cleLigne}
-                    titre={titreCiqual}
-                    onBasculer={onBasculer}
-                    onQuantite={onQuantite}
-                  />
-                )}
-                {q !== '' && (
-                  <li className={styles.basListe}>
-                    <button
-                      type="button"
-                      className={styles.creerBas}
-                      data-testid="creer_aliment_bas"
-                      onClick={() => setDialogue(q)}
-                    >
-                      <Icone nom="add" taille={20} />
-                      <span>{typo(`Ajouter « ${q} » à la main`)}</span>
-                    </button>
-                  </li>
-                )}
-              </ul>
-            )}
-          </div>
+          <RechercheAliments
+            profil={etat.profil}
+            restant={etat.restant}
+            choix={choix}
+            table={table}
+            tableEchec={tableEchec}
+            onBesoinTable={onBesoinTable}
+            onBasculer={onBasculer}
+            onQuantite={onQuantite}
+            onCreer={setDialogue}
+            onScanner={onScanner === null ? null : surScan}
+            commande={recherche}
+            memoire={memoireRecherche}
+          />
 
           {choix.size > 0 && (
             <div className={styles.validation} data-vaul-no-drag="">

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Etat } from '../../data/etat';
 import { fmtEntier } from '../../data/format';
 import type { Habitude } from '../../data/habitudes';
@@ -6,6 +6,7 @@ import * as Habitudes from '../../data/habitudes';
 import { maintenant } from '../../data/horloge';
 import { type Repas, TypeRepas } from '../../data/models';
 import { haptique } from '../../platform/haptique';
+import { quandInactif } from '../../platform/quand_inactif';
 import { RESERVE_BAS_CSS } from '../../theme/v_theme';
 import { ChiffreAnime } from '../../widgets/chiffre_anime';
 import { useEtat } from '../../widgets/contexte_etat';
@@ -59,12 +60,17 @@ let prochaineFeuille = 1;
 export function MangerScreen({ onScanner = null, onOuvrirPlats = null, onOuvrirCourses = null }: PropsManger) {
   const etat = useEtat();
   const mtn = maintenant();
-  const [feuille, setFeuille] = useState<FeuilleOuverte | null>(null);
   const [anticipation, setAnticipation] = useState<number | null>(null);
   const [aSupprimer, setASupprimer] = useState<Repas | null>(null);
   const [sortant, setSortant] = useState<string | null>(null);
 
-  const ouvrirFeuille = useCallback((repas: Repas | null) => setFeuille({ cle: prochaineFeuille++, repas }), []);
+  // The sheet's state is its own: opening it does not redraw the whole tab.
+  const porte = useRef<(repas: Repas | null) => void>(null);
+  const ouvrirFeuille = useCallback((repas: Repas | null) => porte.current?.(repas), []);
+  useEffect(() => {
+    // Its code is ready before the first tap, so that the sheet is drawn in the tap's own frame.
+    quandInactif(prechargerFeuille);
+  }, []);
   const onModifier = useCallback((r: Repas) => ouvrirFeuille(r), [ouvrirFeuille]);
   const onSupprimer = useCallback((r: Repas) => setASupprimer(r), []);
   const monte = useMonte();
@@ -142,15 +148,7 @@ export function MangerScreen({ onScanner = null, onOuvrirPlats = null, onOuvrirC
           ]}
         />
       )}
-      {feuille !== null && (
-        <_FeuilleAjout
-          key={feuille.cle}
-          etat={etat}
-          repas={feuille.repas}
-          onScanner={onScanner}
-          onFerme={() => setFeuille((f) => (f?.cle === feuille.cle ? null : f))}
-        />
-      )}
+      <_PorteFeuilleAjout etat={etat} onScanner={onScanner} porte={porte} />
       {anticipation !== null && (
         <_FeuilleAnticipation
           key={anticipation}
@@ -161,6 +159,34 @@ export function MangerScreen({ onScanner = null, onOuvrirPlats = null, onOuvrirC
     </div>
   );
 }
+
+function prechargerFeuille(): void {
+  _FeuilleAjout.precharger().catch(() => {});
+}
+
+/** Where the add-food sheet is drawn while it is open; `porte` is set to what opens it. */
+const _PorteFeuilleAjout = function PorteFeuilleAjout({
+  etat,
+  onScanner,
+  porte,
+}: {
+  etat: Etat;
+  onScanner: Scanner | null;
+  porte: Ref<(repas: Repas | null) => void>;
+}) {
+  const [feuille, setFeuille] = useState<FeuilleOuverte | null>(null);
+  useImperativeHandle(porte, () => (repas) => setFeuille({ cle: prochaineFeuille++, repas }), []);
+  if (feuille === null) return null;
+  return (
+    <_FeuilleAjout
+      key={feuille.cle}
+      etat={etat}
+      repas={feuille.repas}
+      onScanner={onScanner}
+      onFerme={() => setFeuille((f) => (f?.cle === feuille.cle ? null : f))}
+    />
+  );
+};
 
 // ───────────────────────────── header
 
@@ -191,7 +217,13 @@ const _Entete = function Entete({ etat, onAjouter, onOuvrirPlats, onOuvrirCourse
       <p className={styles.proteines} data-testid="proteines_restantes">
         {r.p > 0 ? `et ${fmtEntier(r.p)} g de protéines` : 'protéines atteintes'}
       </p>
-      <button type="button" className={styles.ajouter} data-testid="ajouter_repas" onClick={onAjouter}>
+      <button
+        type="button"
+        className={styles.ajouter}
+        data-testid="ajouter_repas"
+        onPointerDown={prechargerFeuille}
+        onClick={onAjouter}
+      >
         <Icone nom="add" taille={22} />
         <span>Ajouter un repas</span>
       </button>

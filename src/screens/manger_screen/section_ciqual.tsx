@@ -1,11 +1,11 @@
 import type { RefObject } from 'react';
-import { memo, useEffect, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useState } from 'react';
 import type { Choix } from '../../data/ajout_repas';
 import type { AlimentRef } from '../../data/catalogue';
 import { chargerTableCiqual, tableCiqual } from '../../data/ciqual/chargement';
 import type { TableCiqual } from '../../data/ciqual/table_ciqual';
 import styles from './feuille_ajout.module.css';
-import { _LigneCiqual } from './ligne_ciqual';
+import { _LigneAliment } from './ligne_aliment';
 
 /** The sheet's slide-in, and a little more: the table's parsing must not hold its frames back. */
 export const ATTENTE_TABLE_MS = 600;
@@ -57,7 +57,15 @@ interface Props {
   onQuantite: (a: AlimentRef, g: number) => void;
 }
 
-/** The national table's part of the list, under the reference foods: its heading, its foods, its caution. */
+/** The table's rows drawn with the keystroke itself: what shows under the reference foods without scrolling. */
+const TETE = 8;
+
+/**
+ * The national table's part of the list, under the reference foods: its
+ * heading, its foods, its caution. A new answer draws its first rows at once
+ * and the others in a render of its own, which a next keystroke interrupts;
+ * until then the rows of the previous answer stay below them.
+ */
 export const SectionCiqual = memo(function SectionCiqual({
   aliments,
   enAttente,
@@ -68,6 +76,10 @@ export const SectionCiqual = memo(function SectionCiqual({
   onBasculer,
   onQuantite,
 }: Props) {
+  const precedents = useDeferredValue(aliments);
+  const tete = aliments.slice(0, TETE);
+  const dansTete = new Set(tete);
+  const montres = [...tete, ...precedents.slice(TETE).filter((a) => !dansTete.has(a))];
   return (
     <>
       <li className={styles.titreCiqual} ref={titre} data-testid="section_ciqual">
@@ -78,10 +90,10 @@ export const SectionCiqual = memo(function SectionCiqual({
           Chargement de la table…
         </li>
       )}
-      {aliments.map((a) => {
+      {montres.map((a) => {
         const g = choix.get(a);
         return (
-          <_LigneCiqual
+          <_LigneAliment
             key={cle(a)}
             aliment={a}
             grammes={g ?? a.portion}

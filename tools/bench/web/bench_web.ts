@@ -18,9 +18,9 @@ import { readFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import type { Browser, BrowserContext } from '@playwright/test';
 import { ecrireJson } from '../../../src/data/json';
-import { Aliment, Macros, Repas, Rituel } from '../../../src/data/models';
+import { Aliment, Macros, Repas } from '../../../src/data/models';
 import type { ValeurPref } from '../../../src/platform/preferences/types';
-import { type DumpV1, dumpV1, lireDump } from '../dump_v1';
+import { type DumpV1, dumpProfilSeul, dumpV1, lireDump } from '../dump_v1';
 import { contenuSynthetique } from '../magasin_synthetique';
 import { mediane } from '../mesure';
 import { attendreRepos } from './calme';
@@ -109,13 +109,6 @@ function dumpCinqAns(o: Options): DumpV1 {
 
 function dumpDixAns(o: Options): DumpV1 {
   return dumpV1(contenuSynthetique({ fin: o.heure, jours: 3652 }));
-}
-
-/** The profile of the five-year store, onboarding done, with nothing logged yet. */
-function dumpProfil(o: Options): DumpV1 {
-  const c = contenuSynthetique({ fin: o.heure, jours: 0 });
-  const rituels = c.rituels.map((r) => new Rituel(r.type, r.cible));
-  return dumpV1({ ...c, repas: [], metriques: [], series: [], rituels });
 }
 
 async function nouvellePage(nav: Browser, o: Options): Promise<{ ctx: BrowserContext; p: PageMesuree }> {
@@ -215,7 +208,7 @@ async function main(): Promise<void> {
   const chargeAvant = loadavg()[0] ?? 0;
   const cinqAns = dumpCinqAns(o);
   const dixAns = dumpDixAns(o);
-  const profil = dumpProfil(o);
+  const profil = dumpProfilSeul(o.heure);
   await construire(o.reutiliser, o.portAgent);
   const serveur = await servir(o.port);
   const lignes: Ligne[] = [];
