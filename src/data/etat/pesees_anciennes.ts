@@ -58,16 +58,14 @@ export async function peseesAuxBouts(journal: Journal, premier: string, avant: s
   let debut = premier;
   for (let n = JOURS; debut < avant && pesees.length < PESEES_LUES.premieres; n = Math.min(n * 2, JOURS_MAX)) {
     const fin = min(decaler(debut, n), avant);
-    for (const l of trierLignes(await journal.lire('metriques', { depuis: debut, avant: fin }))) garder(l, pesees);
+    for (const l of await journal.lire('metriques', { depuis: debut, avant: fin })) garder(l, pesees);
     debut = fin;
   }
   const dernieres: PeseeLue[] = [];
   let fin = avant;
   for (let n = JOURS; fin > debut && dernieres.length < PESEES_LUES.dernieres; n = Math.min(n * 2, JOURS_MAX)) {
     const depuis = max(decaler(fin, -n), debut);
-    for (const l of trierLignes(await journal.lire('metriques', { depuis, avant: fin })).reverse()) {
-      garder(l, dernieres);
-    }
+    for (const l of await journal.lire('metriques', { depuis, avant: fin })) garder(l, dernieres);
     fin = depuis;
   }
   return trierPesees(pesees.concat(dernieres));
@@ -76,13 +74,6 @@ export async function peseesAuxBouts(journal: Journal, premier: string, avant: s
 function garder(ligne: LigneJournal, pesees: PeseeLue[]): void {
   const m = peseeDe(ligne);
   if (m !== null && m !== undefined) pesees.push({ m, ligne });
-}
-
-/** A window's rows by day, then key (the index's order, whatever the journal gives). */
-function trierLignes(l: LigneJournal[]): LigneJournal[] {
-  return l.sort((a, b) =>
-    a.jour !== b.jour ? (a.jour < b.jour ? -1 : 1) : a.cle < b.cle ? -1 : a.cle > b.cle ? 1 : 0,
-  );
 }
 
 function decaler(jour: string, n: number): string {
