@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Compte } from './data/compte';
 import { Etat } from './data/etat';
 import { migrationEnAttente, type SuiviMigration } from './data/etat/migrations';
+import { profilEnregistre } from './data/etat/profil';
 import * as Rappels from './data/rappels';
 import * as Sante from './data/sante';
 import { MirelApp } from './mirel_app';
@@ -73,7 +74,12 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
   // Bringing years of data to their current form takes seconds: the screen says so, and the work leaves it room.
   // A first start has nothing stored to bring up: no such screen over the first-run page then.
   const suivi = migrationEnAttente(prefs) && prefs.cles().length ? await suiviAffiche(racine) : undefined;
-  const etat = await Etat.ouvrir(prefs, journalOuvert, suivi);
+  const ouverture = Etat.ouvrir(prefs, journalOuvert, suivi);
+  // The reminders' time zone starts the engine's date data, one long task on a slow phone: it runs
+  // while the journal's reads are under way, when the thread would wait anyway, not after the first
+  // paint. A first visit, which places no reminder, skips it.
+  if (profilEnregistre(prefs)) setTimeout(() => Rappels.zoneLocale(), 0);
+  const etat = await ouverture;
   // The signed-in account is restored before anything can ask the agent service.
   await Compte.charger(etat.donnees.compte, { google: connexionGoogle.get(), secrets: secrets.get() });
   options.ouvert?.(etat);
@@ -101,7 +107,7 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
       .catch((e: unknown) => console.warn('stockage persistant non noté', e));
   }
   // The day may have turned since the last save: the home-screen widget gets
-  // today's texts as soon as the app is on screen, not only at the next change.
+  // today's texts as soon as the app is on screen (its first idle moment), not only at the next change.
   quandInactif(() => void pousserWidget(etat));
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void pousserWidget(etat);

@@ -29,6 +29,8 @@ export interface RebudgetRepas {
 export const JOURS_APPORTS = 28;
 const APPORTS_MIN = 14;
 const PESEES_MIN = 10;
+/** Weighings averaged at each end of the weighing period. */
+const PESEES_AUX_BOUTS = 3;
 const ECART_PESEES_MIN_JOURS = 10;
 const KCAL_PAR_KG = 7700;
 const ADAPTATIF_MIN = 1000;
@@ -64,8 +66,8 @@ export function _tdeeAdaptatif(metriques: readonly MetriquesJour[], apports: rea
   if (apports.length < APPORTS_MIN) return null;
   const pesees = avecPoids(metriques);
   if (pesees.length < PESEES_MIN) return null;
-  const premiers = pesees.slice(0, 3).map((m) => m.poids as number);
-  const derniers = pesees.slice(-3).map((m) => m.poids as number);
+  const premiers = pesees.slice(0, PESEES_AUX_BOUTS).map((m) => m.poids as number);
+  const derniers = pesees.slice(-PESEES_AUX_BOUTS).map((m) => m.poids as number);
   const d1 = _moyenne(premiers);
   const d2 = _moyenne(derniers);
   const premiere = pesees[0] as MetriquesJour;
@@ -293,13 +295,28 @@ function joursEntiers(ms: number): number {
   return Math.floor(ms / MS_PAR_JOUR);
 }
 
+/** Weighings in the moving mean. */
+const FENETRE_MOYENNE = 7;
+/** Points of the smoothed curve a weekly trend needs. */
+const POINTS_TENDANCE_MIN = 14;
+
+/**
+ * What the expenditure and the weekly trend read of the weighings, by date:
+ * whether there are at least `premieres` of them, the first `premieres` and
+ * the last `dernieres` (a list that keeps those gives both the same result).
+ */
+export const PESEES_LUES = {
+  premieres: Math.max(PESEES_MIN, POINTS_TENDANCE_MIN),
+  dernieres: Math.max(PESEES_AUX_BOUTS, FENETRE_MOYENNE),
+} as const;
+
 /** Moving mean over the last seven weighings (weighings, not calendar days). */
 export function moyenneMobile7j(metriques: readonly MetriquesJour[]): PointPoids[] {
   const pesees = avecPoids(metriques);
   const points: PointPoids[] = [];
   for (let i = 0; i < pesees.length; i++) {
     let somme = 0;
-    const debut = Math.max(0, i - 6);
+    const debut = Math.max(0, i - (FENETRE_MOYENNE - 1));
     for (let j = debut; j <= i; j++) somme += (pesees[j] as MetriquesJour).poids as number;
     points.push({ date: (pesees[i] as MetriquesJour).date, poids: somme / (i - debut + 1) });
   }
@@ -309,7 +326,7 @@ export function moyenneMobile7j(metriques: readonly MetriquesJour[]): PointPoids
 /** Weekly weight trend in kg per week (negative when losing), none with too short a history. */
 export function tendanceHebdo(metriques: readonly MetriquesJour[]): number | null {
   const points = moyenneMobile7j(metriques);
-  if (points.length < 14) return null;
+  if (points.length < POINTS_TENDANCE_MIN) return null;
   const premier = points[0] as PointPoids;
   const dernier = points[points.length - 1] as PointPoids;
   const n = joursEntiers(dernier.date.getTime() - premier.date.getTime());

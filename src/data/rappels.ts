@@ -181,10 +181,14 @@ export function _prochaine(heure: number, minute: number): Date {
 
 // ───────────── operations
 
-/** Prepares the zone and the scheduler's channel, once. */
+/**
+ * Prepares the scheduler's channel, once. The zone is asked for when a time
+ * of day is first placed (`zoneLocale`): the first date formatter of the
+ * page starts the engine's locale and time-zone data, a long task on a slow
+ * phone, which a start that only cancels or lists reminders never needs.
+ */
 export async function preparer(): Promise<void> {
   if (_pret) return;
-  _zone = _zoneAppareil(nomZoneAppareil());
   const plugin = _plugin;
   if (plugin === null) return;
   try {

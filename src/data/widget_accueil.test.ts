@@ -131,6 +131,14 @@ describe('pousser', () => {
     expect(hote.actualisations).toEqual(['MirelWidgetProvider', 'MirelWidgetProvider']);
   });
 
+  it('a host with no home screen (a browser) is handed nothing', async () => {
+    const hote = Object.assign(new WidgetEssai(), { absent: true });
+    WidgetAccueil.brancher(hote);
+    const { etat } = await etatAvecReste(-120.4);
+    await WidgetAccueil.pousser(etat);
+    expect([hote.enregistrements, hote.ecritures, hote.actualisations]).toEqual([[], [], []]);
+  });
+
   it('with the host unavailable, the save completes and nothing is reported', async () => {
     const hote = new WidgetEssai();
     hote.echouer('enregistrer', 'ecrire', 'actualiser');

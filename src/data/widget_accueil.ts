@@ -69,7 +69,8 @@ export function _prochainGeste(etat: Etat): string {
 /** Saves every key, one after the other, then asks the widget to redraw. Never fails. */
 export async function pousser(etat: Etat): Promise<void> {
   const hote = _hote;
-  if (hote === null) return;
+  // The texts are worked out from the day's views: not for a host with no home screen.
+  if (hote === null || hote.absent === true) return;
   await init();
   try {
     const textes = composer(etat);

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Etat } from '../data/etat';
-import { JobsDemarrage } from '../data/jobs_demarrage';
+import type { JobsDemarrage } from '../data/jobs_demarrage';
 import { noterPremierePage } from '../platform/premiere_page';
 import { quandInactif } from '../platform/quand_inactif';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
@@ -95,18 +95,40 @@ export function Racine() {
   const ouvrirReglages = () => void ouvrirPageReglages(navigation);
   useEffect(() => {
     document.title = 'MIREL';
-    quandInactif(() => {
-      for (const ecran of [MangerScreen, BougerScreen, SanteScreen, MirelScreen]) ecran.precharger().catch(() => {});
-    });
+    // One tab's code per idle moment: the four together are one long task on a slow phone.
+    const ecrans = [MangerScreen, BougerScreen, SanteScreen, MirelScreen];
+    const suivant = () => {
+      ecrans
+        .shift()
+        ?.precharger()
+        .catch(() => {});
+      if (ecrans.length > 0) quandInactif(suivant);
+    };
+    quandInactif(suivant);
   }, []);
   // What the capture bar, the reply sheet and the voice session hand in.
   const routage = useRoutageCapture({ etat, navigation, onglet, changerOnglet: setOnglet, ouvrirReglages });
-  // The day-start jobs: started on mount, not awaited; released on unmount.
-  const [jobs] = useState(() => new JobsDemarrage(etat));
+  // The day-start jobs: one instance per store, started once mounted, not awaited; released on unmount.
+  const jobs = useRef<JobsDemarrage | null>(null);
   useEffect(() => {
-    void jobs.demarrer();
-    return () => jobs.arreter();
-  }, [jobs]);
+    // At the first idle moment, their code with them: with the first screen's effects they would be
+    // one long task on a slow phone.
+    let monte = true;
+    quandInactif(() => {
+      import('../data/jobs_demarrage').then(
+        (m) => {
+          if (!monte) return;
+          jobs.current ??= new m.JobsDemarrage(etat);
+          void jobs.current.demarrer();
+        },
+        (e: unknown) => console.warn('tâches du démarrage indisponibles', e),
+      );
+    });
+    return () => {
+      monte = false;
+      jobs.current?.arreter();
+    };
+  }, [etat]);
 
   if (!onboardingFait) {
     return <OnboardingScreen onTermine={() => redessiner((n) => n + 1)} />;

@@ -122,9 +122,10 @@ export function useRoutageCapture({ etat, navigation, onglet, changerOnglet, ouv
 
   useEffect(() => {
     courant.current.monte = true;
+    // Each in an idle moment of its own: inserting a chunk's preload links is work too.
     quandInactif(() => {
       routage.precharger().catch(() => {});
-      IndicateurReflexion.precharger().catch(() => {});
+      quandInactif(() => IndicateurReflexion.precharger().catch(() => {}));
     });
     return () => {
       courant.current.monte = false;

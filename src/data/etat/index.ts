@@ -34,6 +34,7 @@ import type { Rythme } from '../rythme';
 import * as Sante from '../sante';
 import type { Donnees } from './donnees';
 import type { Importe, PeseeImportee } from './importation';
+import type { PeseeLue } from './mesures';
 import { executerMigrations, type SuiviMigration } from './migrations';
 import { construireModules, type ModulesEtat } from './modules';
 import { lireOuverture } from './ouverture';
@@ -43,6 +44,9 @@ export { CLES, JOUR_PREVU_AUCUN } from './cles';
 export type { ClesCompte } from './donnees';
 export { ErreurEnregistrement } from './persistance';
 export type { Sujet } from './schema';
+
+/** How many meal rows read in the time of one day of metrics, for the background slices. */
+const METRIQUES_PAR_REPAS = 4;
 
 export class Etat {
   private readonly _m: ModulesEtat;
@@ -54,16 +58,23 @@ export class Etat {
    */
   static async ouvrir(prefs: MagasinPrefs, journal: Journal, suivi?: SuiviMigration): Promise<Etat> {
     await executerMigrations(prefs, journal, undefined, suivi);
-    const { contenu, limite } = await lireOuverture(journal);
-    return new Etat(prefs, journal, contenu, limite);
+    const { contenu, limite, peseesAnciennes } = await lireOuverture(journal);
+    return new Etat(prefs, journal, contenu, limite, peseesAnciennes);
   }
 
   /**
    * Builds the store on opened stores and the journal's rows, synchronously:
-   * every row, or with `limite` those `Etat.ouvrir` reads.
+   * every row, or with `limite` those `Etat.ouvrir` reads (and the older
+   * days' weighings it gives).
    */
-  constructor(prefs: MagasinPrefs, journal: Journal, contenu: ContenuJournal, limite?: string) {
-    this._m = construireModules(prefs, journal, contenu, limite);
+  constructor(
+    prefs: MagasinPrefs,
+    journal: Journal,
+    contenu: ContenuJournal,
+    limite?: string,
+    peseesAnciennes?: readonly PeseeLue[],
+  ) {
+    this._m = construireModules(prefs, journal, contenu, limite, peseesAnciennes);
   }
 
   // ───────────────────────────── changes and their announcements
@@ -117,7 +128,8 @@ export class Etat {
     const enAttente = () => repas.enAttente || mesures.enAttente || series.enAttente;
     const suite = () => {
       if (repas.enAttente) repas.lireTranche(tranche);
-      else if (mesures.enAttente) mesures.lireTranche(tranche);
+      // A day of metrics carries its heart-rate histogram: several times a meal's reading.
+      else if (mesures.enAttente) mesures.lireTranche(Math.max(1, Math.round(tranche / METRIQUES_PAR_REPAS)));
       else series.lireTranche(tranche);
       if (enAttente()) planifier(suite);
       else if (recuperes) core.annoncer(['repas', 'metriques', 'series']);
@@ -283,7 +295,7 @@ export class Etat {
 
   /** Weekly weight trend over every stored record, kg per week. */
   get tendancePoids(): number | null {
-    return Moteur.tendanceHebdo(this._m.mesures.liste);
+    return Moteur.tendanceHebdo(this._m.mesures.pesees);
   }
 
   /** Mean of one metric over the recent history without today; none with fewer than 3 values. */

@@ -20,9 +20,19 @@ export class Mesures {
    */
   private restants: LigneJournal[] = [];
   private limite = '';
-  /** The weighings of `restants`, read lightly, for the expenditure (null: not worked out yet). */
-  private peseesRestantes: MetriquesJour[] | null = null;
-  /** Every weighing, until the records change (the target is worked out again after every saved change). */
+  /**
+   * Fetches the rows of the days before `limite` when the store opened
+   * without them; null once they are here (or when they came with the rest).
+   */
+  private recuperer: (() => Promise<void>) | null = null;
+  /**
+   * Until every older day is read: the weighings of those days that the
+   * views read (`peseesAuxBouts`); null when the store was built on every row.
+   */
+  private peseesAuxBouts: MetriquesJour[] | null = null;
+  /** The first instant of the day `limite`. */
+  private debutLimite = 0;
+  /** Every weighing, until the records change. */
   private peseesToutes: readonly MetriquesJour[] | null = null;
 
   constructor(
@@ -33,9 +43,22 @@ export class Mesures {
     core.suivre(this.table);
   }
 
-  /** Reads the rows of the days from `limite` on; the older ones wait (every row read when no `limite`). */
-  charger(lignes: readonly LigneJournal[], limite = ''): void {
+  /**
+   * Reads the rows of the days from `limite` on; the older ones wait (every
+   * row read when no `limite`). With `recuperer`, `lignes` holds the recent
+   * days only, the older rows come later through `recevoir`, and
+   * `auxBouts` are the weighings of their days that the views read.
+   */
+  charger(
+    lignes: readonly LigneJournal[],
+    limite = '',
+    recuperer: (() => Promise<void>) | null = null,
+    auxBouts: readonly PeseeLue[] = [],
+  ): void {
     this.limite = limite;
+    this.debutLimite = lireIso(limite)?.getTime() ?? 0;
+    this.recuperer = recuperer;
+    this.peseesAuxBouts = recuperer === null ? null : auxBouts.map((p) => p.m);
     const recentes: LigneJournal[] = [];
     const anciennes: LigneJournal[] = [];
     for (const l of lignes) (l.jour >= limite ? recentes : anciennes).push(l);
@@ -44,15 +67,37 @@ export class Mesures {
     const { lus, illisibles } = lireLignes(GENRE_METRIQUES, recentes);
     this.table.charger(lus);
     for (const l of illisibles) this.core.garderLigneIllisible('metriques', l);
-    this.restants = anciennes.sort((a, b) =>
-      a.jour < b.jour ? -1 : a.jour > b.jour ? 1 : rangLigne(a) - rangLigne(b),
-    );
-    this.peseesRestantes = null;
+    this.restants = [];
+    this.garder(anciennes);
     this.trier();
   }
 
+  /** Some of the older rows, fetched after the open: their keys and places are held at once. */
+  recevoirPartie(lignes: readonly LigneJournal[]): void {
+    for (const l of lignes) if (l.jour < this.limite) this.table.reserver(l);
+  }
+
+  /** Every older row, fetched after the open (each already given to `recevoirPartie`). */
+  recevoir(lignes: readonly LigneJournal[]): void {
+    this.recuperer = null;
+    this.garder(lignes.filter((l) => l.jour < this.limite));
+  }
+
+  /** The older rows wait, by day, the newest last (their keys and places already held). */
+  private garder(anciennes: readonly LigneJournal[]): void {
+    this.restants = this.restants
+      .concat(anciennes)
+      .sort((a, b) => (a.jour < b.jour ? -1 : a.jour > b.jour ? 1 : rangLigne(a) - rangLigne(b)));
+    this.peseesToutes = null;
+  }
+
   get enAttente(): boolean {
-    return this.restants.length > 0;
+    return this.recuperer !== null || this.restants.length > 0;
+  }
+
+  /** Settles once the older rows are here, fetching them unless that is under way. */
+  recupere(): Promise<void> {
+    return this.recuperer === null ? Promise.resolve() : this.recuperer();
   }
 
   /** Reads up to `max` waiting rows, the newest first; true while some remain. */
@@ -61,7 +106,6 @@ export class Mesures {
     const debut = Math.max(0, this.restants.length - max);
     const tranche = this.restants.slice(debut);
     this.restants = debut === 0 ? [] : this.restants.slice(0, debut);
-    this.peseesRestantes = null;
     const { lus, illisibles } = lireLignes(GENRE_METRIQUES, tranche);
     for (const l of illisibles) this.core.garderLigneIllisible('metriques', l);
     // Days older than every record read: put in front, in date order, without sorting the list again.
@@ -76,7 +120,12 @@ export class Mesures {
     this.lireTranche(Number.POSITIVE_INFINITY);
   }
 
-  /** Every record, sorted by date; the older days are read first when they still wait. */
+  /**
+   * Every record read, sorted by date; the older days are read first when
+   * they wait in memory. Until they are fetched from the journal, the recent
+   * days only: a view of the whole history redraws at the announcement that
+   * follows their reading.
+   */
   get liste(): readonly MetriquesJour[] {
     this.toutLire();
     return this.table.liste;
@@ -92,20 +141,23 @@ export class Mesures {
   }
 
   /**
-   * Every weighed day, sorted by date, for the adaptive expenditure (which
-   * reads only the weight and the date). The days not read yet are read
-   * lightly: a row whose text says no weight is skipped unparsed, the others
-   * give their date and weight.
+   * The weighed days, sorted by date, for the adaptive expenditure and the
+   * weekly trend (which read only the weight and the date, and of the
+   * weighings only what `Moteur.PESEES_LUES` says). Until every older day is
+   * read, the weighings at their ends stand for them and the recent days
+   * give the rest: the same result as every day, without reading them.
    */
   get pesees(): readonly MetriquesJour[] {
     if (this.peseesToutes !== null) return this.peseesToutes;
-    if (this.restants.length === 0) this.peseesRestantes = [];
-    else if (this.peseesRestantes === null) this.peseesRestantes = peseesLegeres(this.restants);
-    const legeres = this.peseesRestantes;
-    // A row written some other way: every day is read whole.
-    if (legeres === null) this.toutLire();
-    const lues = this.table.liste.filter((m) => m.poids !== null);
-    this.peseesToutes = legeres === null ? lues : legeres.concat(lues);
+    const bouts = this.peseesAuxBouts;
+    if (bouts !== null && (this.recuperer !== null || this.restants.length > 0)) {
+      const debut = this.debutLimite;
+      const recentes = this.table.liste.filter((m) => m.poids !== null && m.date.getTime() >= debut);
+      this.peseesToutes = bouts.concat(recentes);
+    } else {
+      this.toutLire();
+      this.peseesToutes = this.table.liste.filter((m) => m.poids !== null);
+    }
     return this.peseesToutes;
   }
 
@@ -214,6 +266,8 @@ export class Mesures {
   }
 
   async maj(jour: MetriquesJour): Promise<void> {
+    // Until the older rows are here their keys and places are unknown: a merge could write over one.
+    await this.recupere();
     const c = new Changement();
     if (this.fusionner(jour, c)) await this.core.valider(c);
   }
@@ -223,6 +277,7 @@ export class Mesures {
    * announcement; days whose metrics did not change are not written.
    */
   async synchroniser(jours: readonly MetriquesJour[]): Promise<number> {
+    await this.recupere();
     const c = new Changement();
     let changes = 0;
     for (const j of jours) if (this.fusionner(j, c)) changes++;
@@ -231,20 +286,7 @@ export class Mesures {
   }
 }
 
-/** The start of a row as the record writes it: its date, then its weight. */
-const DEBUT_LIGNE = /^\{"date":"([^"\\]*)","poids":(null|[\d.]+),/;
-
-/** The weight and date of the rows that carry a weight, without reading the rest of the record. */
-function peseesLegeres(lignes: readonly LigneJournal[]): MetriquesJour[] | null {
-  const r: MetriquesJour[] = [];
-  for (const l of lignes) {
-    // Rows as the record writes them start with their date, then their weight; any other needs the full read.
-    const m = DEBUT_LIGNE.exec(l.texte);
-    if (m === null) return null;
-    if (m[2] === 'null') continue;
-    const date = lireIso(m[1] as string);
-    const poids = Number(m[2]);
-    if (date !== null && Number.isFinite(poids)) r.push(new MetriquesJour(date, { poids }));
-  }
-  return r.sort((a, b) => a.date.getTime() - b.date.getTime());
+export interface PeseeLue {
+  m: MetriquesJour;
+  ligne: LigneJournal;
 }

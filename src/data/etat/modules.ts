@@ -10,6 +10,7 @@ import { Ajustements } from './ajustements';
 import { porteConversation } from './conversation';
 import { Donnees } from './donnees';
 import { Ecart } from './ecart';
+import type { PeseeLue } from './mesures';
 import { Mesures } from './mesures';
 import { recuperateur } from './ouverture';
 import { Persistance } from './persistance';
@@ -42,14 +43,16 @@ export interface ModulesEtat {
 
 /**
  * Builds every module and reads the journal's rows into them, synchronously.
- * With `limite`, `contenu` holds only what the open reads (see `ouverture`)
- * and the rest is fetched later.
+ * With `limite`, `contenu` holds only what the open reads (see `ouverture`,
+ * which also gives the older days' weighings that the views read) and the
+ * rest is fetched later.
  */
 export function construireModules(
   prefs: MagasinPrefs,
   journal: Journal,
   contenu: ContenuJournal,
   limite?: string,
+  peseesAnciennes: readonly PeseeLue[] = [],
 ): ModulesEtat {
   const core = new Persistance(prefs, journal);
   const profil = new ProfilStocke(core);
@@ -82,11 +85,13 @@ export function construireModules(
   if (limite === undefined) {
     repas.charger(contenu.repas);
     series.charger(contenu.series);
+    mesures.charger(contenu.metriques, premierJourLu());
   } else {
-    repas.charger(contenu.repas, limite, recuperateur(journal, limite, repas, series));
+    const recuperer = recuperateur(journal, limite, () => ({ repas, mesures, series }));
+    repas.charger(contenu.repas, limite, recuperer);
     series.charger([], true);
+    mesures.charger(contenu.metriques, limite, recuperer, peseesAnciennes);
   }
-  mesures.charger(contenu.metriques, limite ?? premierJourLu());
   core.surMemoire = (c) => vues.apresChangement(c);
   return m;
 }

@@ -6,6 +6,7 @@ import { PrefsEssai } from '../../platform/preferences/essai';
 import { Cadence } from '../import/cadence';
 import { Aliment, Macros, MetriquesJour, Repas, SerieFaite } from '../models';
 import { Etat } from '.';
+import { JOURS_PAR_LECTURE } from './ouverture_reste';
 
 const MAINTENANT = new Date(2026, 11, 19, 10, 0);
 
@@ -52,12 +53,32 @@ async function ouvrirRetenu() {
 }
 
 describe('the open reads what the first screen needs, the rest comes after', () => {
-  it('reads the recent meals through the day index and every day of metrics, no set', async () => {
+  it('reads the recent meals and metrics through the day index, no set', async () => {
     const { etat, journal } = await ouvrirRetenu();
-    expect(journal.lectures).toEqual(['repas 2026-10-20…', 'metriques …']);
+    const [recents, anciennes] = [journal.lectures.slice(0, 2), journal.lectures.slice(2)];
+    expect(recents).toEqual(['repas 2026-10-20…', 'metriques 2026-10-20…']);
+    // Then only windows of the older days of metrics, for their weighings.
+    expect(anciennes.length).toBeGreaterThan(0);
+    expect(
+      anciennes.every((l) => /^metriques 20\d\d-\d\d-\d\d…20\d\d-\d\d-\d\d$/.test(l) && l.slice(-10) <= '2026-10-20'),
+    ).toBe(true);
     expect(etat.repasDuJour).toEqual([]);
     expect(etat.repasLe(new Date(2026, 11, 18)).map((r) => r.id)).toEqual(['recent']);
+    expect(etat.metriques).toEqual([]);
+    journal.liberer();
+    await etat.historiqueLu();
     expect(etat.metriques.map((m) => m.poids)).toEqual([80]);
+  });
+
+  it('a merge into an older day of metrics waits for its stored record and keeps its values', async () => {
+    const { etat, journal, prefs } = await ouvrirRetenu();
+    const fait = etat.synchroniserSante([new MetriquesJour(new Date(2024, 0, 5, 9), { pas: 9000 })]);
+    await Promise.resolve();
+    expect(journal.transactions).toHaveLength(0);
+    journal.liberer();
+    await fait;
+    const relu = new Etat(new PrefsEssai(Object.fromEntries(prefs.disque)), journal, journal.contenu());
+    expect(relu.metriques.map((m) => [m.poids, m.pas])).toEqual([[80, 9000]]);
   });
 
   it('a change that must know every key waits for the older rows, then keeps both meals', async () => {
@@ -97,8 +118,10 @@ describe('the open reads what the first screen needs, the rest comes after', () 
     await etat.historiqueLu();
     while (file.length > 0) (file.shift() as () => void)();
     expect(annonces).toBe(1);
-    // 3 March 2025 is in the tenth window of 60 days before 20 October 2026 (596 days back).
-    expect(journal.lectures.filter((l) => l.startsWith('repas ') && l.includes('…2'))).toHaveLength(10);
+    // 3 March 2025 is 596 days before 20 October 2026: in the last window of those days.
+    expect(journal.lectures.filter((l) => l.startsWith('repas ') && l.includes('…2'))).toHaveLength(
+      Math.ceil(596 / JOURS_PAR_LECTURE.repas),
+    );
     expect([etat.tousLesRepas.map((r) => r.id), etat.series.map((s) => s.exercice)]).toEqual([
       ['vieux', 'recent'],
       ['Squat'],
@@ -159,10 +182,63 @@ describe('older days of metrics wait, and every view reads them as if they were 
     expect(j3.map((m) => [m.poids, m.pas])).toEqual([[79.8, 9000]]);
   });
 
+  // Days before the 60 read at open, with or without a weight, as [days after 1 Jan 2022, kg or null].
+  const pese = (j: number, kg: number | null) =>
+    new MetriquesJour(new Date(2022, 0, 1 + j, 7, 30), { poids: kg, pas: 5000, fcMinutes: new Map([[70, 12]]) });
+  const serie = (de: number, a: number, kg: (j: number) => number | null) =>
+    Array.from({ length: a - de }, (_, i) => pese(de + i, kg(de + i)));
+  const recents = [
+    new MetriquesJour(new Date(2026, 10, 30, 7), { poids: 77.4 }),
+    new MetriquesJour(new Date(2026, 11, 18, 7), { poids: 77 }),
+  ];
+  it.each([
+    ['weighed every day for years', serie(0, 1500, (j) => 85 - j * 0.004)],
+    ['a few weighings only', serie(0, 400, (j) => (j % 90 === 0 ? 82 - j * 0.01 : null))],
+    ['a weighing every 40 days for years', serie(0, 1400, (j) => (j % 40 === 0 ? 84 - j * 0.003 : null))],
+    [
+      // Few at each end, many in between: the ends alone would be fewer than the trend needs.
+      'weighings every 10 days, a long stretch without, a few just before the recent days',
+      [
+        ...serie(0, 601, (j) => (j % 10 === 0 ? 84 - j * 0.002 : null)),
+        ...serie(601, 1721, () => null),
+        ...serie(1721, 1753, (j) => ((j - 1721) % 5 === 0 ? 80.5 : null)),
+      ],
+    ],
+    [
+      'weighings at both ends of a long stretch without',
+      [...serie(0, 9, (j) => 84 + j * 0.1), ...serie(9, 1300, () => null), ...serie(1300, 1302, () => 79)],
+    ],
+    ['no weighing in the older days', serie(0, 700, () => null)],
+    [
+      'a row written with its keys in another order',
+      [...serie(0, 30, (j) => 83 - j * 0.05), ...serie(30, 60, () => null)],
+    ],
+  ])(
+    'opened with only the weighings at the ends of the older days, the target and the trend are those of every day: %s',
+    async (_cas, anciennes) => {
+      const { prefs, journal } = unEtat({ metriques: [...anciennes, ...recents], repas });
+      if (_cas.startsWith('a row written')) {
+        const ligne = journal.tables.metriques.get('2022-01-03');
+        if (ligne === undefined) throw new Error('ligne absente');
+        const { date, ...reste } = JSON.parse(ligne.texte) as Record<string, unknown>;
+        ligne.texte = JSON.stringify({ ...reste, date });
+      }
+      const ouvert = await Etat.ouvrir(prefs, journal);
+      const vues = (e: Etat) => [e.cibleMacros.kcal, e.tendancePoids];
+      const avant = vues(ouvert);
+      const tout = new Etat(prefs, journal, journal.contenu());
+      expect(avant).toEqual(vues(tout));
+      await ouvert.historiqueLu();
+      expect(ouvert.metriques).toHaveLength(anciennes.length + recents.length);
+      expect(vues(ouvert)).toEqual(avant);
+    },
+  );
+
   it('reads them in slices, the newest first, keeping the list by date', () => {
     const { etat } = unEtat({ metriques });
     const file: (() => void)[] = [];
-    etat.lireLeResteEnFond((suite) => file.push(suite), 5);
+    // Slices of 20 meals are slices of 5 days of metrics (each day carries its heart-rate histogram).
+    etat.lireLeResteEnFond((suite) => file.push(suite), 20);
     let tours = 0;
     while (file.length > 0) {
       (file.shift() as () => void)();

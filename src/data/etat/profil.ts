@@ -1,7 +1,13 @@
+import type { MagasinPrefs } from '../../platform/preferences/types';
 import { ecrireJson } from '../json';
 import { Profil } from '../models';
 import type { Changement, Persistance } from './persistance';
 import { PREFS } from './schema';
+
+/** Whether the preference store holds a profile: a first visit has none yet. */
+export function profilEnregistre(prefs: MagasinPrefs): boolean {
+  return prefs.lireTexte(PREFS.profil.cle) !== undefined;
+}
 
 /** The profile, kept in the preference store and mutated in place. */
 export class ProfilStocke {

@@ -74,14 +74,27 @@ export class RepasJournal {
     this.garder(anciens);
   }
 
-  /** The rows of the older days, fetched after the open: they wait in row order, their keys and places held. */
-  recevoir(lignes: readonly LigneJournal[]): void {
-    this.recuperer = null;
-    this.garder(lignes.filter((l) => l.jour < this.limite));
+  /**
+   * Some of the older rows, fetched after the open: their keys and places are
+   * held at once, each read's in a task of its own rather than years of them
+   * in one.
+   */
+  recevoirPartie(lignes: readonly LigneJournal[]): void {
+    for (const l of lignes) if (l.jour < this.limite) this.table.reserver(l);
   }
 
+  /**
+   * Every older row, fetched after the open (the days before `limite` only,
+   * each already given to `recevoirPartie`): they wait in row order.
+   */
+  recevoir(lignes: readonly LigneJournal[]): void {
+    this.recuperer = null;
+    this.garder(lignes);
+  }
+
+  /** The older rows wait in row order (their keys and places already held). */
   private garder(anciens: readonly LigneJournal[]): void {
-    for (const l of anciens) this.table.reserver(l);
+    // Rows fetched oldest window first are mostly in place order already: the sort finds them nearly done.
     this.restants = this.restants.concat(anciens).sort((a, b) => rangLigne(a) - rangLigne(b));
   }
 

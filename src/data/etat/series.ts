@@ -21,14 +21,19 @@ export class SeriesJournal {
   charger(lignes: readonly LigneJournal[], aRecuperer = false): void {
     this.table.charger([]);
     this.restants = [];
+    this.recevoirPartie(lignes);
     this.recevoir(lignes);
     this.aRecuperer = aRecuperer;
   }
 
-  /** Rows fetched from the journal: they wait in row order, their keys and places held. */
+  /** Some rows fetched from the journal: their keys and places are held at once. */
+  recevoirPartie(lignes: readonly LigneJournal[]): void {
+    for (const l of lignes) this.table.reserver(l);
+  }
+
+  /** Every row fetched from the journal (each already given to `recevoirPartie`): they wait in row order. */
   recevoir(lignes: readonly LigneJournal[]): void {
     this.aRecuperer = false;
-    for (const l of lignes) this.table.reserver(l);
     this.restants = this.restants.concat(lignes).sort((a, b) => rangLigne(a) - rangLigne(b));
   }
 

@@ -4,6 +4,8 @@
  * the widget feed swallows every failure.
  */
 export interface HoteWidget {
+  /** Where there is no home screen to show a widget (a browser): nothing is composed for it. */
+  readonly absent?: boolean;
   /** Registers the app group and the widget providers to redraw. */
   enregistrer(groupe: string, fournisseurs: readonly string[]): Promise<void>;
   /** Saves one text under the app group. */

@@ -74,6 +74,8 @@ export async function demarrageFroid(
   base: string,
   ecran: string,
   heure: Date,
+  /** Run on the page just before the navigation (a trace that must see the start from its first instant). */
+  avant?: (p: PageMesuree) => Promise<void>,
 ): Promise<DemarrageFroid> {
   const copie = mkdtempSync(join(tmpdir(), 'mirel-froid-'));
   cpSync(profil.dossier, copie, { recursive: true });
@@ -83,6 +85,7 @@ export async function demarrageFroid(
   const { ctx, p } = await ouvrirNavigateur(copie, heure);
   try {
     await ralentir(p, RALENTI);
+    await avant?.(p);
     const d = await demarrer(p, `${base}/`, ecran);
     return {
       ...d,
