@@ -7,7 +7,6 @@ import { migrationEnAttente, type SuiviMigration } from './data/etat/migrations'
 import { profilEnregistre } from './data/etat/profil';
 import * as Rappels from './data/rappels';
 import * as Sante from './data/sante';
-import * as WidgetAccueil from './data/widget_accueil';
 import { MirelApp } from './mirel_app';
 import { ceder } from './platform/ceder';
 import { connexionGoogle } from './platform/connexion_google';
@@ -20,15 +19,46 @@ import { preferences } from './platform/preferences';
 import { quandInactif } from './platform/quand_inactif';
 import { sante } from './platform/sante';
 import { secrets } from './platform/secrets';
-import { widget } from './platform/widget';
 import { AutreOngletScreen } from './screens/autre_onglet_screen';
 import { premierEcranPret } from './screens/racine';
+import { chargeur } from './widgets/chargeur';
 import { avantRechargement } from './widgets/differe';
 import './theme/global.css';
 
 export interface OptionsDemarrage {
   /** Called with the store once it is open (the test build's entry hands it to the browser tests). */
   ouvert?: (etat: Etat) => void;
+}
+
+/**
+ * The home-screen widget's feed and its host, fetched at the first push:
+ * the first screen needs none of it.
+ */
+const widgetAccueil = chargeur(() => import('./widget_accueil_branche'));
+
+/** Pushes the widget's texts; a feed that could not be fetched is tried again at the next push. */
+function pousserWidget(etat: Etat): Promise<void> {
+  return widgetAccueil.charger().then(
+    (feed) => feed.pousser(etat),
+    () => {},
+  );
+}
+
+/**
+ * The widget push after a save, at the next idle moment: its texts are
+ * composed from the store, which the frame that shows the change must not
+ * wait for. Saves in a row before that moment give one push (each push
+ * writes the whole set from memory as it is).
+ */
+function pousserQuandInactif(): (etat: Etat) => Promise<void> {
+  let prevue = false;
+  return async (etat) => {
+    if (prevue) return;
+    prevue = true;
+    await new Promise<void>((r) => quandInactif(r));
+    prevue = false;
+    await pousserWidget(etat);
+  };
 }
 
 /** Start-up, each step finishing before the next. */
@@ -53,11 +83,10 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
   // The signed-in account is restored before anything can ask the agent service.
   await Compte.charger(etat.donnees.compte, { google: connexionGoogle.get(), secrets: secrets.get() });
   options.ouvert?.(etat);
-  WidgetAccueil.brancher(widget.get());
   // Picked at first use, after the test doubles (if any) were installed.
   Sante.brancher(() => sante.get());
   Rappels.utiliser(notifications.get());
-  etat.apresSauvegarde((e) => WidgetAccueil.pousser(e));
+  etat.apresSauvegarde(pousserQuandInactif());
   // Code that could not be fetched is fetched again by loading the app again: never over a write.
   avantRechargement(() => etat.ecrituresTerminees());
   onglet.get().surCession(async () => {
@@ -79,9 +108,9 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
   }
   // The day may have turned since the last save: the home-screen widget gets
   // today's texts as soon as the app is on screen (its first idle moment), not only at the next change.
-  quandInactif(() => void WidgetAccueil.pousser(etat));
+  quandInactif(() => void pousserWidget(etat));
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') void WidgetAccueil.pousser(etat);
+    if (document.visibilityState === 'visible') void pousserWidget(etat);
   });
   await premierEcranPret(etat);
   racine.render(

@@ -204,16 +204,15 @@ describe('writing a change', () => {
     expect(journal.transactions[0]?.mettre?.repas?.map((l) => l.cle)).toEqual(['a', 'b']);
   });
 
-  it('clears the target cache and calls the after-save hook without waiting for it', async () => {
+  it('calls the after-save hook without waiting for it', async () => {
     const { etat } = unEtat();
     let pousse = 0;
     etat.apresSauvegarde(async () => {
       pousse++;
       throw new Error('widget absent');
     });
-    const cible = etat.cibleMacros;
     await etat.majRituel('eau', 1);
-    expect([etat.cibleMacros === cible, pousse]).toEqual([false, 1]);
+    expect(pousse).toBe(1);
   });
 });
 
@@ -230,6 +229,17 @@ describe('meals', () => {
     expect(etat.tousLesRepas.map((r) => `${r.id}:${r.type}`)).toEqual(attendu);
     expect(etat.rituels.find((r) => r.type === 'journal')?.fait).toBe(1);
     expect(relire(magasin).etat.tousLesRepas.map((r) => `${r.id}:${r.type}`)).toEqual(attendu);
+  });
+
+  it('ticks the meal journal with the day’s first meal; the next ones write their row alone', async () => {
+    const { etat, prefs, journal } = unEtat();
+    await etat.ajouterRepas(new Repas('a'));
+    const apresPremier = prefs.ecritures.length;
+    expect(prefs.ecritures.map((e) => e.cle)).toContain(CLES.rituels);
+    const annonces: string[][] = [];
+    etat.ecouter((s) => annonces.push([...s]));
+    await etat.ajouterRepas(new Repas('b'));
+    expect([prefs.ecritures.length, journal.transactions.length, annonces]).toEqual([apresPremier, 2, [['repas']]]);
   });
 
   it('deletes every meal with the id, and writes nothing for an unknown id', async () => {

@@ -49,25 +49,51 @@ describe('macro target and its day cache', () => {
     expect(etat.cibleMacros).not.toBe(c);
   });
 
-  it.each<[string, (e: Etat) => Promise<void>]>([
-    ['ajouterRepas', (e) => e.ajouterRepas(unRepas())],
-    ['supprimerRepas', (e) => e.supprimerRepas('hier')],
-    ['majProfil', (e) => e.majProfil((p) => (p.poidsKg = 90))],
-    ['majRituel', (e) => e.majRituel('marche', 10)],
-    ['ajouterEau', (e) => e.ajouterEau(250)],
-    ['recalculerCibleEau', (e) => e.recalculerCibleEau()],
-    ['basculerEtape', (e) => e.basculerEtape('petitDej')],
-    ['fixerHoraire', (e) => e.fixerHoraire('diner', 19, 30)],
-    ['ajusterRituels', (e) => e.ajusterRituels()],
-    ['ajusterRituel', (e) => e.ajusterRituel('marche', 45, 'agent')],
-  ])('is cleared by the save of %s', async (_cas, muter) => {
-    const { etat } = unEtat({
-      profil: unProfil({ poidsKg: 70 }),
-      repas: [unRepas({ id: 'hier', ts: decalerJours(MAINTENANT, -1) })],
-    });
+  // Enough intakes and weighings that the adaptive expenditure counts: a stale target would show.
+  const historiqueAdaptatif = () => ({
+    profil: unProfil({ poidsKg: 70 }),
+    repas: [
+      unRepas({ id: 'hier', ts: decalerJours(MAINTENANT, -1), kcal: 2600 }),
+      ...Array.from({ length: 19 }, (_, i) => unRepas({ ts: decalerJours(MAINTENANT, -2 - i), kcal: 2200 })),
+    ],
+    metriques: desMetriques(12, (i) => ({ poids: 70 - i * 0.1 }), decalerJours(MAINTENANT, -1)),
+  });
+  /** The target worked out afresh from the store's present memory. */
+  const cibleFraiche = (e: Etat) => Moteur.cibleMacros(e.profil, Moteur.tdee(e.profil, apports(e), e.metriques));
+
+  it.each<[string, (e: Etat) => Promise<unknown>, 'garde' | 'recalcule']>([
+    ['a meal of today', (e) => e.ajouterRepas(unRepas({ kcal: 3000 })), 'garde'],
+    [
+      'a meal of two days ago',
+      (e) => e.ajouterRepas(unRepas({ ts: decalerJours(MAINTENANT, -2), kcal: 900 })),
+      'recalcule',
+    ],
+    ['yesterday’s meal moved to today', (e) => e.ajouterRepas(unRepas({ id: 'hier', kcal: 2600 }), true), 'recalcule'],
+    ['supprimerRepas', (e) => e.supprimerRepas('hier'), 'recalcule'],
+    ['majProfil', (e) => e.majProfil((p) => (p.poidsKg = 90)), 'recalcule'],
+    ['saisirPoids', (e) => e.saisirPoids(68), 'recalcule'],
+    ['majRituel', (e) => e.majRituel('marche', 10), 'garde'],
+    ['ajouterEau', (e) => e.ajouterEau(250), 'garde'],
+    ['recalculerCibleEau', (e) => e.recalculerCibleEau(), 'garde'],
+    ['ajusterRituel', (e) => e.ajusterRituel('marche', 45, 'agent'), 'garde'],
+    ['prevoirEcart', (e) => e.prevoirEcart(400), 'garde'],
+  ])('after %s, keeps the target only when none of its inputs moved', async (_cas, muter, attendu) => {
+    const { etat } = unEtat(historiqueAdaptatif());
     const avant = etat.cibleMacros;
     await muter(etat);
-    expect(etat.cibleMacros).not.toBe(avant);
+    expect(etat.cibleMacros).toEqual(cibleFraiche(etat));
+    if (attendu === 'garde') expect(etat.cibleMacros).toBe(avant);
+    else expect(etat.cibleMacros).not.toEqual(avant);
+  });
+
+  it('gives the target back as it was when a change of its inputs is refused', async () => {
+    const { etat, journal } = unEtat(historiqueAdaptatif());
+    const avant = etat.cibleMacros;
+    journal.echouer(1);
+    const repas = etat.ajouterRepas(unRepas({ ts: decalerJours(MAINTENANT, -2), kcal: 900 }));
+    expect(etat.cibleMacros).not.toEqual(avant);
+    await expect(repas).rejects.toThrow();
+    expect(etat.cibleMacros).toEqual(avant);
   });
 
   it('takes a logged weight into account at the next read', async () => {
@@ -210,6 +236,27 @@ describe('history windows and last night', () => {
     expect(baselineNuit(etat).some((m) => m.sommeil === 425 || m.pas === 3000)).toBe(false);
     expect(etat.recuperation.raisons).toEqual(['VFC 55 ms (-8 % vs base)', 'sommeil 7h05']);
     expect([etat.recuperation.score, etat.zone]).toEqual([63, 'moderee']);
+  });
+
+  it('keeps the recovery while its records stay, and follows a new night and the sliding window', async () => {
+    const bord = new Date(joursAvant(MAINTENANT, 30).getTime() + 3600_000);
+    const metriques = [
+      uneMetrique(bord, { vfc: 120 }),
+      ...desMetriques(5, { vfc: 60 }, decalerJours(MAINTENANT, -2)),
+      uneMetrique(decalerJours(MAINTENANT, -1), { sommeil: 425, vfc: 55 }),
+    ];
+    const { etat } = unEtat({ metriques });
+    const fraiche = () => Moteur.recuperation(etat.metriquesNuitDerniere, baselineNuit(etat));
+    const avant = etat.recuperation;
+    await etat.ajouterEau(250);
+    expect(etat.recuperation).toBe(avant);
+    // Two hours on, the oldest record has left the 30 × 24 hours.
+    vi.setSystemTime(new Date(MAINTENANT.getTime() + 2 * 3600_000));
+    expect(etat.recuperation).toEqual(fraiche());
+    expect(etat.recuperation.score).not.toBe(avant.score);
+    await etat.synchroniserSante([uneMetrique(new Date(), { sommeil: 480, vfc: 70 })]);
+    expect(etat.metriquesNuitDerniere.vfc).toBe(70);
+    expect(etat.recuperation).toEqual(fraiche());
   });
 
   it('gives the unstored empty record of today when no night is known', () => {

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import type { Etat } from '../data/etat';
+import type { Etat, Sujet } from '../data/etat';
 import { maintenant } from '../data/horloge';
 import * as Moteur from '../data/moteur';
 import { Voix } from '../data/voix';
@@ -34,6 +34,8 @@ function dateCourte(d: Date): string {
 const personnaliteDe = (e: Etat) => e.profil.personnalite;
 const prenomDe = (e: Etat) => e.profil.prenom;
 const recuperationDe = (e: Etat) => e.recuperation;
+const PROFIL: readonly Sujet[] = ['profil'];
+const METRIQUES: readonly Sujet[] = ['metriques'];
 
 /**
  * The whole day on one page: recovery, budget, session, plan and rituals.
@@ -42,12 +44,12 @@ const recuperationDe = (e: Etat) => e.recuperation;
  */
 export function AujourdhuiScreen({ onChangerOnglet, onOuvrirReglages, onSessionVocale }: Props) {
   const c = useVColors();
-  const personnalite = useEtatSelon(personnaliteDe);
+  const personnalite = useEtatSelon(personnaliteDe, Object.is, PROFIL);
   const voix = useMemo(() => new Voix(personnalite), [personnalite]);
-  const prenom = useEtatSelon(prenomDe);
+  const prenom = useEtatSelon(prenomDe, Object.is, PROFIL);
   const mtn = maintenant();
   // The recovery recomputes on every read: read once, share with every card.
-  const recup = useEtatSelon(recuperationDe, egalProfond);
+  const recup = useEtatSelon(recuperationDe, egalProfond, METRIQUES);
   // The zone from the score already read: `etat.zone` would work the recovery out again.
   const jour: Jour = useMemo(() => ({ recup, zone: Moteur.zone(recup.score) }), [recup]);
 

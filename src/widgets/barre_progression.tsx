@@ -30,14 +30,16 @@ export function BarreProgression({ valeur, cible, couleur, libelle, unite, testI
         </span>
       </div>
       <div style={{ height: 6, borderRadius: 4, background: c.css('bordure'), overflow: 'hidden' }}>
+        {/* The whole width, slid in from the left: a moving transform is drawn by the compositor, where a
+            moving width would lay the card out again at every frame. The track's round clip rounds its left end. */}
         <div
           data-role="rempli"
           style={{
             height: '100%',
-            width: `${affiche * 100}%`,
             borderRadius: 4,
             background: couleur,
-            transition: `width ${duree}ms ${COURBE_REMPLISSAGE}`,
+            transform: `translateX(${(affiche - 1) * 100}%)`,
+            transition: `transform ${duree}ms ${COURBE_REMPLISSAGE}`,
           }}
         />
       </div>

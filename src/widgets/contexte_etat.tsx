@@ -28,14 +28,23 @@ export function useEtat(): Etat {
   return etat;
 }
 
-/**
+const minuteCourante = () => Math.floor(maintenantMs() / 60_000);
+
 /**
  * Subscribes `rappel` to the store's announcements that touch one of
- * `sujets` (every announcement without them); returns the unsubscribe function.
+ * `sujets` (every announcement without them), and to the first announcement
+ * of any kind in a later minute than the last one let through: a view reads
+ * the clock too (the day's budget starts again at midnight). Returns the
+ * unsubscribe function.
  */
 export function ecouterSelon(etat: Etat, sujets: readonly Sujet[] | undefined, rappel: () => void): () => void {
+  let minute = minuteCourante();
   return etat.ecouter((changes) => {
-    if (sujets === undefined || sujets.some((s) => changes.has(s))) rappel();
+    const m = minuteCourante();
+    if (sujets === undefined || m !== minute || sujets.some((s) => changes.has(s))) {
+      minute = m;
+      rappel();
+    }
   });
 }
 

@@ -32,7 +32,7 @@ export class Mesures {
   private peseesAuxBouts: MetriquesJour[] | null = null;
   /** The first instant of the day `limite`. */
   private debutLimite = 0;
-  /** Every weighing, until the records change (the target is worked out again after every saved change). */
+  /** Every weighing, until the records change. */
   private peseesToutes: readonly MetriquesJour[] | null = null;
 
   constructor(

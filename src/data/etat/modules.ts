@@ -92,8 +92,6 @@ export function construireModules(
     series.charger([], true);
     mesures.charger(contenu.metriques, limite, recuperer, peseesAnciennes);
   }
-  core.surMemoire = (c) => {
-    if (c.sauvegarde) vues.oublier();
-  };
+  core.surMemoire = (c) => vues.apresChangement(c);
   return m;
 }

@@ -35,7 +35,7 @@ export class Changement {
   readonly lignes = new Map<string, LigneChangee>();
   readonly prefs = new Map<string, ValeurPref | undefined>();
   readonly annulations: (() => void)[] = [];
-  /** A change of records (not a setting or the planned deviation): clears the day's caches, pushes the widget feed. */
+  /** A change of records (not a setting or the planned deviation): pushes the widget feed. */
   sauvegarde = false;
 
   /** What the change touched, from the keys and tables it writes (their declared subjects). */

@@ -245,9 +245,14 @@ export class RepasJournal {
         this.indexer();
       });
     }
+    // The rituals are written when the meal journal's tick moves or their day turned: the day's second meal
+    // writes its row alone.
     const journal = this.rituels.de('journal');
-    if (journal) journal.fait = 1;
-    await this.core.valider(this.rituels.ecrire(c));
+    if ((journal && journal.fait !== 1) || this.rituels.jourAEcrire) {
+      if (journal) journal.fait = 1;
+      this.rituels.ecrire(c);
+    }
+    await this.core.valider(c);
   }
 
   /** Removes every meal with this id; writes and announces nothing when there is none. */

@@ -58,6 +58,12 @@ export class Rituels {
     return c;
   }
 
+  /** Whether the stored progress belongs to another day than memory's (it went back to 0 at midnight). */
+  get jourAEcrire(): boolean {
+    this.duJour();
+    return versIsoLocal(this.jour) !== this.core.prefs.lireTexte(PREFS.rituelsJour.cle);
+  }
+
   /** The keys a rituals change writes, from memory as it is now. */
   ecrire(c: Changement): Changement {
     c.pref(PREFS.rituels.cle, ecrireJson(this._liste.map((r) => r.toJson())));

@@ -12,14 +12,19 @@ import type { Etape } from '../planificateur';
 import * as Planificateur from '../planificateur';
 import { FENETRE_RYTHME_JOURS, Rythme } from '../rythme';
 import type { Ecart } from './ecart';
+import { jourIso } from './lignes';
 import type { Mesures } from './mesures';
+import type { Changement } from './persistance';
 import type { ProfilStocke } from './profil';
 import type { RepasJournal } from './repas';
 import type { Rituels } from './rituels';
+import { PREFS } from './schema';
 
 export class VuesDuJour {
   _cibleDuJour: Macros | null = null;
   _cibleCalculeeLe: Date | null = null;
+  /** The last recovery worked out, with last night's record and the baseline it was worked out from. */
+  private _recuperation: { valeur: Moteur.ScoreRecuperation; nuit: MetriquesJour; base: MetriquesJour[] } | null = null;
 
   constructor(
     private readonly profil: ProfilStocke,
@@ -29,10 +34,13 @@ export class VuesDuJour {
     private readonly ecart: Ecart,
   ) {}
 
-  /** Every change of records clears the day's target. */
-  oublier(): void {
-    this._cibleDuJour = null;
-    this._cibleCalculeeLe = null;
+  /**
+   * Memory changed (a change made, or undone): the day's target is worked out
+   * again when the change touched what it is worked out from. A glass of
+   * water, a ticked ritual or a meal of today leave it as it is.
+   */
+  apresChangement(c: Changement): void {
+    if (changeLaCible(c, jourIso(maintenant()))) this._cibleDuJour = null;
   }
 
   // ───────────── energy and macro targets
@@ -89,10 +97,21 @@ export class VuesDuJour {
     return auj;
   }
 
+  /**
+   * Kept while last night's record and the baseline are the same records:
+   * the store replaces a record it changes, never edits it in place, so the
+   * same records give the same score (the plan reads it at every change). A
+   * night not stored yet is a new empty record at each read, quickly scored.
+   */
   get recuperation(): Moteur.ScoreRecuperation {
     // Last night looked up once: the zone, read several times per drawing, comes from here.
     const nuit = this.metriquesNuitDerniere;
-    return Moteur.recuperation(nuit, this.mesures.historiqueHorsJour(nuit.date));
+    const base = this.mesures.historiqueHorsJour(nuit.date);
+    const lue = this._recuperation;
+    if (lue !== null && lue.nuit === nuit && memesRecords(lue.base, base)) return lue.valeur;
+    const valeur = Moteur.recuperation(nuit, base);
+    this._recuperation = { valeur, nuit, base };
+    return valeur;
   }
 
   get zone(): Zone {
@@ -199,6 +218,27 @@ export function apportsRecents(repasLe: (d: Date) => readonly Repas[], auj: Date
     if (kcal > 0) apports.push(kcal);
   }
   return apports;
+}
+
+/**
+ * Whether a change touches an input of the day's target: the profile, a day
+ * of metrics (the weighings), or a meal of another day than `aujourdhui`
+ * ("YYYY-MM-DD") before or after the change (today's meals are not among the
+ * past intakes it reads).
+ */
+export function changeLaCible(c: Changement, aujourdhui: string): boolean {
+  if (c.prefs.has(PREFS.profil.cle)) return true;
+  for (const { table, ligne, avant } of c.lignes.values()) {
+    const autreJour = (ligne?.jour ?? aujourdhui) !== aujourdhui || (avant?.jour ?? aujourdhui) !== aujourdhui;
+    if (table === 'metriques' || (table === 'repas' && autreJour)) return true;
+  }
+  return false;
+}
+
+function memesRecords(a: readonly MetriquesJour[], b: readonly MetriquesJour[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** A record that carries a night value: variability, sleep or resting rate. */

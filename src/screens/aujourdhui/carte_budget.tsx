@@ -1,4 +1,4 @@
-import type { Etat } from '../../data/etat';
+import type { Etat, Sujet } from '../../data/etat';
 import { fmtEntier } from '../../data/format';
 import { maintenant } from '../../data/horloge';
 import { consomme } from '../../data/journee';
@@ -31,11 +31,13 @@ interface Props {
 }
 
 const budgetDe = (e: Etat) => ({ r: e.restant, cible: e.cibleMacros });
+/** What the budget is worked out from: the meals, the profile, the weighings and the planned deviation. */
+const SUJETS_BUDGET: readonly Sujet[] = ['repas', 'profil', 'metriques', 'ecart'];
 
 /** What remains of the day's budget: the kcal ring, the three macro bars, the catch-up advice. */
 export function CarteBudget({ jour: { zone }, voix, onTap }: Props) {
   const c = useVColors();
-  const { r, cible } = useEtatSelon(budgetDe, egalProfond);
+  const { r, cible } = useEtatSelon(budgetDe, egalProfond, SUJETS_BUDGET);
   const mtn = maintenant();
   const mange = consomme(cible, r);
   const depasse = r.kcal < 0;

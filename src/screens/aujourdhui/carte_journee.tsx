@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import type { Etat } from '../../data/etat';
+import type { Etat, Sujet } from '../../data/etat';
 import { maintenant } from '../../data/horloge';
 import { actualiser, groupeLigne, journee, type LigneJournee } from '../../data/journee';
 import { Rituel } from '../../data/models';
@@ -20,22 +20,35 @@ import { ATTENTE_SORTIE_MS, DUREE_REPLI_MS, LigneEtape, LigneRituel } from './li
 // A page of its own: its code comes at its first opening.
 const PlanScreen = differe(() => import('../plan_screen').then((m) => m.PlanScreen));
 
-/** What the day card shows. The rituals are copied: the store changes a ritual's count in place. */
+/**
+ * What the day card shows. The rituals are copied: the store changes a
+ * ritual's count in place. Water counts here only as reached or not: its
+ * row's ring and count read the glasses themselves, so a glass does not
+ * redraw the card.
+ */
 function selection(e: Etat) {
   return {
     plan: e.planDuJour,
     // As an array: the selection is compared by its written form.
     faites: [...e.etapesFaites],
-    rituels: e.rituels.map((r) => new Rituel(r.type, r.cible, r.fait, r.ajusteRaison)),
+    rituels: e.rituels.map((r) => new Rituel(r.type, r.cible, faitVu(r), r.ajusteRaison)),
   };
 }
+
+function faitVu(r: Rituel): number {
+  if (r.type !== 'eau') return r.fait;
+  return r.fait >= r.cible ? r.cible : 0;
+}
+
+/** What the plan and the rituals are worked out from: the weighings and the night (the zone), the meals, the profile's steps. */
+const SUJETS_JOURNEE: readonly Sujet[] = ['rituels', 'repas', 'metriques', 'profil'];
 
 /** The day: the plan's steps and the rituals, with the count done; the header opens the plan. */
 export function CarteJournee() {
   const etat = useMagasin();
   const c = useVColors();
   const navigation = useNavigation();
-  const { plan, faites: liste, rituels } = useEtatSelon(selection, egalProfond);
+  const { plan, faites: liste, rituels } = useEtatSelon(selection, egalProfond, SUJETS_JOURNEE);
   const faites = useMemo(() => new Set(liste), [liste]);
   const mtn = maintenant();
   const { lignes, faits, total } = journee(plan, faites, rituels);

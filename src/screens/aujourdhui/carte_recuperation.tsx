@@ -1,4 +1,4 @@
-import type { Etat } from '../../data/etat';
+import type { Etat, Sujet } from '../../data/etat';
 import { Zone } from '../../data/models';
 import { typo } from '../../data/typographie';
 import type { Voix } from '../../data/voix';
@@ -46,11 +46,12 @@ interface Props {
 }
 
 const fcReposDe = (e: Etat) => e.metriquesNuitDerniere.fcRepos;
+const METRIQUES: readonly Sujet[] = ['metriques'];
 
 /** Last night's recovery: the score, its zone, the morning brief and its reasons. */
 export function CarteRecuperation({ jour: { recup, zone }, voix, onTap, onEcouter }: Props) {
   const c = useVColors();
-  const fcRepos = useEtatSelon(fcReposDe);
+  const fcRepos = useEtatSelon(fcReposDe, Object.is, METRIQUES);
   const couleurZone = c.pourZone(zone);
   const brief = voix.briefMatin(recup.raisonPrincipale, recup.score, zone);
   return (

@@ -1,4 +1,4 @@
-import type { Etat } from '../../data/etat';
+import type { Etat, Sujet } from '../../data/etat';
 import { SeanceDuJour } from '../../data/seance';
 import { typo } from '../../data/typographie';
 import type { Voix } from '../../data/voix';
@@ -18,6 +18,8 @@ interface Props {
 
 const raisonDe = (e: Etat) => e.rituels.find((r) => r.type === 'seance')?.ajusteRaison ?? null;
 const objectifDe = (e: Etat) => e.profil.objectif;
+const RITUELS: readonly Sujet[] = ['rituels'];
+const PROFIL: readonly Sujet[] = ['profil'];
 
 /**
  * The session of the day, the one the move tab composes, with the badge and the reason when the day-start
@@ -25,8 +27,8 @@ const objectifDe = (e: Etat) => e.profil.objectif;
  */
 export function CarteSeance({ jour: { recup, zone }, voix, onTap }: Props) {
   const c = useVColors();
-  const raison = useEtatSelon(raisonDe);
-  const objectif = useEtatSelon(objectifDe);
+  const raison = useEtatSelon(raisonDe, Object.is, RITUELS);
+  const objectif = useEtatSelon(objectifDe, Object.is, PROFIL);
   const ajuste = raison !== null && raison !== '';
   // The card shows the title and the length, which the loads of the past sets never change: composed
   // without them, it reads no set, and the sets stay unread until the first screen is up.

@@ -1,5 +1,5 @@
 import { memo, type ReactNode, useRef } from 'react';
-import type { Etat } from '../../data/etat';
+import type { Etat, Sujet } from '../../data/etat';
 import { fmtDecimal } from '../../data/format';
 import {
   appliquerGeste,
@@ -15,6 +15,7 @@ import { haptique } from '../../platform/haptique';
 import { useDuree } from '../../theme/retour';
 import { useVColors } from '../../theme/v_theme';
 import { AnneauProgression } from '../../widgets/anneau_progression';
+import { useEtatSelon } from '../../widgets/contexte_etat';
 import { egalProfond } from '../../widgets/egalite';
 import { Icone } from '../../widgets/icone';
 import type { Sortie } from '../../widgets/lignes_sortantes';
@@ -105,23 +106,48 @@ function Ligne({ testId, onTap, onAppuiLong, sortie, children }: PropsLigne) {
   );
 }
 
+const eauDe = (e: Etat) => {
+  const r = e.rituels.find((x) => x.type === 'eau');
+  return r === undefined ? null : { fait: r.fait, cible: r.cible };
+};
+const RITUELS: readonly Sujet[] = ['rituels'];
+
+/**
+ * The water drunk, read by the water row's ring and count themselves: a glass
+ * redraws those two, not the card (which sees water only as reached or not).
+ */
+function useEau(rituel: Rituel): { fait: number; cible: number } {
+  return useEtatSelon(eauDe, egalProfond, RITUELS) ?? { fait: rituel.fait, cible: rituel.cible };
+}
+
+function AnneauEau({ rituel }: { rituel: Rituel }) {
+  const c = useVColors();
+  const { fait, cible } = useEau(rituel);
+  return (
+    <span className={styles.marqueur} data-testid="anneau_eau" data-valeur={fait} data-cible={cible}>
+      <AnneauProgression
+        valeur={fait}
+        cible={cible}
+        couleur={c.css('accent')}
+        taille={20}
+        epaisseur={2.5}
+        centre={null}
+      />
+    </span>
+  );
+}
+
+/** "1,8 / 2,0 L"; with `typographie`, through `typo` (a no-break space before the unit), as the plan's step writes it. */
+function LitresEau({ rituel, typographie = false }: { rituel: Rituel; typographie?: boolean }) {
+  const { fait, cible } = useEau(rituel);
+  const texte = `${litres(fait)} / ${litres(cible)} L`;
+  return typographie ? typo(texte) : texte;
+}
+
 /** The water ritual's small ring, or a check / an empty circle. */
 function Marqueur({ rituel, fait }: { rituel: Rituel | null; fait: boolean }) {
   const c = useVColors();
-  if (rituel?.type === 'eau') {
-    return (
-      <span className={styles.marqueur} data-testid="anneau_eau" data-valeur={rituel.fait} data-cible={rituel.cible}>
-        <AnneauProgression
-          valeur={rituel.fait}
-          cible={rituel.cible}
-          couleur={c.css('accent')}
-          taille={20}
-          epaisseur={2.5}
-          centre={null}
-        />
-      </span>
-    );
-  }
+  if (rituel?.type === 'eau') return <AnneauEau rituel={rituel} />;
   return (
     <span className={styles.marqueur} data-testid="marqueur" data-fait={fait || undefined}>
       {fait ? (
@@ -179,8 +205,8 @@ export const LigneEtape = memo(function LigneEtape({
   let couleurTitre = c.css('texte');
   if (fait) couleurTitre = c.css('accent');
   else if (passee) couleurTitre = c.css('texteSecondaire');
-  let second: string | null = null;
-  if (!fait) second = rituel?.type === 'eau' ? `${litres(rituel.fait)} / ${litres(rituel.cible)} L` : etape.raison;
+  let second: ReactNode = null;
+  if (!fait) second = rituel?.type === 'eau' ? <LitresEau rituel={rituel} typographie /> : typo(etape.raison);
   return (
     <Ligne testId={`jour_etape_${etape.categorie}`} sortie={sortie} {...gestes(etat, rituel)}>
       <span className={styles.heure} style={{ color: c.css('texteSecondaire') }}>
@@ -197,7 +223,7 @@ export const LigneEtape = memo(function LigneEtape({
         </span>
         {second !== null && (
           <span className={styles.ligneSecond} style={{ color: c.css('texteSecondaire') }}>
-            {typo(second)}
+            {second}
           </span>
         )}
       </span>
@@ -221,7 +247,7 @@ export const LigneRituel = memo(function LigneRituel({
   if (rituel.type === 'eau') {
     second = (
       <span className={styles.ligneSecond} style={{ color: c.css('texteSecondaire') }}>
-        {`${litres(rituel.fait)} / ${litres(rituel.cible)} L`}
+        <LitresEau rituel={rituel} />
       </span>
     );
   } else if (rituel.ajusteRaison !== null && rituel.ajusteRaison !== '') {

@@ -17,14 +17,12 @@
 import { readFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import type { Browser, BrowserContext } from '@playwright/test';
-import { ecrireJson } from '../../../src/data/json';
-import { Aliment, Macros, Repas } from '../../../src/data/models';
 import type { ValeurPref } from '../../../src/platform/preferences/types';
 import { type DumpV1, dumpProfilSeul, dumpV1, lireDump } from '../dump_v1';
 import { contenuSynthetique } from '../magasin_synthetique';
 import { mediane } from '../mesure';
 import { attendreRepos } from './calme';
-import { type MesureChangement, mesurerChangement, tare } from './changement';
+import { type MesureChangement, mesurerChangement, tare, unRepasJson } from './changement';
 import type { Demarrage } from './demarrage';
 import { frappes, type MesureFeuille, premiereOuverture } from './feuille_ciqual';
 import { semer } from './graine';
@@ -161,17 +159,6 @@ async function verreDEau(p: PageMesuree, cout: number): Promise<MesureChangement
   const touche = await controle.evaluate((el, pt) => el.contains(document.elementFromPoint(pt.x, pt.y)), { x, y });
   if (!touche) throw new Error("le contrôle de l'eau est couvert : le tap n'y arriverait pas");
   return mesurerChangement(p, () => p.page.mouse.click(x, y), cout);
-}
-
-function unRepasJson(i: number): string {
-  const aliment = (nom: string, g: number, kcal: number) =>
-    new Aliment(nom, g, new Macros(kcal, kcal * 0.08, kcal * 0.1, kcal * 0.03));
-  const r = new Repas(`bench${Date.now().toString(36)}${i}`, new Date(), 'dejeuner', [
-    aliment('riz', 150, 195),
-    aliment('poulet', 120, 198),
-    aliment('brocoli', 80, 27),
-  ]);
-  return ecrireJson(r.toJson());
 }
 
 async function repasAjoute(p: PageMesuree, cout: number, i: number): Promise<MesureChangement> {

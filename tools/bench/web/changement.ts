@@ -6,6 +6,8 @@
  * renderer's task time, so that work shorter than a long task counts too; the
  * long tasks inside the window and the wall time are kept as well.
  */
+import { ecrireJson } from '../../../src/data/json';
+import { Aliment, Macros, Repas } from '../../../src/data/models';
 import { mediane } from '../mesure';
 import { attendreRepos, sansRepos } from './calme';
 import { tempsLongDans } from './interactif';
@@ -108,4 +110,16 @@ export async function mesurerChangement(
     latence: fenetre.fin - fenetre.debut,
     longues: fenetre.longues,
   };
+}
+
+/** The stored text of a lunch of three foods, logged now (its id unique per call). */
+export function unRepasJson(i: number): string {
+  const aliment = (nom: string, g: number, kcal: number) =>
+    new Aliment(nom, g, new Macros(kcal, kcal * 0.08, kcal * 0.1, kcal * 0.03));
+  const r = new Repas(`bench${Date.now().toString(36)}${i}`, new Date(), 'dejeuner', [
+    aliment('riz', 150, 195),
+    aliment('poulet', 120, 198),
+    aliment('brocoli', 80, 27),
+  ]);
+  return ecrireJson(r.toJson());
 }

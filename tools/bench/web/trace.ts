@@ -52,14 +52,14 @@ export function compteurReact(): void {
   };
 }
 
-interface Evenement {
+export interface Evenement {
   name: string;
   ph: string;
   ts: number;
   dur?: number;
   tid: number;
   pid: number;
-  args?: { name?: string };
+  args?: { name?: string; elementCount?: number; data?: Record<string, unknown> };
 }
 
 const GENRES: Record<string, string> = {
@@ -92,6 +92,8 @@ export interface Trace {
   parNom: Map<string, number>;
   /** "function file:line" → self ms, when the profiler ran. */
   fonctions: Map<string, number>;
+  /** Every event of the main thread, in time order (a caller's own reading of the window). */
+  evenements: Evenement[];
 }
 
 /** Traces what the page does while `agir` runs (it must end once the work to see has been drawn). */
@@ -157,6 +159,9 @@ export async function tracer(p: PageMesuree, agir: () => Promise<void>, profiler
     pile.push(e);
   }
   return {
+    evenements: evenements
+      .filter((e) => e.tid === principal.tid && e.pid === principal.pid)
+      .sort((a, b) => a.ts - b.ts),
     parNom,
     taches: sur.filter((e) => e.name === 'RunTask').reduce((n, e) => n + (e.dur ?? 0) / 1000, 0),
     genres,
