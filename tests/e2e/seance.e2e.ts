@@ -12,6 +12,8 @@ function nuit(sommeil: number | null): string {
 async function ouvrirSeance(page: Page, prefs: Record<string, string | boolean> = {}) {
   await page.clock.install({ time: MATIN });
   await ouvrirApp(page, { prefs: { profil: profilTermine(), metriques: nuit(480), ...prefs } });
+  // The day's rituals are set by the day-start jobs at the first idle moment: before the clock stops.
+  await expect.poll(() => rituelSeance(page)).not.toBeNull();
   // From here on time moves only when the test says so.
   await page.clock.pauseAt(new Date(MATIN.getTime() + 60_000));
   await page.getByTestId('onglet_2').click();
