@@ -71,11 +71,16 @@ const PREMIERES_LIGNES = 12;
 
 /**
  * The rows a new answer draws with its keystroke, reference foods and table
- * together: what a phone shows of the list, and a little more. The rows
- * below come once typing pauses (or at the list's first scroll), so a fast
- * typist does not pay for rows nobody sees between two letters.
+ * together: what the list shows (the keyboard takes much of it on a phone),
+ * and one more. The rows below come once typing pauses (or at the list's
+ * first scroll), so a fast typist does not pay for rows nobody sees between
+ * two letters.
  */
-const LIGNES_EN_VUE = 10;
+function lignesEnVue(liste: HTMLElement | null): number {
+  // A row is at least 60 px high, with 8 px between rows; read before the keystroke's changes, layout is clean.
+  const h = liste?.clientHeight ?? 0;
+  return h > 0 ? Math.max(4, Math.ceil(h / 68) + 1) : PREMIERES_LIGNES;
+}
 /** A pause between two letters longer than a typist's usual rhythm. */
 const PAUSE_FRAPPE_MS = 400;
 
@@ -126,6 +131,8 @@ export const RechercheAliments = memo(function RechercheAliments({
   const [toutes, setToutes] = useState(false);
   // Set by a keystroke, cleared by the pause after it: while set, a new answer draws only its rows in view.
   const [enFrappe, setEnFrappe] = useState(false);
+  const liste = useRef<HTMLDivElement>(null);
+  const enVue = useRef(PREMIERES_LIGNES);
   const titreCiqual = useRef<HTMLLIElement>(null);
   const duree = useDuree(150);
   useImperativeHandle(
@@ -196,7 +203,7 @@ export const RechercheAliments = memo(function RechercheAliments({
   const rien = proposes.length === 0 && !sectionCiqual;
   // The table may answer what the diet hides from the catalogue: the user is still told why.
   const masque = proposes.length === 0 ? texteMasque(q, profil) : null;
-  const limite = !toutes ? PREMIERES_LIGNES : entier ? Number.POSITIVE_INFINITY : LIGNES_EN_VUE;
+  const limite = !toutes ? PREMIERES_LIGNES : entier ? Number.POSITIVE_INFINITY : enVue.current;
   const montrees = rangs.length > limite ? rangs.slice(0, limite) : rangs;
 
   return (
@@ -214,6 +221,7 @@ export const RechercheAliments = memo(function RechercheAliments({
             onChange={(e) => {
               const t = e.currentTarget.value;
               setRecherche(t);
+              enVue.current = lignesEnVue(liste.current);
               setEnFrappe(true);
               // Asked once: the sheet is not redrawn at later keystrokes.
               if (table === null && t.trim() !== '') onBesoinTable();
@@ -235,6 +243,7 @@ export const RechercheAliments = memo(function RechercheAliments({
       </div>
 
       <div
+        ref={liste}
         className={styles.liste}
         data-vaul-no-drag=""
         data-testid="liste_aliments"
