@@ -3,6 +3,7 @@ import {
   memo,
   type Ref,
   type RefObject,
+  startTransition,
   useEffect,
   useImperativeHandle,
   useMemo,
@@ -68,6 +69,24 @@ interface Props {
  */
 const PREMIERES_LIGNES = 12;
 
+/**
+ * The rows a new answer draws with its keystroke, reference foods and table
+ * together: what the list shows (the keyboard takes much of it on a phone),
+ * and one more. The rows below come once typing pauses (or at the list's
+ * first scroll), so a fast typist does not pay for rows nobody sees between
+ * two letters.
+ */
+function lignesEnVue(liste: HTMLElement | null): number {
+  // A row is at least 60 px high, with 8 px between rows; read before the keystroke's changes, layout is clean.
+  const h = liste?.clientHeight ?? 0;
+  return h > 0 ? Math.max(4, Math.ceil(h / 68) + 1) : PREMIERES_LIGNES;
+}
+/** A pause between two letters longer than a typist's usual rhythm. */
+const PAUSE_FRAPPE_MS = 400;
+
+const memesAliments = (a: readonly AlimentRef[], b: readonly AlimentRef[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
 // Foods are keys by identity: two custom foods may share a name.
 const cles = new WeakMap<AlimentRef, number>();
 let derniereCle = 0;
@@ -110,12 +129,19 @@ export const RechercheAliments = memo(function RechercheAliments({
     setAllerATableLocal(v);
   };
   const [toutes, setToutes] = useState(false);
+  // Set by a keystroke, cleared by the pause after it: while set, a new answer draws only its rows in view.
+  const [enFrappe, setEnFrappe] = useState(false);
+  const liste = useRef<HTMLDivElement>(null);
+  const enVue = useRef(PREMIERES_LIGNES);
   const titreCiqual = useRef<HTMLLIElement>(null);
   const duree = useDuree(150);
   useImperativeHandle(
     commande,
     () => ({
-      definir: (t) => setRechercheLocale(t),
+      definir: (t) => {
+        setRechercheLocale(t);
+        setEnFrappe(false);
+      },
       allerATable: () => setAllerATableLocal(true),
     }),
     [],
@@ -140,23 +166,45 @@ export const RechercheAliments = memo(function RechercheAliments({
   const { allergies, regimes } = profil;
   const proposes = useMemo(() => suggestions(recherche, profil, restant), [recherche, profil, restant]);
   const q = recherche.trim();
-  const rangs = useMemo(() => lignes(recherche, proposes, choix), [recherche, proposes, choix]);
+  // The same rows as before keep their list, as the table's answer does below.
+  const derniersRangs = useRef<readonly AlimentRef[]>([]);
+  const rangs = useMemo(() => {
+    const r = lignes(recherche, proposes, choix);
+    return memesAliments(r, derniersRangs.current) ? derniersRangs.current : r;
+  }, [recherche, proposes, choix]);
+  useEffect(() => {
+    derniersRangs.current = rangs;
+  }, [rangs]);
   // The same answer as at the last keystroke keeps its list, so that the table's section is not drawn again.
   const dernierCiqual = useRef<readonly AlimentRef[]>([]);
   const ciqual = useMemo(() => {
     const r = suggestionsCiqual(recherche, { allergies, regimes }, table);
     const d = dernierCiqual.current;
-    return r.length === d.length && r.every((a, i) => a === d[i]) ? d : r;
+    return memesAliments(r, d) ? d : r;
   }, [recherche, allergies, regimes, table]);
   useEffect(() => {
     dernierCiqual.current = ciqual;
   }, [ciqual]);
+  // What was last drawn whole: a keystroke that keeps the answer keeps every row.
+  const dessineEntier = useRef<{ rangs: readonly AlimentRef[]; ciqual: readonly AlimentRef[] } | null>(null);
+  const d = dessineEntier.current;
+  const entier = !enFrappe || allerATable || (d !== null && d.rangs === rangs && d.ciqual === ciqual);
+  const finirFrappe = () => startTransition(() => setEnFrappe(false));
+  useEffect(() => {
+    if (entier) {
+      dessineEntier.current = { rangs, ciqual };
+      return;
+    }
+    const t = window.setTimeout(finirFrappe, PAUSE_FRAPPE_MS);
+    return () => clearTimeout(t);
+  });
   // The table's section shows for a search, once the table can answer (or while it comes).
   const sectionCiqual = q !== '' && (ciqual.length > 0 || (table === null && !tableEchec));
   const rien = proposes.length === 0 && !sectionCiqual;
   // The table may answer what the diet hides from the catalogue: the user is still told why.
   const masque = proposes.length === 0 ? texteMasque(q, profil) : null;
-  const montrees = toutes ? rangs : rangs.slice(0, PREMIERES_LIGNES);
+  const limite = !toutes ? PREMIERES_LIGNES : entier ? Number.POSITIVE_INFINITY : enVue.current;
+  const montrees = rangs.length > limite ? rangs.slice(0, limite) : rangs;
 
   return (
     <>
@@ -173,6 +221,8 @@ export const RechercheAliments = memo(function RechercheAliments({
             onChange={(e) => {
               const t = e.currentTarget.value;
               setRecherche(t);
+              enVue.current = lignesEnVue(liste.current);
+              setEnFrappe(true);
               // Asked once: the sheet is not redrawn at later keystrokes.
               if (table === null && t.trim() !== '') onBesoinTable();
             }}
@@ -192,7 +242,13 @@ export const RechercheAliments = memo(function RechercheAliments({
         )}
       </div>
 
-      <div className={styles.liste} data-vaul-no-drag="" data-testid="liste_aliments">
+      <div
+        ref={liste}
+        className={styles.liste}
+        data-vaul-no-drag=""
+        data-testid="liste_aliments"
+        onScroll={entier ? undefined : finirFrappe}
+      >
         {rien ? (
           <div className={styles.vide}>
             <p data-testid="aucun_aliment">{typo(texteAucunAliment(q, profil))}</p>
@@ -226,6 +282,7 @@ export const RechercheAliments = memo(function RechercheAliments({
             {sectionCiqual && (
               <SectionCiqual
                 aliments={ciqual}
+                limite={Math.max(0, limite - montrees.length)}
                 enAttente={table === null}
                 avertir={allergies.length > 0}
                 choix={choix}

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { memo, useDeferredValue, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { Choix } from '../../data/ajout_repas';
 import type { AlimentRef } from '../../data/catalogue';
 import { chargerTableCiqual, tableCiqual } from '../../data/ciqual/chargement';
@@ -46,6 +46,8 @@ export function useTableCiqual(besoin: boolean): { table: TableCiqual | null; ec
 
 interface Props {
   aliments: readonly AlimentRef[];
+  /** How many of them to draw now (the others come with the list's next drawing). */
+  limite: number;
   /** The table has not come yet. */
   enAttente: boolean;
   /** The profile has allergies: the table's figures are averages, not a composition. */
@@ -57,17 +59,13 @@ interface Props {
   onQuantite: (a: AlimentRef, g: number) => void;
 }
 
-/** The table's rows drawn with the keystroke itself: what shows under the reference foods without scrolling. */
-const TETE = 8;
-
 /**
  * The national table's part of the list, under the reference foods: its
- * heading, its foods, its caution. A new answer draws its first rows at once
- * and the others in a render of its own, which a next keystroke interrupts;
- * until then the rows of the previous answer stay below them.
+ * heading, its foods (those the list draws now), its caution.
  */
 export const SectionCiqual = memo(function SectionCiqual({
   aliments,
+  limite,
   enAttente,
   avertir,
   choix,
@@ -76,10 +74,7 @@ export const SectionCiqual = memo(function SectionCiqual({
   onBasculer,
   onQuantite,
 }: Props) {
-  const precedents = useDeferredValue(aliments);
-  const tete = aliments.slice(0, TETE);
-  const dansTete = new Set(tete);
-  const montres = [...tete, ...precedents.slice(TETE).filter((a) => !dansTete.has(a))];
+  const montres = aliments.length > limite ? aliments.slice(0, limite) : aliments;
   return (
     <>
       <li className={styles.titreCiqual} ref={titre} data-testid="section_ciqual">
