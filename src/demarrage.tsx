@@ -73,7 +73,7 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
   const journalOuvert = await journal.get().ouvrir();
   // Bringing years of data to their current form takes seconds: the screen says so, and the work leaves it room.
   // A first start has nothing stored to bring up: no such screen over the first-run page then.
-  const suivi = migrationEnAttente(prefs) && prefs.cles().length ? await suiviAffiche(racine) : undefined;
+  const suivi = migrationEnAttente(prefs) && prefs.cles().length > 0 ? await suiviAffiche(racine) : undefined;
   const ouverture = Etat.ouvrir(prefs, journalOuvert, suivi);
   // The reminders' time zone starts the engine's date data, one long task on a slow phone: it runs
   // while the journal's reads are under way, when the thread would wait anyway, not after the first

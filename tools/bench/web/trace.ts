@@ -59,6 +59,8 @@ export interface Evenement {
   dur?: number;
   tid: number;
   pid: number;
+  /** What pairs an asynchronous event's begin and end. */
+  id?: string;
   args?: { name?: string; elementCount?: number; data?: Record<string, unknown> };
 }
 

@@ -14,17 +14,7 @@ import { dumpV1 } from '../dump_v1';
 import { contenuSynthetique } from '../magasin_synthetique';
 import { demarrageFroid, preparerProfil } from './profil_froid';
 import { servir } from './serveur';
-
-interface Evenement {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  id?: string;
-  args?: { name?: string; data?: Record<string, unknown> };
-}
+import type { Evenement } from './trace';
 
 interface Noeud {
   id: number;

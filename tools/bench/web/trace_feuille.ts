@@ -11,13 +11,11 @@
  */
 import { dumpProfilSeul } from '../dump_v1';
 import { mediane } from '../mesure';
+import { avecAppTracee, optionsTrace } from './app_tracee';
 import { attendreRepos } from './calme';
 import { demarrer } from './demarrage';
-import { semer } from './graine';
-import { contexte, lancer, ouvrirPage, type PageMesuree, RALENTI, ralentir } from './navigateur';
-import { construire, servir } from './serveur';
-import { installerSondes } from './sondes';
-import { afficherFonctions, compteurReact, cumuler, type Trace, tracer } from './trace';
+import { type PageMesuree, RALENTI } from './navigateur';
+import { afficherFonctions, cumuler, type Trace, tracer } from './trace';
 
 const ECRAN = 'carte_journee';
 const APRES_MS = 150;
@@ -78,34 +76,14 @@ function taper(p: PageMesuree, lettre: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const args = process.argv.slice(2);
-  const valeur = (nom: string) => {
-    const i = args.indexOf(nom);
-    return i >= 0 ? args[i + 1] : undefined;
-  };
-  const fois = Number(valeur('--fois') ?? 5);
-  const port = Number(valeur('--port') ?? process.env.MIREL_BENCH_PORT ?? 4323);
-  const dist = valeur('--dist');
-  const texte = valeur('--texte') ?? 'camembert';
-  const profil = args.includes('--profil');
-  if (dist === undefined) await construire(false, Number(process.env.MIREL_AGENT_PORT ?? 8823));
-  const serveur = await servir(port, dist);
-  const nav = await lancer();
-  try {
-    const heure = new Date();
-    heure.setHours(12, 30, 0, 0);
-    const ctx = await contexte(nav);
-    await installerSondes(ctx, heure);
-    await ctx.addInitScript(compteurReact);
-    const p = await ouvrirPage(ctx);
-    await semer(p.page, serveur.base, dumpProfilSeul(heure));
-    await demarrer(p, `${serveur.base}/`, ECRAN);
-    await ralentir(p, RALENTI);
-
+  const o = optionsTrace();
+  const { fois, profil } = o;
+  const texte = o.valeur('--texte') ?? 'camembert';
+  await avecAppTracee(o, dumpProfilSeul, ECRAN, async (p, base) => {
     const ouvertures: Trace[] = [];
     const fonctionsOuverture = new Map<string, number>();
     for (let i = 0; i < fois; i++) {
-      await demarrer(p, `${serveur.base}/`, ECRAN);
+      await demarrer(p, `${base}/`, ECRAN);
       await p.page.getByRole('tab', { name: 'Manger' }).click();
       await p.page.getByTestId('ajouter_repas').waitFor();
       await attendreRepos(p);
@@ -143,10 +121,7 @@ async function main(): Promise<void> {
     for (const nom of ['v8.callFunction', 'EventDispatch', 'Paint', 'Layout', 'UpdateLayoutTree', 'Commit']) {
       console.log(`  par lettre, ${nom} : ${frappes.map((t) => (t.parNom.get(nom) ?? 0).toFixed(0)).join(' ')}`);
     }
-  } finally {
-    await nav.close();
-    serveur.arreter();
-  }
+  });
 }
 
 main().catch((e: unknown) => {

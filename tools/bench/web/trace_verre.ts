@@ -20,14 +20,12 @@
 import { dumpV1 } from '../dump_v1';
 import { contenuSynthetique } from '../magasin_synthetique';
 import { mediane } from '../mesure';
+import { avecAppTracee, optionsTrace } from './app_tracee';
 import { attendreRepos } from './calme';
 import { unRepasJson } from './changement';
 import { demarrer } from './demarrage';
-import { semer } from './graine';
-import { contexte, lancer, ouvrirPage, RALENTI, ralentir } from './navigateur';
-import { construire, servir } from './serveur';
-import { installerSondes } from './sondes';
-import { afficherFonctions, compteurReact, cumuler, type Evenement, tracer } from './trace';
+import { RALENTI } from './navigateur';
+import { afficherFonctions, cumuler, type Evenement, tracer } from './trace';
 
 /** What one event of a task was, in a few words. */
 function decrire(e: Evenement): string | null {
@@ -99,33 +97,15 @@ function tempsFenetre(sur: Evenement[]): number {
 }
 
 async function main(): Promise<void> {
-  const args = process.argv.slice(2);
-  const valeur = (nom: string) => {
-    const i = args.indexOf(nom);
-    return i >= 0 ? args[i + 1] : undefined;
-  };
-  const fois = Number(valeur('--fois') ?? 5);
-  const port = Number(valeur('--port') ?? process.env.MIREL_BENCH_PORT ?? 4323);
-  const dist = valeur('--dist');
-  const profil = args.includes('--profil');
-  const repas = args.includes('--repas');
-  const detail = args.includes('--detail');
+  const o = optionsTrace();
+  const { fois, profil } = o;
+  const repas = o.drapeau('--repas');
+  const detail = o.drapeau('--detail');
   let lignesDetail: string[] = [];
   const fonctions = new Map<string, number>();
-  if (dist === undefined) await construire(false, Number(process.env.MIREL_AGENT_PORT ?? 8823));
-  const serveur = await servir(port, dist);
-  const nav = await lancer();
-  try {
-    const heure = new Date();
-    heure.setHours(12, 30, 0, 0);
-    const ctx = await contexte(nav);
-    await installerSondes(ctx, heure);
-    await ctx.addInitScript(compteurReact);
-    const p = await ouvrirPage(ctx);
-    await semer(p.page, serveur.base, dumpV1(contenuSynthetique({ fin: heure })));
-    await demarrer(p, `${serveur.base}/`, 'carte_journee');
-    await ralentir(p, RALENTI);
-    await demarrer(p, `${serveur.base}/`, 'carte_journee');
+  const cinqAns = (heure: Date) => dumpV1(contenuSynthetique({ fin: heure }));
+  await avecAppTracee(o, cinqAns, 'carte_journee', async (p, base) => {
+    await demarrer(p, `${base}/`, 'carte_journee');
     const par: Record<string, number[]> = {};
     const taches: number[] = [];
     const fenetres: number[] = [];
@@ -204,10 +184,7 @@ async function main(): Promise<void> {
       console.log('  temps propre des fonctions (moyenne par verre) :');
       afficherFonctions(fonctions);
     }
-  } finally {
-    await nav.close();
-    serveur.arreter();
-  }
+  });
 }
 
 main().catch((e: unknown) => {
