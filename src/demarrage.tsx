@@ -118,9 +118,10 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
       <MirelApp etat={etat} />
     </StrictMode>,
   );
-  // The meals of the older days, then the exercise sets, are read once the first screen is up,
-  // in idle slices short enough (about 20 ms on a slow phone) never to hold a tap back.
-  etat.lireLeResteEnFond(quandInactif, 250);
+  // The meals of the older days, then the exercise sets, are read once the first screen is up, in
+  // idle turns of about 6 ms of work: with a collector pause of years of rows on top (up to 30 ms
+  // on a slow phone), a turn still never holds a tap back.
+  etat.lireLeResteEnFond(quandInactif, 25, 6);
   installerHorsLigne();
 }
 

@@ -44,9 +44,15 @@ export class JobsDemarrage {
   private _desabonner: (() => void) | null = null;
   private _synchro: Promise<void> | null = null;
 
+  /**
+   * `entreEtapes` is awaited between two jobs: in the app an idle moment, so
+   * that the jobs (and the first compiling of their code on a cold start)
+   * come as several short tasks rather than one long one.
+   */
   constructor(
     private readonly etat: Etat,
     private readonly sante: LecteurSante = Sante,
+    private readonly entreEtapes: () => Promise<void> = () => Promise.resolve(),
   ) {}
 
   /** Whether the shell is shown: between `demarrer` and `arreter`. */
@@ -86,10 +92,14 @@ export class JobsDemarrage {
       }
       const jours = await this.sante.lire();
       if (jours.length > 0) await this.etat.synchroniserSante(jours);
+      await this.entreEtapes();
       this._notificationsActives = this.etat.profil.notificationsActives;
       await this.etat.recalerRappels();
+      await this.entreEtapes();
       await this.etat.ajusterRituels();
+      await this.entreEtapes();
       await this._planifierRappelEau();
+      await this.entreEtapes();
       await this._planifierJournee();
     } catch (e) {
       console.warn('synchronisation du démarrage interrompue', e);

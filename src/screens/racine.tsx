@@ -118,7 +118,7 @@ export function Racine() {
       import('../data/jobs_demarrage').then(
         (m) => {
           if (!monte) return;
-          jobs.current ??= new m.JobsDemarrage(etat);
+          jobs.current ??= new m.JobsDemarrage(etat, undefined, () => new Promise((r) => quandInactif(r)));
           void jobs.current.demarrer();
         },
         (e: unknown) => console.warn('tâches du démarrage indisponibles', e),

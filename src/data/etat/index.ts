@@ -115,22 +115,29 @@ export class Etat {
 
   /**
    * Fetches the rows left out at open, then reads the older meals, the older
-   * days of metrics, then the exercise sets, in slices of `tranche` rows,
-   * each in its own turn given by `planifier` (an idle callback in the app),
-   * so that the first screen is drawn first and no slice holds the thread for
-   * long. When rows came from the journal, the store announces once they are
-   * all read, so that a view of the whole history drawn in the meantime
+   * days of metrics, then the exercise sets, in steps of `tranche` rows, each
+   * turn given by `planifier` (an idle callback in the app) taking steps
+   * until `budgetMs` of its own time are spent, so that the first screen is
+   * drawn first and no turn holds the thread for long: years of rows make the
+   * collector pause too, and a turn's own work must leave it room under a
+   * long task. When rows came from the journal, the store announces once they
+   * are all read, so that a view of the whole history drawn in the meantime
    * shows them.
    */
-  lireLeResteEnFond(planifier: (suite: () => void) => void, tranche = 800): void {
+  lireLeResteEnFond(planifier: (suite: () => void) => void, tranche = 800, budgetMs = 0): void {
     const { repas, mesures, series, core } = this._m;
     const recuperes = repas.aRecuperer;
     const enAttente = () => repas.enAttente || mesures.enAttente || series.enAttente;
-    const suite = () => {
+    const pas = () => {
       if (repas.enAttente) repas.lireTranche(tranche);
       // A day of metrics carries its heart-rate histogram: several times a meal's reading.
       else if (mesures.enAttente) mesures.lireTranche(Math.max(1, Math.round(tranche / METRIQUES_PAR_REPAS)));
       else series.lireTranche(tranche);
+    };
+    const suite = () => {
+      const debut = performance.now();
+      do pas();
+      while (enAttente() && performance.now() - debut < budgetMs);
       if (enAttente()) planifier(suite);
       else if (recuperes) core.annoncer(['repas', 'metriques', 'series']);
     };

@@ -148,6 +148,24 @@ describe('older rows read in slices keep the insertion order and the index by da
     expect(etat.tousLesRepas.map((r) => r.id)).toEqual(['a1', 'r', 'b', 'a2']);
     expect(etat.repasLe(jour(2, 0)).map((r) => r.id)).toEqual(['a1', 'a2']);
   });
+
+  it.each([
+    [0, 3],
+    [Number.POSITIVE_INFINITY, 1],
+  ])('a turn with %s ms of budget takes steps until it is spent: %s turns for three rows', (budget, tours) => {
+    const m = unEtat({
+      repas: [new Repas('a', new Date(2025, 0, 2, 8)), new Repas('b', new Date(2025, 0, 3, 8))],
+      series: [new SerieFaite('Squat', new Date(2025, 0, 2, 18), 60, 8, 3, 7)],
+    });
+    const file: (() => void)[] = [];
+    let n = 0;
+    m.etat.lireLeResteEnFond((suite) => file.push(suite), 1, budget);
+    while (file.length > 0) {
+      n++;
+      (file.shift() as () => void)();
+    }
+    expect([n, m.etat.tousLesRepas.length, m.etat.series.length]).toEqual([tours, 2, 1]);
+  });
 });
 
 describe('older days of metrics wait, and every view reads them as if they were there', () => {

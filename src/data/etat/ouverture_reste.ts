@@ -10,10 +10,12 @@ import type { ModulesARecuperer } from './ouverture';
 import { ErreurEnregistrement } from './persistance';
 
 /**
- * Days per read, by table: each read's rows (about 80 kB of text) are
- * decoded in a task of their own, never one long one.
+ * Days per read, by table: each read's rows (about 40 kB of text) are
+ * decoded in a task of their own. That task must stay short even when the
+ * collector pauses inside it, which years of rows being kept make it do
+ * (up to 35 ms on a slow phone).
  */
-export const JOURS_PAR_LECTURE: Record<TableJournal, number> = { repas: 30, metriques: 90, series: 180 };
+export const JOURS_PAR_LECTURE: Record<TableJournal, number> = { repas: 15, metriques: 45, series: 90 };
 
 /**
  * The rows before `avant` (every row without it), read through the index by
