@@ -22,6 +22,23 @@ describe('local ISO text', () => {
     expect(lireIso(texte)).toBeNull();
   });
 
+  // The instant forms a health record carries take a quicker road: every one must read as the full reader reads it.
+  it.each([
+    ['2026-12-01T07:30:00.000Z', '2026-12-01T07:30:00.000Z'],
+    ['2026-12-01T07:30:00Z', '2026-12-01T07:30:00.000Z'],
+    ['2026-02-30T10:00:00.000Z', '2026-03-02T10:00:00.000Z'],
+    ['2026-12-01T24:00:00.000Z', '2026-12-02T00:00:00.000Z'],
+    ['2026-12-01T24:30:00.000Z', '2026-12-02T00:30:00.000Z'],
+    ['0099-01-01T00:00:00.000Z', '0099-01-01T00:00:00.000Z'],
+    ['2026-12-01T23:59:60.000Z', null],
+    ['2026-13-01T00:00:00.000Z', null],
+    ['2026-12-00T00:00:00.000Z', null],
+    ['2026-12-01T10:00:00.000z', null],
+    ['2026-12-01T1 :00:00.000Z', null],
+  ])('reads the instant %s as %s', (texte, attendu) => {
+    expect(lireIso(texte)?.toISOString() ?? null).toBe(attendu);
+  });
+
   it('round-trips across the spring daylight-saving change', () => {
     const d = new Date(2026, 2, 29, 3, 15);
     expect(lireIso(versIsoLocal(d))?.getTime()).toBe(d.getTime());

@@ -126,7 +126,10 @@ export function depuisEchantillons(samples: readonly HealthSample[], voulus: rea
       continue;
     }
     const type = TYPE_APP.get(s.dataType);
-    if (type !== undefined) pousser(type, s.value, date(s.startDate), date(s.endDate), source);
+    if (type === undefined) continue;
+    // A heart-rate reading starts and ends at once: its instant is read once.
+    const debut = date(s.startDate);
+    pousser(type, s.value, debut, s.endDate === s.startDate ? debut : date(s.endDate), source);
   }
   return r;
 }
