@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Compte } from './data/compte';
-import { Etat } from './data/etat';
+import { Etat, LECTURE_EN_FOND } from './data/etat';
 import { migrationEnAttente, type SuiviMigration } from './data/etat/migrations';
 import { profilEnregistre } from './data/etat/profil';
 import * as Rappels from './data/rappels';
@@ -118,10 +118,8 @@ async function demarrer(options: OptionsDemarrage): Promise<void> {
       <MirelApp etat={etat} />
     </StrictMode>,
   );
-  // The meals of the older days, then the exercise sets, are read once the first screen is up, in
-  // idle turns of about 6 ms of work: with a collector pause of years of rows on top (up to 30 ms
-  // on a slow phone), a turn still never holds a tap back.
-  etat.lireLeResteEnFond(quandInactif, 25, 6);
+  // The meals of the older days, then the exercise sets, are read once the first screen is up, in short idle turns.
+  etat.lireLeResteEnFond(quandInactif, LECTURE_EN_FOND.tranche, LECTURE_EN_FOND.budgetMs);
   installerHorsLigne();
 }
 

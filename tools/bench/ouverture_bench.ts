@@ -1,12 +1,12 @@
 /**
  * The store's open on five and ten years of history, as the app does it:
  * what `Etat.ouvrir` reads from the journal before the first screen (rows,
- * ms), the first screen's views, then the rest read in 250-row background
- * slices (total and longest slice), so that start-up can be seen to stay
+ * ms), the first screen's views, then the rest read in the app's background
+ * turns (total and longest turn), so that start-up can be seen to stay
  * flat as the history grows. Prints medians; no thresholds.
  */
 import { performance } from 'node:perf_hooks';
-import { Etat } from '../../src/data/etat';
+import { Etat, LECTURE_EN_FOND } from '../../src/data/etat';
 import { JournalEssai } from '../../src/platform/journal/essai';
 import type { ContenuJournal, Jours, LigneJournal, TableJournal } from '../../src/platform/journal/types';
 import { PrefsEssai } from '../../src/platform/preferences/essai';
@@ -16,7 +16,6 @@ import { mediane } from './mesure';
 
 const TOURS = 9;
 const ECHAUFFEMENT = 2;
-const TRANCHE = 250;
 
 /** The journal with the rows each read returns counted. */
 class JournalCompte extends JournalEssai {
@@ -65,7 +64,7 @@ export async function benchOuverture(annees: number): Promise<FiguresOuverture> 
     const t2 = performance.now();
     lignes = journal.lignesLues;
     const file: (() => void)[] = [];
-    etat.lireLeResteEnFond((suite) => file.push(suite), TRANCHE);
+    etat.lireLeResteEnFond((suite) => file.push(suite), LECTURE_EN_FOND.tranche, LECTURE_EN_FOND.budgetMs);
     await etat.historiqueLu();
     let fond = 0;
     let max = 0;
@@ -94,7 +93,7 @@ export async function benchOuverture(annees: number): Promise<FiguresOuverture> 
   console.log(
     `${annees} ans : ouverture ${f.ouvertureMs.toFixed(1)} ms, ${f.lignes} lignes lues sur ${f.lignesTotal} ; ` +
       `premier écran ${f.premierEcranMs.toFixed(1)} ms ; le reste en fond ${f.fondMs.toFixed(0)} ms ` +
-      `(tranches de ${TRANCHE} lignes, la plus longue ${f.trancheMaxMs.toFixed(1)} ms) ; médianes de ${TOURS}`,
+      `(tours de ${LECTURE_EN_FOND.budgetMs} ms par pas de ${LECTURE_EN_FOND.tranche} lignes, le plus long ${f.trancheMaxMs.toFixed(1)} ms) ; médianes de ${TOURS}`,
   );
   return f;
 }

@@ -48,6 +48,13 @@ export type { Sujet } from './schema';
 /** How many meal rows read in the time of one day of metrics, for the background slices. */
 const METRIQUES_PAR_REPAS = 4;
 
+/**
+ * The app's background reading (`lireLeResteEnFond`): steps of 25 rows, a
+ * turn taking steps for about 6 ms. With a collector pause of years of rows
+ * on top (up to 30 ms on a slow phone), a turn still never holds a tap back.
+ */
+export const LECTURE_EN_FOND = { tranche: 25, budgetMs: 6 } as const;
+
 export class Etat {
   private readonly _m: ModulesEtat;
 

@@ -103,9 +103,8 @@ export class Mesures {
   /** Reads up to `max` waiting rows, the newest first; true while some remain. */
   lireTranche(max: number): boolean {
     if (this.restants.length === 0) return false;
-    const debut = Math.max(0, this.restants.length - max);
-    const tranche = this.restants.slice(debut);
-    this.restants = debut === 0 ? [] : this.restants.slice(0, debut);
+    // Taken off the end: the cost is the slice's, not the rows left before it.
+    const tranche = this.restants.splice(Math.max(0, this.restants.length - max));
     const { lus, illisibles } = lireLignes(GENRE_METRIQUES, tranche);
     for (const l of illisibles) this.core.garderLigneIllisible('metriques', l);
     // Days older than every record read: put in front, in date order, without sorting the list again.

@@ -31,7 +31,7 @@ export function premierJourLu(mtn: Date = maintenant()): string {
 export class RepasJournal {
   readonly table = new TableEnMemoire(GENRE_REPAS);
   private readonly parJour = new Map<number, Repas[]>();
-  /** Rows of the days before `limite`, not read yet, in row order. */
+  /** Rows of the days before `limite`, not read yet, in row order from the end (the next to read last). */
   private restants: LigneJournal[] = [];
   /** "YYYY-MM-DD" of the first day read at open. */
   private limite = '';
@@ -92,10 +92,10 @@ export class RepasJournal {
     this.garder(lignes);
   }
 
-  /** The older rows wait in row order (their keys and places already held). */
+  /** The older rows wait in row order, the next to read last (their keys and places already held). */
   private garder(anciens: readonly LigneJournal[]): void {
-    // Rows fetched oldest window first are mostly in place order already: the sort finds them nearly done.
-    this.restants = this.restants.concat(anciens).sort((a, b) => rangLigne(a) - rangLigne(b));
+    // Rows fetched oldest window first are mostly in place order already: one run for the sort to turn round.
+    this.restants = this.restants.concat(anciens).sort((a, b) => rangLigne(b) - rangLigne(a));
   }
 
   /** Whether older meals are still waiting to be fetched or read. */
@@ -121,8 +121,8 @@ export class RepasJournal {
   /** Reads up to `max` waiting rows; true while some remain. */
   lireTranche(max: number): boolean {
     if (this.restants.length === 0) return false;
-    const tranche = this.restants.length <= max ? this.restants : this.restants.slice(0, max);
-    this.restants = tranche === this.restants ? [] : this.restants.slice(max);
+    // The next rows to read are at the end: taking them costs the slice, not the rows left behind it.
+    const tranche = this.restants.splice(Math.max(0, this.restants.length - max)).reverse();
     const { lus, illisibles } = lireLignes(GENRE_REPAS, tranche);
     this.table.ajouterLus(lus);
     for (const l of illisibles) this.core.garderLigneIllisible('repas', l);

@@ -10,7 +10,7 @@ import type { Persistance } from './persistance';
 
 export class SeriesJournal {
   readonly table = new TableEnMemoire(GENRE_SERIES);
-  /** Rows not read yet, their keys and places held. */
+  /** Rows not read yet, their keys and places held, in row order from the end (the next to read last). */
   private restants: LigneJournal[] = [];
 
   constructor(private readonly core: Persistance) {
@@ -31,10 +31,10 @@ export class SeriesJournal {
     for (const l of lignes) this.table.reserver(l);
   }
 
-  /** Every row fetched from the journal (each already given to `recevoirPartie`): they wait in row order. */
+  /** Every row fetched from the journal (each already given to `recevoirPartie`): they wait in row order, the next to read last. */
   recevoir(lignes: readonly LigneJournal[]): void {
     this.aRecuperer = false;
-    this.restants = this.restants.concat(lignes).sort((a, b) => rangLigne(a) - rangLigne(b));
+    this.restants = this.restants.concat(lignes).sort((a, b) => rangLigne(b) - rangLigne(a));
   }
 
   /** Whether the rows are still to be fetched from the journal. */
@@ -47,8 +47,8 @@ export class SeriesJournal {
   /** Reads up to `max` waiting rows; true while some remain. */
   lireTranche(max: number): boolean {
     if (this.restants.length === 0) return false;
-    const tranche = this.restants.length <= max ? this.restants : this.restants.slice(0, max);
-    this.restants = tranche === this.restants ? [] : this.restants.slice(max);
+    // The next rows to read are at the end: taking them costs the slice, not the rows left behind it.
+    const tranche = this.restants.splice(Math.max(0, this.restants.length - max)).reverse();
     const { lus, illisibles } = lireLignes(GENRE_SERIES, tranche);
     this.table.ajouterLus(lus);
     for (const l of illisibles) this.core.garderLigneIllisible('series', l);
