@@ -16,7 +16,7 @@ import { demanderStockagePersistant } from './platform/journal/stockage_persista
 import { notifications } from './platform/notifications';
 import { onglet } from './platform/onglet';
 import { preferences } from './platform/preferences';
-import { quandInactif } from './platform/quand_inactif';
+import { inactif, quandInactif } from './platform/quand_inactif';
 import { sante } from './platform/sante';
 import { secrets } from './platform/secrets';
 import { AutreOngletScreen } from './screens/autre_onglet_screen';
@@ -55,7 +55,7 @@ function pousserQuandInactif(): (etat: Etat) => Promise<void> {
   return async (etat) => {
     if (prevue) return;
     prevue = true;
-    await new Promise<void>((r) => quandInactif(r));
+    await inactif();
     prevue = false;
     await pousserWidget(etat);
   };

@@ -3,3 +3,8 @@ export function quandInactif(action: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => action(), { timeout: 2000 });
   else setTimeout(action, 50);
 }
+
+/** Settles at the browser's next idle moment, as `quandInactif` runs its action. */
+export function inactif(): Promise<void> {
+  return new Promise((r) => quandInactif(r));
+}

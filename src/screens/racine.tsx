@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import type { Etat } from '../data/etat';
 import type { JobsDemarrage } from '../data/jobs_demarrage';
 import { noterPremierePage } from '../platform/premiere_page';
-import { quandInactif } from '../platform/quand_inactif';
+import { inactif, quandInactif } from '../platform/quand_inactif';
 import { COURBE_SORTIE, useDuree } from '../theme/retour';
 import { useEtatSelon, useMagasin } from '../widgets/contexte_etat';
 import { differe } from '../widgets/differe';
@@ -118,7 +118,7 @@ export function Racine() {
       import('../data/jobs_demarrage').then(
         (m) => {
           if (!monte) return;
-          jobs.current ??= new m.JobsDemarrage(etat, undefined, () => new Promise((r) => quandInactif(r)));
+          jobs.current ??= new m.JobsDemarrage(etat, undefined, inactif);
           void jobs.current.demarrer();
         },
         (e: unknown) => console.warn('tâches du démarrage indisponibles', e),

@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { bornesCurseur, lireNombre, PORTION_MAX, positionCurseur } from '../../data/ajout_repas';
+import { bornesCurseur, type Choix, lireNombre, PORTION_MAX, positionCurseur } from '../../data/ajout_repas';
 import type { AlimentRef } from '../../data/catalogue';
 import { nomCourt, TAG_CIQUAL } from '../../data/ciqual/aliment_ciqual';
 import { familleDepuisTags } from '../../data/familles_aliments';
@@ -140,4 +140,31 @@ function ChampGrammes({ aliment, grammes, onQuantite }: Omit<Props, 'selectionne
       <span aria-hidden="true">g</span>
     </label>
   );
+}
+
+/**
+ * The rows of `aliments`, each at its chosen grams when it is in the meal:
+ * a plain function, not a component, so that the rows stay direct children
+ * of the list that draws them.
+ */
+export function lignesAliments(
+  aliments: readonly AlimentRef[],
+  choix: Choix,
+  cle: (a: AlimentRef) => number,
+  onBasculer: (a: AlimentRef) => void,
+  onQuantite: (a: AlimentRef, g: number) => void,
+) {
+  return aliments.map((a) => {
+    const g = choix.get(a);
+    return (
+      <_LigneAliment
+        key={cle(a)}
+        aliment={a}
+        grammes={g ?? a.portion}
+        selectionne={g !== undefined}
+        onBasculer={onBasculer}
+        onQuantite={onQuantite}
+      />
+    );
+  });
 }

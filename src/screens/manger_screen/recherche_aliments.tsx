@@ -25,7 +25,7 @@ import { typo } from '../../data/typographie';
 import { useDuree } from '../../theme/retour';
 import { Icone } from '../../widgets/icone';
 import styles from './feuille_ajout.module.css';
-import { _LigneAliment } from './ligne_aliment';
+import { lignesAliments } from './ligne_aliment';
 import { SectionCiqual } from './section_ciqual';
 
 /** What the sheet asks of its search from outside it: the scan page and a food just added set the text. */
@@ -85,7 +85,17 @@ function lignesEnVue(liste: HTMLElement | null): number {
 const PAUSE_FRAPPE_MS = 400;
 
 const memesAliments = (a: readonly AlimentRef[], b: readonly AlimentRef[]) =>
-  a.length === b.length && a.every((x, i) => x === b[i]);
+  a === b || (a.length === b.length && a.every((x, i) => x === b[i]));
+
+/** `liste`, or the list drawn last when it holds the same foods in the same order. */
+function useListeStable(liste: readonly AlimentRef[]): readonly AlimentRef[] {
+  const derniere = useRef(liste);
+  const stable = memesAliments(liste, derniere.current) ? derniere.current : liste;
+  useEffect(() => {
+    derniere.current = stable;
+  }, [stable]);
+  return stable;
+}
 
 // Foods are keys by identity: two custom foods may share a name.
 const cles = new WeakMap<AlimentRef, number>();
@@ -166,25 +176,11 @@ export const RechercheAliments = memo(function RechercheAliments({
   const { allergies, regimes } = profil;
   const proposes = useMemo(() => suggestions(recherche, profil, restant), [recherche, profil, restant]);
   const q = recherche.trim();
-  // The same rows as before keep their list, as the table's answer does below.
-  const derniersRangs = useRef<readonly AlimentRef[]>([]);
-  const rangs = useMemo(() => {
-    const r = lignes(recherche, proposes, choix);
-    return memesAliments(r, derniersRangs.current) ? derniersRangs.current : r;
-  }, [recherche, proposes, choix]);
-  useEffect(() => {
-    derniersRangs.current = rangs;
-  }, [rangs]);
-  // The same answer as at the last keystroke keeps its list, so that the table's section is not drawn again.
-  const dernierCiqual = useRef<readonly AlimentRef[]>([]);
-  const ciqual = useMemo(() => {
-    const r = suggestionsCiqual(recherche, { allergies, regimes }, table);
-    const d = dernierCiqual.current;
-    return memesAliments(r, d) ? d : r;
-  }, [recherche, allergies, regimes, table]);
-  useEffect(() => {
-    dernierCiqual.current = ciqual;
-  }, [ciqual]);
+  // The same rows as at the last keystroke keep their list, so that the table's section is not drawn again.
+  const rangs = useListeStable(useMemo(() => lignes(recherche, proposes, choix), [recherche, proposes, choix]));
+  const ciqual = useListeStable(
+    useMemo(() => suggestionsCiqual(recherche, { allergies, regimes }, table), [recherche, allergies, regimes, table]),
+  );
   // What was last drawn whole: a keystroke that keeps the answer keeps every row.
   const dessineEntier = useRef<{ rangs: readonly AlimentRef[]; ciqual: readonly AlimentRef[] } | null>(null);
   const d = dessineEntier.current;
@@ -266,19 +262,7 @@ export const RechercheAliments = memo(function RechercheAliments({
                 {typo(masque)}
               </li>
             )}
-            {montrees.map((a) => {
-              const g = choix.get(a);
-              return (
-                <_LigneAliment
-                  key={cleLigne(a)}
-                  aliment={a}
-                  grammes={g ?? a.portion}
-                  selectionne={g !== undefined}
-                  onBasculer={onBasculer}
-                  onQuantite={onQuantite}
-                />
-              );
-            })}
+            {lignesAliments(montrees, choix, cleLigne, onBasculer, onQuantite)}
             {sectionCiqual && (
               <SectionCiqual
                 aliments={ciqual}

@@ -5,7 +5,7 @@ import type { AlimentRef } from '../../data/catalogue';
 import { chargerTableCiqual, tableCiqual } from '../../data/ciqual/chargement';
 import type { TableCiqual } from '../../data/ciqual/table_ciqual';
 import styles from './feuille_ajout.module.css';
-import { _LigneAliment } from './ligne_aliment';
+import { lignesAliments } from './ligne_aliment';
 
 /** The sheet's slide-in, and a little more: the table's parsing must not hold its frames back. */
 export const ATTENTE_TABLE_MS = 600;
@@ -85,19 +85,7 @@ export const SectionCiqual = memo(function SectionCiqual({
           Chargement de la table…
         </li>
       )}
-      {montres.map((a) => {
-        const g = choix.get(a);
-        return (
-          <_LigneAliment
-            key={cle(a)}
-            aliment={a}
-            grammes={g ?? a.portion}
-            selectionne={g !== undefined}
-            onBasculer={onBasculer}
-            onQuantite={onQuantite}
-          />
-        );
-      })}
+      {lignesAliments(montres, choix, cle, onBasculer, onQuantite)}
       {!enAttente && avertir && (
         <li className={styles.avertissementCiqual} data-testid="ciqual_allergies">
           Valeurs moyennes de la table Ciqual : vérifie la composition en cas d'allergie.

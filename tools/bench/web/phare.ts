@@ -4,15 +4,13 @@
  * with Lighthouse's mobile preset (simulated slow 4G and a slowed CPU) in the
  * Debian Chromium. Also gives the entry chunk's gzip size of that build.
  */
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import { type AddressInfo, createServer as createNetServer } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
-import { createGzip, gzipSync } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
 import { evaluer, type Morceau } from '../../build/taille';
+import { servirGzip } from './hote_statique';
 import { cheminChromium } from './navigateur';
 
 export const DOSSIER_PHARE = 'dist-phare';
@@ -50,48 +48,6 @@ export async function construireProduction(): Promise<number> {
     }
   }
   return evaluer(morceaux).entree.gzip / 1000;
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.glb': 'model/gltf-binary',
-  '.mp3': 'audio/mpeg',
-  '.mp4': 'video/mp4',
-};
-const COMPRESSIBLES = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.wasm', '.ico']);
-
-/** A static host of the folder with gzip and long-lived caching of hashed files. */
-function servirGzip(dossier: string): Promise<Server> {
-  const racine = resolve(dossier);
-  const serveur = createServer((req, res) => {
-    const chemin = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let fichier = normalize(join(racine, chemin === '/' ? 'index.html' : chemin));
-    if (!fichier.startsWith(racine) || !existsSync(fichier) || statSync(fichier).isDirectory()) {
-      fichier = join(racine, 'index.html');
-    }
-    const ext = extname(fichier);
-    res.setHeader('Content-Type', TYPES[ext] ?? 'application/octet-stream');
-    res.setHeader('Cache-Control', fichier.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
-    const gzip = COMPRESSIBLES.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    if (gzip) {
-      res.setHeader('Content-Encoding', 'gzip');
-      res.setHeader('Vary', 'Accept-Encoding');
-      createReadStream(fichier).pipe(createGzip()).pipe(res);
-    } else {
-      createReadStream(fichier).pipe(res);
-    }
-  });
-  return new Promise((ok) => serveur.listen(0, '127.0.0.1', () => ok(serveur)));
 }
 
 function portLibre(): Promise<number> {

@@ -1,15 +1,15 @@
 /**
  * The floor page (`page.tsx`) built and served: bundled by esbuild into a
- * temporary folder, served on a free port so that nothing else on the
- * machine can take it, the folder removed when the server stops.
+ * temporary folder, served by the bench's static host on a free port, the
+ * folder removed when the server stops.
  */
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext } from '@playwright/test';
 import { build } from 'esbuild';
+import { servirGzip } from '../hote_statique';
 import { ouvrirPage, type PageMesuree, RALENTI, ralentir } from '../navigateur';
 
 /** What stands between the tap and the announcement, and what draws the count. */
@@ -33,20 +33,6 @@ async function construirePage(dossier: string): Promise<void> {
   );
 }
 
-function servirDossier(dossier: string): Promise<{ base: string; arreter: () => void }> {
-  const serveur = createServer((req, res) => {
-    const nom = req.url?.startsWith('/page.js') ? 'page.js' : 'index.html';
-    res.setHeader('content-type', nom.endsWith('.js') ? 'text/javascript' : 'text/html');
-    res.end(readFileSync(join(dossier, nom)));
-  });
-  return new Promise((resoudre) =>
-    serveur.listen(0, '127.0.0.1', () => {
-      const { port } = serveur.address() as AddressInfo;
-      resoudre({ base: `http://127.0.0.1:${port}`, arreter: () => serveur.close() });
-    }),
-  );
-}
-
 export interface ServeurPlancher {
   base: string;
   arreter(): void;
@@ -55,11 +41,11 @@ export interface ServeurPlancher {
 export async function servirPlancher(): Promise<ServeurPlancher> {
   const dossier = mkdtempSync(join(tmpdir(), 'mirel-plancher-'));
   await construirePage(dossier);
-  const s = await servirDossier(dossier);
+  const s = await servirGzip(dossier);
   return {
-    base: s.base,
+    base: `http://127.0.0.1:${(s.address() as AddressInfo).port}`,
     arreter: () => {
-      s.arreter();
+      s.close();
       rmSync(dossier, { recursive: true, force: true });
     },
   };
